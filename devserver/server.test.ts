@@ -1,0 +1,282 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { pickApiHost } from "../src/core/host-selection";
+import { encryptTimestamp, rsaDecryptText } from "../src/core/payload-cipher";
+import { decodeReplyText } from "../src/core/reply-codec";
+import {
+  ALL_CLIENT_HEADERS,
+  ConfigSections,
+  Endpoints,
+  HistoryKeys,
+  METHOD_BODY,
+  METHOD_QUERY,
+  METHOD_QUERY_ALT,
+  ParamKeys,
+  REPLY_PLAIN_MARKER,
+  ReplyKeys,
+} from "../src/core/server-keys";
+import { ApiMessages } from "./api";
+import { type DevServer, startDevServer } from "./server";
+import { DEMO_USER_ID } from "./state";
+
+let server: DevServer;
+let staticDir: string;
+const FREE = { app: 0, listDefault: 0, listBackup: 0, failingHost: 0, deadHost: 0 };
+
+beforeAll(async () => {
+  staticDir = mkdtempSync(join(tmpdir(), "devserver-static-"));
+  writeFileSync(join(staticDir, "index.html"), "<!doctype html><title>app</title>");
+  server = await startDevServer({ ports: FREE, staticDir, quiet: true });
+});
+afterAll(async () => {
+  await server?.close();
+  rmSync(staticDir, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  await server.resetFaults();
+});
+
+type Reply = Record<string, unknown>;
+
+/** A request as the client sends it: token and encrypted time stamp, query or JSON body. */
+async function call(
+  path: string,
+  params: Record<string, unknown> = {},
+  method: string = METHOD_QUERY,
+): Promise<{ status: number; text: string; reply: () => Promise<Reply> }> {
+  const all: Record<string, unknown> = { [ParamKeys.token]: "", [ParamKeys.timestamp]: ts(), ...params };
+  const url = new URL(server.urls.api + path);
+  let body: string | undefined;
+  if (method === METHOD_BODY) body = JSON.stringify(all);
+  else for (const [k, v] of Object.entries(all)) url.searchParams.set(k, String(v));
+  const res = await fetch(url, {
+    method,
+    body,
+    headers: body ? { "Content-Type": "application/json" } : {},
+  });
+  const text = await res.text();
+  const reply = async () =>
+    JSON.parse(text.startsWith(REPLY_PLAIN_MARKER) ? text : await rsaDecryptText(decodeReplyText(text))) as Reply;
+  return { status: res.status, text, reply };
+}
+
+const ts = (offsetMs = 0) => encryptTimestamp(String(Date.now() + offsetMs));
+
+describe("transport", () => {
+  it.each([
+    ["app", () => server.urls.api + Endpoints.remoteConfig],
+    ["default list", () => server.urls.listDefault],
+    ["backup list", () => server.urls.listBackup],
+    ["failing candidate", () => server.urls.failingHost + "api/ping"],
+  ])("answers the preflight on the %s port with every client header", async (_name, url) => {
+    const res = await fetch(url(), {
+      method: "OPTIONS",
+      headers: {
+        Origin: "http://127.0.0.1:5173",
+        "Access-Control-Request-Method": METHOD_BODY,
+        "Access-Control-Request-Headers": ALL_CLIENT_HEADERS.join(",").toLowerCase(),
+      },
+    });
+    expect(res.status).toBeLessThan(300);
+    const allowed = (res.headers.get("access-control-allow-headers") ?? "").toLowerCase().split(/\s*,\s*/);
+    for (const h of ALL_CLIENT_HEADERS) expect(allowed).toContain(h.toLowerCase());
+    expect(res.headers.get("access-control-allow-methods")).toContain(METHOD_BODY);
+  });
+
+  it("encrypts replies for the client's decoder, and sends plain JSON in plain mode", async () => {
+    const encrypted = await call(Endpoints.remoteConfig);
+    expect(encrypted.text.startsWith(REPLY_PLAIN_MARKER)).toBe(false);
+    const reply = await encrypted.reply();
+    expect(reply[ReplyKeys.code]).toBe(1);
+    const data = reply[ReplyKeys.data] as Record<string, unknown>;
+    expect(Object.keys(data).sort()).toEqual(Object.values(ConfigSections).sort());
+    // Every configured value is a text, as the client reads it.
+    for (const key of Object.values(ConfigSections)) {
+      const section = data[key];
+      const values = typeof section === "string" ? [section] : Object.values(section as object);
+      for (const v of values) expect(typeof v).toBe("string");
+    }
+
+    await server.setFaults({ plain: true });
+    const plain = await call(Endpoints.remoteConfig);
+    expect(JSON.parse(plain.text)).toEqual(reply);
+  });
+
+  it("reads parameters from the query on every method and from the body of the body method", async () => {
+    for (const method of [METHOD_QUERY, METHOD_QUERY_ALT, METHOD_BODY]) {
+      const before = server.state.visits.get(77) ?? 0;
+      const r = await (await call(Endpoints.videoVisit, { [ParamKeys.videoId]: 77 }, method)).reply();
+      expect(r[ReplyKeys.code]).toBe(1);
+      expect(server.state.visits.get(77)).toBe(before + 1);
+    }
+  });
+
+  it.each([
+    ["missing", { [ParamKeys.timestamp]: "" }],
+    ["not cipher text", { [ParamKeys.timestamp]: "bm90IGNpcGhlcg==" }],
+    ["eleven minutes old", { [ParamKeys.timestamp]: ts(-11 * 60_000) }],
+    ["eleven minutes ahead", { [ParamKeys.timestamp]: ts(11 * 60_000) }],
+  ])("refuses a time stamp that is %s with code 3", async (_name, params) => {
+    const r = await (await call(Endpoints.remoteConfig, params)).reply();
+    expect(r).toMatchObject({ [ReplyKeys.code]: 3, [ReplyKeys.message]: ApiMessages.expired });
+  });
+
+  it("serves the app for unknown page paths, and folds the doubled slash of a candidate host", async () => {
+    expect(await (await fetch(server.urls.app + "video/12")).text()).toContain("<title>app</title>");
+    expect((await fetch(server.urls.app + "assets/missing.js")).status).toBe(404);
+    expect((await fetch(server.urls.app + "api/no-such-endpoint")).status).toBe(404);
+    expect((await fetch(server.urls.app + "/api/ping")).status).toBe(200);
+  });
+});
+
+describe("host selection against the stand-in", () => {
+  const app = () => server.urls.app.slice(0, -1);
+  it.each([
+    ["all up: the first candidate that passes the probe", {}, app],
+    ["plain lists: the same", { plain: true }, app],
+    ["default list refused: the backup list", { defaultList: "refused" as const }, app],
+    ["default list 503: the backup list", { defaultList: "503" as const }, app],
+    [
+      "default list not a list: the backup's first entry",
+      { defaultList: "notList" as const },
+      () => server.urls.deadHost.slice(0, -1),
+    ],
+    ["probe failing everywhere: the list address", { probeFails: true }, () => server.urls.listDefault],
+    [
+      "backup not a list either: the backup address",
+      { defaultList: "notList" as const, backupList: "notList" as const },
+      () => server.urls.listBackup,
+    ],
+  ])("%s", async (_name, faults, expected) => {
+    await server.setFaults(faults);
+    expect(await pickApiHost(server.urls.listDefault, server.urls.listBackup)).toBe(expected());
+  });
+
+  it("really closes the default list's port, and reopens it on reset", async () => {
+    await server.setFaults({ defaultList: "refused" });
+    const code = await new Promise<string>((done) => {
+      const socket = connect(server.ports.listDefault, "127.0.0.1", () => {
+        socket.destroy();
+        done("connected");
+      }).on("error", (e: NodeJS.ErrnoException) => done(e.code ?? "error"));
+    });
+    expect(code).toBe("ECONNREFUSED");
+    await server.resetFaults();
+    expect((await fetch(server.urls.listDefault)).status).toBe(200);
+  });
+});
+
+describe("user endpoints", () => {
+  const userCalls: [string, string, Record<string, unknown>][] = [
+    [Endpoints.serverHistory, METHOD_QUERY, { [ParamKeys.page]: 1, [ParamKeys.count]: 6 }],
+    [Endpoints.historyPage, METHOD_QUERY, { [ParamKeys.page]: 1 }],
+    [Endpoints.historyPush, METHOD_BODY, { [ParamKeys.rows]: [] }],
+    [Endpoints.historyRemove, METHOD_QUERY_ALT, { [ParamKeys.id]: 1 }],
+    [Endpoints.historyClear, METHOD_QUERY_ALT, {}],
+    [Endpoints.userInfo, METHOD_QUERY, {}],
+  ];
+
+  it.each(userCalls)("%s answers 99 without a known token and 1 with one", async (path, method, params) => {
+    for (const token of ["", "made-up-token"]) {
+      const r = await (await call(path, { ...params, [ParamKeys.token]: token }, method)).reply();
+      expect(r).toMatchObject({ [ReplyKeys.code]: 99, [ReplyKeys.message]: ApiMessages.session });
+    }
+    const token = server.state.issueToken(DEMO_USER_ID);
+    const r = await (await call(path, { ...params, [ParamKeys.token]: token }, method)).reply();
+    expect(r[ReplyKeys.code]).toBe(1);
+  });
+
+  it("keeps one entry per video, newest first, and an older push never replaces a newer entry", async () => {
+    const user = server.state.addUser("history-test", "测试");
+    const token = server.state.issueToken(user.id);
+    const row = (videoId: number, watchedAt: number, title: string) => ({
+      [HistoryKeys.videoId]: videoId,
+      [HistoryKeys.title]: title,
+      [HistoryKeys.categoryId]: 1,
+      [HistoryKeys.watchedAt]: watchedAt,
+      [HistoryKeys.position]: 1000,
+      [HistoryKeys.duration]: 60000,
+      [HistoryKeys.cover]: null, // a local row may hold NULL
+      [HistoryKeys.episodeName]: "第1集",
+      [HistoryKeys.episodeIndex]: 0,
+      [HistoryKeys.lineKey]: "line-1",
+    });
+    const now = Date.now() + 60_000;
+    const push = (rows: unknown[]) =>
+      call(Endpoints.historyPush, { [ParamKeys.token]: token, [ParamKeys.rows]: rows }, METHOD_BODY).then((c) =>
+        c.reply(),
+      );
+    expect((await push([row(501, now, "新"), { title: "no id" }, row(502, now - 9000, "乙")]))[ReplyKeys.code]).toBe(1);
+    await push([row(501, now - 5000, "旧"), row(503, now - 8000, "丙")]);
+
+    const first = await (
+      await call(Endpoints.serverHistory, { [ParamKeys.token]: token, [ParamKeys.page]: 1, [ParamKeys.count]: 2 })
+    ).reply();
+    const list = first[ReplyKeys.list] as Record<string, unknown>[];
+    expect(list[0]).toMatchObject({ [HistoryKeys.videoId]: 501, [HistoryKeys.title]: "新", [HistoryKeys.cover]: "" });
+    expect(Object.keys(list[0]).sort()).toEqual(Object.values(HistoryKeys).sort());
+    expect(first[ReplyKeys.hasMore]).toBe(true);
+
+    expect(list.map((e) => e[HistoryKeys.videoId])).toEqual([501, 503]);
+
+    await call(Endpoints.historyRemove, { [ParamKeys.token]: token, [ParamKeys.id]: 501 }, METHOD_QUERY_ALT);
+    expect(server.state.historyOf(user.id).map((e) => e[HistoryKeys.videoId])).toEqual([503, 502]);
+  });
+});
+
+describe("fault switches", () => {
+  const config = () => call(Endpoints.remoteConfig);
+
+  it("status500, limited to a path prefix", async () => {
+    await server.setFaults({ status500: true, paths: { status500: "/api/user/" } });
+    expect((await call(Endpoints.userInfo)).status).toBe(500);
+    expect((await config()).status).toBe(200);
+    await server.setFaults({ paths: {} });
+    expect((await config()).status).toBe(500);
+    expect((await fetch(server.urls.api + "/ping")).status).toBe(200);
+  });
+
+  it("delayMs holds the reply back", async () => {
+    await server.setFaults({ delayMs: 300 });
+    const start = Date.now();
+    await config();
+    expect(Date.now() - start).toBeGreaterThanOrEqual(290);
+  });
+
+  it("cutBody drops the connection mid-body", async () => {
+    await server.setFaults({ cutBody: true });
+    await expect(config()).rejects.toThrow();
+  });
+
+  it.each([
+    [3, null, ""],
+    [3, "服务器维护中", "服务器维护中"],
+    [99, null, ApiMessages.session],
+    [999, null, ""],
+  ] as const)("code %s (message %s) replaces the endpoint's reply", async (code, codeMsg, msg) => {
+    await server.setFaults({ code, codeMsg });
+    expect(await (await config()).reply()).toMatchObject({ [ReplyKeys.code]: code, [ReplyKeys.message]: msg });
+  });
+
+  it("are set, read and reset over HTTP, and a bad patch is refused", async () => {
+    const post = (path: string, body?: unknown) =>
+      fetch(server.urls.faults + path, {
+        method: "POST",
+        headers: body === undefined ? {} : { "Content-Type": "application/json" },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    expect((await post("", { code: 99, paths: { code: "/api/user/" } })).status).toBe(200);
+    expect(await (await fetch(server.urls.faults)).json()).toMatchObject({ code: 99, paths: { code: "/api/user/" } });
+    expect((await (await call(Endpoints.userInfo)).reply())[ReplyKeys.code]).toBe(99);
+    for (const bad of [{ code: 4 }, { nope: true }, { delayMs: -1 }, { paths: { code: "api" } }, [1]]) {
+      const res = await post("", bad);
+      expect(res.status).toBe(400);
+      expect((await res.json()).error).toBeTruthy();
+    }
+    await post("/reset");
+    expect(server.faults.code).toBeNull();
+  });
+});

@@ -1,0 +1,121 @@
+import { randomBytes } from "node:crypto";
+import { HistoryKeys } from "../src/core/server-keys";
+
+export interface DevUser {
+  id: number;
+  account: string;
+  nickname: string;
+  avatar: string;
+  avatarId: string;
+}
+
+export type HistoryEntry = Record<(typeof HistoryKeys)[keyof typeof HistoryKeys], string | number>;
+
+export const DEMO_USER_ID = 1;
+
+const INT_FIELDS = [
+  HistoryKeys.videoId,
+  HistoryKeys.categoryId,
+  HistoryKeys.watchedAt,
+  HistoryKeys.position,
+  HistoryKeys.duration,
+  HistoryKeys.episodeIndex,
+] as const;
+const TEXT_FIELDS = [HistoryKeys.title, HistoryKeys.cover, HistoryKeys.episodeName, HistoryKeys.lineKey] as const;
+
+/** One pushed row as a history entry of the ten fields, or null when it is not one (no video id, a wrong type). */
+export function toHistoryEntry(row: unknown): HistoryEntry | null {
+  if (row === null || typeof row !== "object" || Array.isArray(row)) return null;
+  const r = row as Record<string, unknown>;
+  const entry: Record<string, string | number> = {};
+  for (const key of INT_FIELDS) {
+    const v = r[key] ?? 0; // a local row may hold NULL in a column it never wrote
+    if (typeof v !== "number" || !Number.isFinite(v)) return null;
+    entry[key] = Math.trunc(v);
+  }
+  for (const key of TEXT_FIELDS) {
+    const v = r[key];
+    if (v != null && typeof v !== "string") return null;
+    entry[key] = v ?? "";
+  }
+  return (entry[HistoryKeys.videoId] as number) > 0 ? (entry as HistoryEntry) : null;
+}
+
+/** Users, tokens and per-user history, in memory for the life of the server. */
+export class DevState {
+  readonly users = new Map<number, DevUser>();
+  /** Visits per video id. */
+  readonly visits = new Map<number, number>();
+  private readonly tokens = new Map<string, number>();
+  private readonly history = new Map<number, Map<number, HistoryEntry>>();
+
+  constructor(demoHistory: readonly HistoryEntry[] = []) {
+    this.users.set(DEMO_USER_ID, {
+      id: DEMO_USER_ID,
+      account: "demo",
+      nickname: "演示用户",
+      avatar: "",
+      avatarId: "1",
+    });
+    this.putHistory(DEMO_USER_ID, demoHistory);
+  }
+
+  addUser(account: string, nickname: string): DevUser {
+    const id = Math.max(0, ...this.users.keys()) + 1;
+    const user: DevUser = { id, account, nickname, avatar: "", avatarId: "1" };
+    this.users.set(id, user);
+    return user;
+  }
+
+  issueToken(userId: number): string {
+    if (!this.users.has(userId)) throw new Error(`no user ${userId}`);
+    const token = randomBytes(24).toString("base64url");
+    this.tokens.set(token, userId);
+    return token;
+  }
+
+  userByToken(token: unknown): DevUser | undefined {
+    if (typeof token !== "string" || token === "") return undefined;
+    const id = this.tokens.get(token);
+    return id === undefined ? undefined : this.users.get(id);
+  }
+
+  revokeToken(token: string): void {
+    this.tokens.delete(token);
+  }
+
+  /** Newest first. */
+  historyOf(userId: number): HistoryEntry[] {
+    return [...(this.history.get(userId)?.values() ?? [])].sort(
+      (a, b) => (b[HistoryKeys.watchedAt] as number) - (a[HistoryKeys.watchedAt] as number),
+    );
+  }
+
+  /** One entry per video; an older row never replaces a newer one (rows may arrive out of order). */
+  putHistory(userId: number, entries: readonly HistoryEntry[]): void {
+    let rows = this.history.get(userId);
+    if (!rows) {
+      rows = new Map();
+      this.history.set(userId, rows);
+    }
+    for (const entry of entries) {
+      const id = entry[HistoryKeys.videoId] as number;
+      const old = rows.get(id);
+      if (!old || (old[HistoryKeys.watchedAt] as number) <= (entry[HistoryKeys.watchedAt] as number)) {
+        rows.set(id, { ...entry });
+      }
+    }
+  }
+
+  removeHistory(userId: number, videoId: number): void {
+    this.history.get(userId)?.delete(videoId);
+  }
+
+  clearHistory(userId: number): void {
+    this.history.get(userId)?.clear();
+  }
+
+  countVisit(videoId: number): void {
+    this.visits.set(videoId, (this.visits.get(videoId) ?? 0) + 1);
+  }
+}

@@ -1,0 +1,137 @@
+import axios, { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from "axios";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadServerCipher } from "../../devserver/cipher";
+import { appNavigator } from "../platform/navigator";
+import { AppRoutes } from "../shell/app-routes";
+import { currentRoute, resetRoutesForTests } from "../shell/navigation";
+import { toastState } from "../shell/toast";
+import { ApiClient, apiRequest, callApi, callApiWithBody, isReplyMap, type ReplyMap } from "./api";
+import { initAppInfo } from "./app-info";
+import { Messages } from "./constants";
+import { ParamKeys, ReplyKeys, RequestHeaders } from "./server-keys";
+import { session } from "./session";
+
+const server = loadServerCipher();
+
+type Reply = { status?: number; body?: string; error?: Error };
+let nextReply: Reply;
+let seen: InternalAxiosRequestConfig[] = [];
+
+const adapter: AxiosAdapter = async (config) => {
+  seen.push(config);
+  if (nextReply.error) throw nextReply.error;
+  const status = nextReply.status ?? 200;
+  const response = { data: nextReply.body ?? "", status, statusText: "", headers: {}, config, request: {} };
+  if (!config.validateStatus?.(status)) {
+    throw new AxiosError(`Request failed with status code ${status}`, "ERR_BAD_RESPONSE", config, {}, response);
+  }
+  return response;
+};
+
+function useTransport(): void {
+  const client = axios.create({ adapter, responseType: "text", transformResponse: [(d) => d] });
+  ApiClient.setClientForTests(client);
+  ApiClient.baseHost = "http://127.0.0.1:1";
+}
+
+const json = (o: unknown) => JSON.stringify(o);
+const encrypted = (o: unknown) => server.encryptReply(json(o));
+
+async function outcome(reply: Reply): Promise<{ ok: boolean; map: ReplyMap }> {
+  nextReply = reply;
+  try {
+    return { ok: true, map: await callApi("/x", { a: 1 }) };
+  } catch (e) {
+    expect(isReplyMap(e)).toBe(true);
+    return { ok: false, map: e as ReplyMap };
+  }
+}
+
+beforeEach(async () => {
+  await initAppInfo();
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  seen = [];
+  useTransport();
+  resetRoutesForTests(AppRoutes.main);
+  toastState.set(null);
+  session.token = "t0k3n";
+  session.loggedIn = true;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  ApiClient.setClientForTests(undefined);
+});
+
+describe("apiRequest reply cases", () => {
+  const fail = Messages.requestFailed;
+  it.each<[string, Reply, boolean, number, string | null]>([
+    ["code 1 plain", { body: json({ code: 1, msg: "", data: { v: 1 } }) }, true, 1, null],
+    ["code 1 encrypted", { body: encrypted({ code: 1, data: { v: "中文" } }) }, true, 1, null],
+    ["code 3 with message", { body: json({ code: 3, msg: "请先登录" }) }, false, 3, "请先登录"],
+    ["code 3 empty message", { body: json({ code: 3, msg: "" }) }, false, 3, Messages.defaultReplyMessage],
+    ["code 999", { body: json({ code: 999, msg: "x" }) }, false, 999, Messages.sessionNotice],
+    ["another code", { body: json({ code: 7, msg: "nope" }) }, false, 7, null],
+    ["status 500", { status: 500, body: json({ code: 1 }) }, false, -1, null],
+    ["empty body", { body: "" }, false, -1, null],
+    ["garbage cipher text", { body: "@@not-cipher@@" }, false, -1, null],
+    ["not a map", { body: "[1,2]" }, false, -1, null],
+    ["time-out", { error: new AxiosError("timeout of 15000ms exceeded", "ECONNABORTED") }, false, -1, null],
+  ])("%s", async (_name, reply, ok, code, toast) => {
+    const r = await outcome(reply);
+    expect(r.ok).toBe(ok);
+    expect(r.map[ReplyKeys.code]).toBe(code);
+    if (code === -1) expect(r.map[ReplyKeys.message]).toBe(fail);
+    expect(toastState.get()?.text ?? null).toBe(toast);
+  });
+
+  it("code 99 ends the session, shows the message and opens login once", async () => {
+    const r = await outcome({ body: json({ code: 99, msg: "登录已过期" }) });
+    expect(r.ok).toBe(false);
+    expect(session.token).toBe("");
+    expect(session.loggedIn).toBe(false);
+    expect(toastState.get()?.text).toBe("登录已过期");
+    expect(currentRoute()).toBe(AppRoutes.login);
+    await outcome({ body: json({ code: 99, msg: "登录已过期" }) });
+    expect(appNavigator.routes.filter((r) => r.name === AppRoutes.login)).toHaveLength(1);
+  });
+});
+
+describe("apiRequest request shape", () => {
+  it("adds token, an encrypted time stamp and the identity headers; keeps a caller's time stamp", async () => {
+    nextReply = { body: json({ code: 1 }) };
+    const params: Record<string, unknown> = {};
+    await callApi("/a", params);
+    expect(params[ParamKeys.token]).toBe("t0k3n");
+    const ts = String(params[ParamKeys.timestamp]);
+    expect(Math.abs(Number(server.decryptRequestText(ts)) - Date.now())).toBeLessThan(60_000);
+    const headers = seen[0].headers;
+    expect(headers[RequestHeaders.appVersion]).toBe("1.0.0");
+    expect(headers[RequestHeaders.buildSignature]).toBe("test-signature");
+    expect(seen[0].params).toEqual(params);
+
+    await callApi("/a", { [ParamKeys.timestamp]: "mine" });
+    expect((seen[1].params as Record<string, unknown>)[ParamKeys.timestamp]).toBe("mine");
+  });
+
+  it("sends the body form as JSON with the third method", async () => {
+    nextReply = { body: json({ code: 1 }) };
+    await callApiWithBody("/push", { rows: [{ a: 1 }] });
+    expect(seen[0].method?.toUpperCase()).toBe("PUT");
+    expect(seen[0].params).toBeUndefined();
+    expect(JSON.parse(String(seen[0].data)).rows).toEqual([{ a: 1 }]);
+  });
+
+  it("closes the loading overlay 200 ms after the reply", async () => {
+    const { loadingCount, showLoading } = await import("../shell/toast");
+    vi.stubGlobal("requestAnimationFrame", (cb: () => void) => setTimeout(cb, 0));
+    showLoading();
+    nextReply = { body: json({ code: 1 }) };
+    await apiRequest("/a", "GET");
+    vi.advanceTimersByTime(199);
+    expect(loadingCount.get()).toBe(1);
+    vi.advanceTimersByTime(50);
+    expect(loadingCount.get()).toBe(0);
+    vi.unstubAllGlobals();
+  });
+});

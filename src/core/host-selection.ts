@@ -1,0 +1,121 @@
+import type { AxiosInstance } from "axios";
+import { ApiClient, createApiHttpClient } from "./api";
+import { AppConstants } from "./app-settings";
+import { LogText } from "./constants";
+import { logDebugMessage } from "./log";
+import { rsaDecryptText } from "./payload-cipher";
+import {
+  API_PATH_PREFIX,
+  HOST_FALLBACK_TRAILING_CHAR,
+  HOST_LIST_CLOSE,
+  HOST_LIST_OPEN,
+  HOST_LIST_PLAIN_MARKER,
+  HOST_SCHEME_PREFIX,
+  HOST_TRAILING_CHAR,
+  PROBE_PATH,
+} from "./server-keys";
+
+export interface FetchResult {
+  ok: boolean;
+  body: string;
+}
+
+/** The two clients of host selection: one for list fetches, one for probes. */
+export class HostSelector {
+  private static listClient: AxiosInstance | undefined;
+  private static probeClient: AxiosInstance | undefined;
+
+  static lists(): AxiosInstance {
+    HostSelector.listClient ??= createApiHttpClient({ acceptAnyStatus: true });
+    return HostSelector.listClient;
+  }
+
+  static probes(): AxiosInstance {
+    HostSelector.probeClient ??= createApiHttpClient({ acceptAnyStatus: true });
+    return HostSelector.probeClient;
+  }
+}
+
+export async function fetchHostList(address: string): Promise<FetchResult> {
+  try {
+    const reply = await HostSelector.lists().get<string>(address);
+    const status = reply.status ?? 0;
+    return { ok: status >= 200 && status <= 299, body: String(reply.data ?? "").trim() };
+  } catch (error) {
+    logDebugMessage(LogText.hostListFetchFailed, error);
+    return { ok: false, body: "" };
+  }
+}
+
+export async function probeHost(url: string): Promise<boolean> {
+  try {
+    const reply = await HostSelector.probes().get(url);
+    return reply.status === 200;
+  } catch {
+    return false;
+  }
+}
+
+async function decryptListBody(body: string): Promise<string> {
+  if (body === "" || body.startsWith(HOST_LIST_PLAIN_MARKER)) return body;
+  try {
+    return await rsaDecryptText(body);
+  } catch (error) {
+    logDebugMessage(LogText.hostListDecryptFailed, error);
+    return body;
+  }
+}
+
+/** Server-supplied hosts are used only with an http or https scheme. */
+function isWebAddress(entry: unknown): entry is string {
+  if (typeof entry !== "string") return false;
+  try {
+    const { protocol } = new URL(entry);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+function cutTrailing(host: string, trailing: string): string {
+  return host.endsWith(trailing) ? host.slice(0, -trailing.length) : host;
+}
+
+export async function pickApiHost(defaultAddress: string, backupAddress: string): Promise<string> {
+  let listAddress = defaultAddress;
+  if ((await probeHost(defaultAddress)) !== true) listAddress = backupAddress;
+  let reply = await fetchHostList(listAddress);
+  if (!reply.ok) {
+    reply = await fetchHostList(backupAddress);
+    listAddress = backupAddress;
+  }
+  const body = await decryptListBody(reply.body);
+  if (body.startsWith(HOST_LIST_OPEN) && body.endsWith(HOST_LIST_CLOSE)) {
+    try {
+      const entries: unknown = JSON.parse(body);
+      if (!Array.isArray(entries)) throw new TypeError("host list is not a list");
+      for (const entry of entries) {
+        if (typeof entry !== "string" || !entry.startsWith(HOST_SCHEME_PREFIX) || !isWebAddress(entry)) continue;
+        if (await probeHost(entry + API_PATH_PREFIX + PROBE_PATH)) return cutTrailing(entry, HOST_TRAILING_CHAR);
+      }
+    } catch (error) {
+      logDebugMessage(LogText.hostListWalkFailed, error);
+    }
+    return listAddress;
+  }
+  if (backupAddress === "") return listAddress;
+  try {
+    const backup = await fetchHostList(backupAddress);
+    const entries: unknown = JSON.parse(await decryptListBody(backup.body));
+    if (!Array.isArray(entries) || !isWebAddress(entries[0])) throw new TypeError("no usable first entry");
+    return cutTrailing(entries[0], HOST_FALLBACK_TRAILING_CHAR);
+  } catch {
+    return backupAddress;
+  }
+}
+
+/** Chooses a working host and makes it the base of every later request. */
+export async function selectApiHost(): Promise<void> {
+  ApiClient.baseHost = AppConstants.hostListDefault;
+  ApiClient.baseHost = await pickApiHost(AppConstants.hostListDefault, AppConstants.hostListBackup);
+}

@@ -1,0 +1,71 @@
+import { base64FromBytes, bytesFromBase64, utf8Decode, utf8Encode } from "../platform/crypto/base64";
+import { concatBytes } from "../platform/crypto/byte-string";
+import {
+  parsePrivateKeyPem,
+  parsePublicKeyPem,
+  RsaPrivateDecrypter,
+  type RsaPublicKey,
+  rsaEncryptPkcs1,
+} from "../platform/crypto/rsa";
+import { AppConstants } from "./app-settings";
+import { buildKeyText } from "./key-source";
+
+/** 1024-bit keys: 128-byte cipher blocks carry at most 117 plain bytes. */
+const PLAIN_BLOCK = 117;
+
+/** The two RSA objects, each made on first use from the key sources in AppConstants. */
+export class PayloadCipher {
+  private static publicKey: RsaPublicKey | null = null;
+  private static decrypter: RsaPrivateDecrypter | null = null;
+
+  /** Server's public key B. A key source that gives no valid key throws here, at every use. */
+  static encrypter(): RsaPublicKey {
+    PayloadCipher.publicKey ??= parsePublicKeyPem(buildKeyText(AppConstants.keySourceB));
+    return PayloadCipher.publicKey;
+  }
+
+  /** App's private key A. */
+  static privateDecrypter(): RsaPrivateDecrypter {
+    PayloadCipher.decrypter ??= new RsaPrivateDecrypter(parsePrivateKeyPem(buildKeyText(AppConstants.keySourceA)));
+    return PayloadCipher.decrypter;
+  }
+
+  static encryptText(text: string): string {
+    return rsaEncryptText(PayloadCipher.encrypter(), text);
+  }
+
+  static setKeys(pemA: string | null, pemB: string | null): void {
+    PayloadCipher.decrypter = pemA === null ? null : new RsaPrivateDecrypter(parsePrivateKeyPem(pemA));
+    PayloadCipher.publicKey = pemB === null ? null : parsePublicKeyPem(pemB);
+  }
+}
+
+/** Base64 of one block: the text's UTF-8 bytes must fit 117 bytes. */
+export function rsaEncryptText(key: RsaPublicKey, text: string): string {
+  return base64FromBytes(rsaEncryptPkcs1(key, utf8Encode(text)));
+}
+
+/** The request time stamp, encrypted with the server's public key. */
+export function encryptTimestamp(text: string): string {
+  return PayloadCipher.encryptText(text);
+}
+
+export async function rsaEncryptJson(map: Record<string, unknown>): Promise<string> {
+  const key = PayloadCipher.encrypter();
+  const plain = utf8Encode(JSON.stringify(map));
+  const parts: Uint8Array[] = [];
+  for (let i = 0; i < plain.length; i += PLAIN_BLOCK)
+    parts.push(rsaEncryptPkcs1(key, plain.subarray(i, i + PLAIN_BLOCK)));
+  return base64FromBytes(concatBytes(parts));
+}
+
+/** Decodes UTF-8 only after all blocks are joined: a character may straddle two blocks. */
+export async function rsaDecryptText(text: string): Promise<string> {
+  const decrypter = PayloadCipher.privateDecrypter();
+  return utf8Decode(await decrypter.decryptBlocks(bytesFromBase64(text)));
+}
+
+/** Puts fixed keys in place of the settings; null goes back to the settings on next use. */
+export function setCipherKeysForTests(pemA: string | null, pemB: string | null): void {
+  PayloadCipher.setKeys(pemA, pemB);
+}

@@ -1,0 +1,312 @@
+import { action, observable } from "mobx";
+import { getAppFileSystem } from "../platform/files";
+import { callApi, type ReplyMap } from "./api";
+import { appInfo } from "./app-info";
+import { cacheFolderSegment, launchImagePath, launchImageRelativePath } from "./app-paths";
+import { CONFIG_IMAGE_SEGMENT_COVER, CONFIG_IMAGE_SEGMENT_IMAGE, LogText } from "./constants";
+import { downloadToAppFile } from "./file-download";
+import { logDebugMessage } from "./log";
+import {
+  AD_ID_SEPARATOR,
+  ConfigKeys,
+  ConfigSections,
+  Endpoints,
+  HISTORY_MODE_LOCAL,
+  ParamKeys,
+  ReplyKeys,
+  SWITCH_ON,
+} from "./server-keys";
+import { md5Hex } from "./utils";
+
+type Section = Record<string, unknown>;
+
+/** A configured value as text: null and missing give "", numbers their decimal text. */
+export function configText(section: Section, key: string): string {
+  const v = section[key];
+  if (v == null) return "";
+  if (typeof v === "string") return v;
+  if (typeof v === "number" || typeof v === "boolean") return String(v);
+  return "";
+}
+
+function cutBeforeSeparator(id: string): string {
+  const at = id.indexOf(AD_ID_SEPARATOR);
+  return at < 0 ? id : id.slice(0, at);
+}
+
+function wholeNumber(text: string, fallback: number): number {
+  return /^\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : fallback;
+}
+
+/** Feature switches: a default before the configuration is applied, another when it lacks the entry. */
+const SWITCH_DEFAULTS = {
+  cast: { initial: SWITCH_ON, missing: SWITCH_ON },
+  share: { initial: SWITCH_ON, missing: SWITCH_ON },
+  download: { initial: SWITCH_ON, missing: SWITCH_ON },
+  videoFeedback: { initial: SWITCH_ON, missing: SWITCH_ON },
+  mineFeedback: { initial: SWITCH_ON, missing: SWITCH_ON },
+  tabbedCategory: { initial: "0", missing: "0" },
+  webTab: { initial: "0", missing: "0" },
+} as const;
+type SwitchName = keyof typeof SWITCH_DEFAULTS;
+
+export const FeatureSwitches = observable(
+  Object.fromEntries(Object.entries(SWITCH_DEFAULTS).map(([k, d]) => [k, d.initial as string])) as Record<
+    SwitchName,
+    string
+  >,
+  {},
+  { deep: false },
+);
+
+export function isSwitchOn(name: SwitchName): boolean {
+  return FeatureSwitches[name] === SWITCH_ON;
+}
+
+export const REWARD_DAILY_LIMIT_DEFAULT = 5;
+export const REWARD_MIN_MINUTES_DEFAULT = 10;
+export const BOTTOM_BAR_TEXT_DEFAULT = "发现";
+export const REGISTRATION_MODE_DEFAULT = "1";
+
+/** The global settings that the remote configuration fills; screens read them in observer scopes. */
+export const RemoteSettings = observable(
+  {
+    playerDetailText: "",
+    shareTextTemplate: "",
+    shareTextValue: "",
+    registrationMode: REGISTRATION_MODE_DEFAULT as string,
+    contactText: "",
+    contactUrl: "",
+    contactPrefix: "",
+    adSdkSwitch: "",
+    sdkId1: "",
+    sdkId2: "",
+    feedbackMode: "",
+    downloadMode: "",
+    directDownloadSwitch: "",
+    directFeedbackSwitch: "",
+    rewardDailyLimit: REWARD_DAILY_LIMIT_DEFAULT as number,
+    rewardMinMinutes: REWARD_MIN_MINUTES_DEFAULT as number,
+    supportSwitch: "",
+    supportTitle: "",
+    supportMessage: "",
+    supportAdId: "",
+    rewardUnlockSwitch: "",
+    coverPlaceholderFile: "",
+    adPlaceholderImagePath: "",
+    webTabTitle: "",
+    webTabUrl: "",
+    bottomBarText: BOTTOM_BAR_TEXT_DEFAULT as string,
+    bulletMode: "",
+    bulletServiceAddress: "",
+    bulletServicePath: "",
+    bulletNoticeText: "",
+    playerScreenText: "",
+    bulletReportNote: "",
+    historyMode: "",
+    pinnedNoticeAvatarUrl: "",
+    pinnedNoticeName: "",
+    pinnedNoticeText: "",
+    commentReportNote: "",
+    pinnedNoticeEnabled: false as boolean,
+    variantListA: "",
+    variantListB: "",
+    /** Count of configurations applied; 0 until the first one. */
+    appliedCount: 0,
+  },
+  {},
+  { deep: false },
+);
+
+export const storeConfigSection1 = action((s: Section) => {
+  RemoteSettings.playerDetailText = configText(s, ConfigKeys.player.detailText);
+});
+
+export const storeConfigSection2 = action((s: Section) => {
+  RemoteSettings.shareTextTemplate = configText(s, ConfigKeys.share.template);
+  RemoteSettings.shareTextValue = configText(s, ConfigKeys.share.value);
+});
+
+export const storeConfigSection4 = action((s: Section) => {
+  RemoteSettings.contactText = configText(s, ConfigKeys.contact.text);
+  RemoteSettings.contactUrl = configText(s, ConfigKeys.contact.url);
+  RemoteSettings.contactPrefix = configText(s, ConfigKeys.contact.prefix);
+});
+
+export const storeConfigSection5 = action((s: Section) => {
+  const k = ConfigKeys.ads;
+  RemoteSettings.adSdkSwitch = configText(s, k.sdkSwitch);
+  RemoteSettings.sdkId1 = cutBeforeSeparator(configText(s, k.sdkId1));
+  RemoteSettings.sdkId2 = cutBeforeSeparator(configText(s, k.sdkId2));
+  RemoteSettings.feedbackMode = configText(s, k.feedbackMode);
+  RemoteSettings.downloadMode = configText(s, k.downloadMode);
+  RemoteSettings.directDownloadSwitch = configText(s, k.directDownload);
+  RemoteSettings.directFeedbackSwitch = configText(s, k.directFeedback);
+  RemoteSettings.rewardDailyLimit = wholeNumber(configText(s, k.rewardDailyLimit), REWARD_DAILY_LIMIT_DEFAULT);
+  RemoteSettings.rewardMinMinutes = wholeNumber(configText(s, k.rewardMinMinutes), REWARD_MIN_MINUTES_DEFAULT);
+  RemoteSettings.supportSwitch = configText(s, k.supportSwitch);
+  RemoteSettings.supportTitle = configText(s, k.supportTitle);
+  RemoteSettings.supportMessage = configText(s, k.supportMessage);
+  RemoteSettings.supportAdId = configText(s, k.supportAdId);
+  RemoteSettings.rewardUnlockSwitch = configText(s, k.rewardUnlockSwitch);
+});
+
+const IMAGE_EXTENSIONS = new Set(["png", "jpg", "jpeg", "webp", "gif"]);
+
+/** A server address never becomes part of a path: the file is named by its digest and a known extension. */
+export function configImageFileName(url: string): string {
+  let ext = "img";
+  try {
+    const m = /\.([A-Za-z0-9]{1,5})$/.exec(new URL(url).pathname);
+    if (m && IMAGE_EXTENSIONS.has(m[1].toLowerCase())) ext = m[1].toLowerCase();
+  } catch {
+    // not an absolute URL: keep the neutral extension
+  }
+  return `${md5Hex(url)}.${ext}`;
+}
+
+function isWebUrl(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+export async function cacheConfigFiles(s: Section): Promise<void> {
+  const k = ConfigKeys.images;
+  const cover = configText(s, k.coverPlaceholder);
+  if (cover !== "" && isWebUrl(cover)) {
+    try {
+      const path = await downloadToAppFile(
+        cover,
+        cacheFolderSegment() + CONFIG_IMAGE_SEGMENT_COVER + configImageFileName(cover),
+      );
+      if (path !== "") action(() => (RemoteSettings.coverPlaceholderFile = path))();
+    } catch (error) {
+      logDebugMessage(LogText.configImageFailed, error);
+    }
+  }
+  const image = configText(s, k.imagePlaceholder);
+  if (image !== "" && isWebUrl(image)) {
+    try {
+      const path = await downloadToAppFile(
+        image,
+        cacheFolderSegment() + CONFIG_IMAGE_SEGMENT_IMAGE + configImageFileName(image),
+      );
+      if (path !== "") action(() => (RemoteSettings.adPlaceholderImagePath = path))();
+    } catch (error) {
+      logDebugMessage(LogText.configImageFailed, error);
+    }
+  }
+  const launch = configText(s, k.launchImage);
+  try {
+    if (launch === "") {
+      const fs = getAppFileSystem();
+      if (await fs.exists(launchImagePath())) await fs.delete(launchImagePath());
+    } else if (isWebUrl(launch)) {
+      await downloadToAppFile(launch, launchImageRelativePath());
+    }
+  } catch (error) {
+    logDebugMessage(LogText.configImageFailed, error);
+  }
+}
+
+export const storeConfigSection7 = action((s: Section) => {
+  const k = ConfigKeys.browse;
+  RemoteSettings.webTabTitle = configText(s, k.webTabTitle);
+  RemoteSettings.webTabUrl = configText(s, k.webTabUrl);
+  RemoteSettings.bottomBarText = configText(s, k.bottomBarText) || BOTTOM_BAR_TEXT_DEFAULT;
+});
+
+export const storeConfigSection8 = action((s: Section) => {
+  for (const name of Object.keys(SWITCH_DEFAULTS) as SwitchName[]) {
+    const key = ConfigKeys.switches[name];
+    FeatureSwitches[name] = s[key] == null ? SWITCH_DEFAULTS[name].missing : configText(s, key);
+  }
+});
+
+export const storeConfigSection9 = action((s: Section) => {
+  const k = ConfigKeys.bullet;
+  RemoteSettings.bulletMode = configText(s, k.mode);
+  RemoteSettings.bulletServiceAddress = configText(s, k.serviceAddress);
+  RemoteSettings.bulletServicePath = configText(s, k.servicePath);
+  RemoteSettings.bulletNoticeText = configText(s, k.notice);
+  RemoteSettings.playerScreenText = configText(s, k.screenText);
+  RemoteSettings.bulletReportNote = configText(s, k.reportNote);
+});
+
+export const storeConfigSection10 = action((s: Section) => {
+  RemoteSettings.historyMode = configText(s, ConfigKeys.history.mode);
+});
+
+export const storeConfigSection11 = action((s: Section) => {
+  const k = ConfigKeys.pinned;
+  RemoteSettings.pinnedNoticeAvatarUrl = configText(s, k.avatar);
+  RemoteSettings.pinnedNoticeName = configText(s, k.name);
+  RemoteSettings.pinnedNoticeText = configText(s, k.text);
+  RemoteSettings.commentReportNote = configText(s, k.reportNote);
+  RemoteSettings.pinnedNoticeEnabled = RemoteSettings.pinnedNoticeName !== "";
+});
+
+export const storeConfigSection12 = action((s: Section) => {
+  RemoteSettings.variantListA = configText(s, ConfigKeys.variants.listA);
+  RemoteSettings.variantListB = configText(s, ConfigKeys.variants.listB);
+});
+
+export function isRemoteModeFlagSet(): boolean {
+  return RemoteSettings.historyMode === HISTORY_MODE_LOCAL;
+}
+
+export function requestRemoteConfig(): Promise<ReplyMap> {
+  return callApi(Endpoints.remoteConfig, { [ParamKeys.packageName]: appInfo().packageName });
+}
+
+function sectionOf(data: Section, key: string): Section | null {
+  const v = data[key];
+  // A section of the wrong type is treated like a missing one: it changes nothing.
+  return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Section) : null;
+}
+
+/** Requests the configuration and applies its twelve sections in order. */
+export async function loadRemoteConfig(): Promise<void> {
+  const reply = await requestRemoteConfig();
+  const raw = reply[ReplyKeys.data];
+  const data: Section = raw !== null && typeof raw === "object" && !Array.isArray(raw) ? (raw as Section) : {};
+  const S = ConfigSections;
+  const apply = (key: string, store: (s: Section) => void) => {
+    const section = sectionOf(data, key);
+    if (section) store(section);
+  };
+  apply(S.s1Player, storeConfigSection1);
+  apply(S.s2Share, storeConfigSection2);
+  action(() => {
+    RemoteSettings.registrationMode = configText(data, S.s3Registration);
+  })();
+  apply(S.s4Contact, storeConfigSection4);
+  apply(S.s5Ads, storeConfigSection5);
+  const images = sectionOf(data, S.s6Images);
+  if (images) await cacheConfigFiles(images);
+  apply(S.s7Browse, storeConfigSection7);
+  apply(S.s8Switches, storeConfigSection8);
+  apply(S.s9Bullet, storeConfigSection9);
+  apply(S.s10History, storeConfigSection10);
+  apply(S.s11Pinned, storeConfigSection11);
+  apply(S.s12Variants, storeConfigSection12);
+  action(() => {
+    RemoteSettings.appliedCount += 1;
+  })();
+}
+
+let refreshing: Promise<void> | undefined;
+
+/** Fire and forget after every main-tab switch; a refresh while one runs does nothing. */
+export function refreshRemoteConfig(): void {
+  if (refreshing) return;
+  refreshing = loadRemoteConfig()
+    .catch((error) => logDebugMessage(LogText.configFailed, error))
+    .finally(() => {
+      refreshing = undefined;
+    });
+}

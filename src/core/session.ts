@@ -1,0 +1,62 @@
+import { openSecret, sealSecret } from "../platform/secure-store";
+import { EMPTY_USER_TEXT, LogText, PrefKeys } from "./constants";
+import { logDebugMessage } from "./log";
+import { getPrefString, removePref, setPrefString } from "./prefs";
+import { session, type UserMap } from "./session-state";
+
+export { Session, session, type UserMap } from "./session-state";
+
+function clearFields(): void {
+  session.userMap = {};
+  session.token = "";
+  session.loggedIn = false;
+}
+
+/** Fills the session from the two preference entries; a stored user text that is no JSON object fails. */
+export async function loadSession(): Promise<void> {
+  clearFields();
+  const sealed = getPrefString(PrefKeys.sessionToken, "");
+  const userText = getPrefString(PrefKeys.sessionUser, EMPTY_USER_TEXT);
+  let token = "";
+  try {
+    token = await openSecret(sealed);
+  } catch (error) {
+    // Site data cleared under us or a value from elsewhere: treat as logged out.
+    logDebugMessage(LogText.sessionLoadFailed, error);
+  }
+  const user: unknown = JSON.parse(userText);
+  if (user === null || typeof user !== "object" || Array.isArray(user)) {
+    throw new TypeError("stored user text is not a JSON object");
+  }
+  if (token !== "") {
+    session.token = token;
+    session.userMap = user as UserMap;
+    session.loggedIn = true;
+  }
+}
+
+/** Stores a new login: token sealed at rest, user map as JSON. */
+export async function storeSessionLogin(token: string, user: UserMap): Promise<boolean> {
+  if (token === "") return false;
+  const sealed = await sealSecret(token);
+  const ok = (await setPrefString(PrefKeys.sessionToken, sealed)) === true;
+  await setPrefString(PrefKeys.sessionUser, JSON.stringify(user));
+  session.token = token;
+  session.userMap = user;
+  session.loggedIn = true;
+  return ok;
+}
+
+/** Logs out locally. */
+export function resetSession(): void {
+  clearFields();
+  void removePref(PrefKeys.sessionToken);
+  void removePref(PrefKeys.sessionUser);
+  // Loaded on demand: the user centre itself sends requests through the layer that calls this.
+  void import("../user/user-services")
+    .then((user) => {
+      user.resetUserStateMirror();
+      return user.refreshRecentHistory();
+    })
+    .catch(() => {});
+}

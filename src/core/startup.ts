@@ -1,0 +1,132 @@
+import { action } from "mobx";
+import { AdCallbacks } from "../launch-ads/ad-callbacks";
+import type { LaunchController } from "../launch-ads/launch-controller";
+import { fetchLaunchAd, initAdSdk, selectLaunchScreenKind, startLaunchCountdown } from "../launch-ads/launch-services";
+import { type ConnectionKind, checkConnectivity, onConnectivityChanged } from "../platform/connectivity";
+import { initSql, SqlOwnerError } from "../platform/sql";
+import {
+  openWifiSettings,
+  setEnabledSystemUIMode,
+  setPreferredOrientations,
+  setSystemUiOverlayStyle,
+} from "../platform/system-ui";
+import { showMessageDialog } from "../shell/dialogs";
+import { navigateBack } from "../shell/navigation";
+import { refreshRecentHistory } from "../user/user-services";
+import { initAnalytics } from "./analytics";
+import { openAppDatabase } from "./app-database";
+import { initAppInfo } from "./app-info";
+import { initAppPaths } from "./app-paths";
+import { LogText, Messages } from "./constants";
+import { selectApiHost } from "./host-selection";
+import { debugLog, logDebugMessage } from "./log";
+import { getPrefBool, getPrefsStore, setPrefBool } from "./prefs";
+import { loadRemoteConfig } from "./remote-config";
+import { loadSession } from "./session";
+
+export function lockPortraitAtStart(): void {
+  setPreferredOrientations(["portraitUp"]);
+}
+
+export function setTransparentStatusBar(): void {
+  setSystemUiOverlayStyle({ statusBarColor: "#00000000" });
+}
+
+export async function setImmersiveUi(): Promise<void> {
+  await setEnabledSystemUIMode("manual", []);
+}
+
+export async function setEdgeToEdgeUi(): Promise<void> {
+  await setEnabledSystemUIMode("edgeToEdge");
+}
+
+/** Entry point: the preference store is open before any screen exists. */
+export async function main(runApp: () => void): Promise<void> {
+  await getPrefsStore();
+  lockPortraitAtStart();
+  setTransparentStatusBar();
+  await setImmersiveUi();
+  runApp();
+}
+
+let userAgentText = "";
+export function buildUserAgent(): void {
+  userAgentText = typeof navigator === "undefined" ? "" : navigator.userAgent;
+}
+export function userAgent(): string {
+  return userAgentText;
+}
+
+/** The first-run resources ship as static files of the build; there is nothing to unpack. */
+export async function unpackResourceArchive(): Promise<void> {}
+
+const setStage = (controller: LaunchController, stage: string) => action(() => controller.stage.set(stage))();
+
+export async function startLaunchSequence(controller: LaunchController): Promise<void> {
+  buildUserAgent();
+  await initAppInfo();
+  try {
+    await initSql();
+  } catch (error) {
+    // A second tab, or no storage: the app runs without its database.
+    logDebugMessage(LogText.databaseOpenFailed, error);
+    if (error instanceof SqlOwnerError) action(() => controller.notice.set(error.message))();
+  }
+  await initAppPaths();
+  await unpackResourceArchive();
+  selectLaunchScreenKind(controller);
+  void Promise.resolve()
+    .then(initAnalytics)
+    .catch((error) => logDebugMessage("analytics start failed", error));
+  await openAppDatabase();
+  setStage(controller, "prepared");
+  if (getPrefBool(controller.firstLaunchPrefKey, true)) await waitForNetworkOnFirstLaunch(controller);
+  else await startCoreServices(controller);
+}
+
+const ONLINE_KINDS: readonly ConnectionKind[] = ["ethernet", "mobile", "wifi"];
+
+export async function waitForNetworkOnFirstLaunch(controller: LaunchController): Promise<void> {
+  const kinds = await checkConnectivity();
+  if (kinds.includes("none")) {
+    showMessageDialog(() => void openWifiSettings(), Messages.noNetworkButton, Messages.noNetworkTitle);
+    setStage(controller, "waiting-for-network");
+    controller.connectivitySubscription = onConnectivityChanged((now) => void onConnectivityRestored(controller, now));
+  } else {
+    await startCoreServices(controller);
+  }
+  await setPrefBool(controller.firstLaunchPrefKey, false);
+}
+
+export async function onConnectivityRestored(controller: LaunchController, kinds: ConnectionKind[]): Promise<void> {
+  if (!kinds.some((k) => ONLINE_KINDS.includes(k))) return;
+  if (!controller.connectivitySubscription) return;
+  navigateBack();
+  controller.connectivitySubscription();
+  controller.connectivitySubscription = undefined;
+  await startCoreServices(controller);
+}
+
+export async function startCoreServices(controller: LaunchController): Promise<void> {
+  setStage(controller, "selecting-host");
+  await selectApiHost();
+  setStage(controller, "loading");
+  const results = await Promise.allSettled([loadSession(), loadRemoteConfig()]);
+  for (const r of results) {
+    if (r.status === "rejected") logDebugMessage(LogText.coreServicesFailed, r.reason);
+  }
+  setStage(controller, "core-ready");
+  void startAdsAndLaunch(controller);
+}
+
+export async function startAdsAndLaunch(controller: LaunchController): Promise<void> {
+  const callbacks = new AdCallbacks({ onReady: action(() => controller.sdkReady.set(true)) });
+  try {
+    await initAdSdk(callbacks);
+  } catch (error) {
+    debugLog(LogText.adSdkFailed + String(error));
+  }
+  startLaunchCountdown(controller);
+  fetchLaunchAd(controller);
+  void refreshRecentHistory().catch(() => {});
+}

@@ -1,0 +1,30 @@
+import { createRoot } from "react-dom/client";
+import { ApiClient } from "./core/api";
+import { getAppDatabase } from "./core/app-database";
+import { RemoteSettings } from "./core/remote-config";
+import { session } from "./core/session-state";
+import { main } from "./core/startup";
+import { registerAnalyticsHost } from "./host/analytics-host";
+import { launchProgress } from "./launch-ads/launch-controller";
+import { appNavigator } from "./platform/navigator";
+import { buildRootApp, RootApp } from "./shell/root-app";
+import "./styles.css";
+
+registerAnalyticsHost();
+if (import.meta.env.VITE_TEST_HOOKS === "1") void import("./test-hooks").then((m) => m.installTestHooks());
+
+// A read-only snapshot of the start-up for the browser tests; it never carries the token.
+(globalThis as unknown as { __appState: () => unknown }).__appState = () => ({
+  stage: launchProgress.controller?.stage.get() ?? "",
+  route: appNavigator.currentRouteName() ?? "",
+  host: ApiClient.baseHost,
+  loggedIn: session.loggedIn,
+  configApplied: RemoteSettings.appliedCount,
+  databaseOpen: getAppDatabase() !== undefined,
+  notice: launchProgress.controller?.notice.get() ?? "",
+});
+
+void main(() => {
+  buildRootApp();
+  createRoot(document.getElementById("root")!).render(<RootApp />);
+});

@@ -1,0 +1,134 @@
+import {
+  HomeTabsController,
+  loadTabbedCategories,
+  TabbedCategoryErrorController,
+  TabbedCategoryLoadingController,
+  WebTabController,
+} from "../browse/browse-controllers";
+import { logDebugMessage } from "../core/log";
+import { isSwitchOn, RemoteSettings, refreshRemoteConfig } from "../core/remote-config";
+import { setEdgeToEdgeUi } from "../core/startup";
+import { type SyncTimerRecord, startDownloadSync, stopDownloadSync } from "../downloads/download-sync";
+import { showPositionAd } from "../launch-ads/launch-services";
+import { Controller, obs } from "../platform/controller";
+import { maybeFindController, putController } from "../platform/registry";
+import { refreshUnreadNoticeCount } from "../user/notices";
+import { MineAdController } from "../user/user-controllers";
+import { refreshRecentHistory, refreshUserState } from "../user/user-services";
+import { fetchStartupNotices } from "./startup-notices";
+import { showToast } from "./toast";
+
+export type MainTabKind = "home" | "category" | "web" | "mine";
+
+export interface MainTab {
+  readonly kind: MainTabKind;
+  readonly title: string;
+}
+
+export const MainTabTitles = { home: "首页", category: "分类", mine: "我的" } as const;
+export const EXIT_TOAST = "再按一次退出应用";
+export const EXIT_WINDOW_MS = 2000;
+
+export class MainTabsController extends Controller {
+  readonly tabs = obs<MainTab[]>([
+    { kind: "home", title: MainTabTitles.home },
+    { kind: "mine", title: MainTabTitles.mine },
+  ]);
+  readonly selectedIndex = obs(0);
+  lastBackPressMs = 0;
+  noticeDialogOpen = false;
+  readonly syncTimer: SyncTimerRecord = { intervalMs: 5000, running: false, handle: undefined, onTick: () => {} };
+
+  constructor(private readonly now: () => number = Date.now) {
+    super();
+    putController(new HomeTabsController());
+  }
+
+  override onStart(): void {
+    const tabs = [...this.tabs.value];
+    if (isSwitchOn("webTab")) {
+      putController(new WebTabController());
+      tabs.splice(1, 0, { kind: "web", title: RemoteSettings.webTabTitle || RemoteSettings.bottomBarText });
+    }
+    if (isSwitchOn("tabbedCategory")) {
+      putController(new TabbedCategoryLoadingController());
+      putController(new TabbedCategoryErrorController());
+      tabs.splice(1, 0, { kind: "category", title: MainTabTitles.category });
+    }
+    this.tabs.value = tabs;
+  }
+
+  override onReady(): void {
+    const steps: [string, () => unknown][] = [
+      ["edge to edge", () => setEdgeToEdgeUi()],
+      ["position ad 9", () => showPositionAd(9)],
+      ["download sync", () => startDownloadSync(this.syncTimer)],
+      ["start-up notices", () => fetchStartupNotices(this)],
+    ];
+    for (const [name, step] of steps) {
+      try {
+        const r = step();
+        if (r instanceof Promise) r.catch((e) => logDebugMessage(`main start step failed: ${name}`, e));
+      } catch (error) {
+        logDebugMessage(`main start step failed: ${name}`, error);
+      }
+    }
+  }
+
+  override onClose(): void {
+    stopDownloadSync(this.syncTimer);
+  }
+
+  selectedTab(): MainTab | undefined {
+    return this.tabs.value[this.selectedIndex.value];
+  }
+
+  onMainTabSelected(index: number): void {
+    this.selectedIndex.value = index;
+    const tab = this.selectedTab();
+    if (tab?.kind === "web") {
+      const web = maybeFindController(WebTabController);
+      if (web && !web.firstOpened.value) web.firstOpened.value = true;
+    } else if (tab?.kind === "category") {
+      loadTabbedCategories();
+    }
+    const mineAd = maybeFindController(MineAdController);
+    if (tab?.kind === "mine") {
+      void refreshUnreadNoticeCount().catch((e) => logDebugMessage("unread notices failed", e));
+      void refreshRecentHistory();
+      if (mineAd && !mineAd.shown.value) {
+        mineAd.shown.value = true;
+        void showPositionAd(14);
+      }
+    } else if (mineAd) {
+      mineAd.shown.value = false;
+      mineAd.update();
+    }
+    this.update();
+    refreshAfterTabSwitch();
+  }
+
+  /** Answers whether the app may close. */
+  onMainBackPressed(): boolean {
+    if (this.selectedTab()?.kind === "web") {
+      const web = maybeFindController(WebTabController);
+      if (web?.canGoBack()) {
+        web.goBack();
+        return false;
+      }
+    }
+    const now = this.now();
+    if (now - this.lastBackPressMs <= EXIT_WINDOW_MS) {
+      this.lastBackPressMs = 0;
+      return true;
+    }
+    showToast(EXIT_TOAST);
+    this.lastBackPressMs = now;
+    return false;
+  }
+}
+
+export function refreshAfterTabSwitch(): void {
+  refreshRemoteConfig();
+  refreshUserState();
+}

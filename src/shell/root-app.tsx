@@ -1,0 +1,62 @@
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { launchProgress } from "../launch-ads/launch-controller";
+import { appNavigator } from "../platform/navigator";
+import { NavigatorView } from "../platform/navigator-view";
+import { setPreferredOrientations } from "../platform/system-ui";
+import { AppRoutes } from "./app-routes";
+import { installScreenScale } from "./kit/screen-scale";
+import { installThemeCss, themeMode, themeModeFromPrefs } from "./kit/theme";
+import { LoadingOverlay, ToastLayer } from "./kit/toast";
+import { buildRouteTable } from "./route-table";
+
+/** Entering any route but the default video page allows portrait only. */
+export function onRouteChanged(_previous: { name: string } | undefined, next: { name: string } | undefined): void {
+  if (next && next.name !== AppRoutes.video) void setPreferredOrientations(["portraitUp"]);
+}
+
+/** Builds the application: theme, route table with the launch page as home, the route-change callback. */
+export function buildRootApp(): void {
+  themeMode.setMode(themeModeFromPrefs());
+  appNavigator.onRouteChanged(onRouteChanged);
+  appNavigator.setRouteTable(buildRouteTable(), AppRoutes.launch);
+}
+
+/** A tap outside a text field takes the focus away from the focused one. */
+function blurOutsideFields(e: PointerEvent): void {
+  const active = document.activeElement as HTMLElement | null;
+  if (!active || !(active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement)) return;
+  const target = e.target as HTMLElement | null;
+  if (target && (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)) return;
+  active.blur();
+}
+
+const AppNotice = observer(function AppNotice() {
+  const text = launchProgress.controller?.notice.get() ?? "";
+  return text === "" ? null : (
+    <div className="app-notice" role="alert">
+      {text}
+    </div>
+  );
+});
+
+export function RootApp() {
+  useEffect(() => {
+    const disposeTheme = installThemeCss();
+    const disposeScale = installScreenScale();
+    document.addEventListener("pointerdown", blurOutsideFields);
+    return () => {
+      disposeTheme();
+      disposeScale();
+      document.removeEventListener("pointerdown", blurOutsideFields);
+    };
+  }, []);
+  return (
+    <div className="app-root">
+      <NavigatorView />
+      <AppNotice />
+      <LoadingOverlay />
+      <ToastLayer />
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+import { session } from "../core/session-state";
+import { DownloadGroupStore, DownloadStore, DownloadTaskStore } from "../downloads/download-stores";
+import { LaunchController } from "../launch-ads/launch-controller";
+import { LaunchPage } from "../launch-ads/launch-page";
+import type { RouteEntry, RouteGuard } from "../platform/navigator";
+import { putController } from "../platform/registry";
+import { MineAdController, UserStateController } from "../user/user-controllers";
+import { RecentHistoryController, refreshUserState } from "../user/user-services";
+import { AppRoutes } from "./app-routes";
+import { LoginRoutePage } from "./login-route-page";
+import { MainPage } from "./main-page";
+import { MainTabsController } from "./main-tabs-controller";
+import { PlainPage } from "./plain-page";
+import { RemoteConfigController } from "./remote-config-controller";
+
+/** Sends a logged-out user to the login route instead of the guarded page. */
+export const LoginGuard: RouteGuard = {
+  redirect: () => (session.loggedIn ? null : AppRoutes.login),
+};
+
+// Routes whose pages come with their own subsystem show a plain page with their title until then.
+const plain = (name: string, title: string, guarded = false): RouteEntry => ({
+  name,
+  transition: "slide",
+  guards: guarded ? [LoginGuard] : undefined,
+  page: () => <PlainPage title={title} />,
+});
+
+export function buildRouteTable(): RouteEntry[] {
+  return [
+    {
+      name: AppRoutes.launch,
+      transition: "fade",
+      page: () => {
+        putController(new LaunchController());
+        return <LaunchPage />;
+      },
+    },
+    { ...plain(AppRoutes.imageAd, "广告"), transition: "fade" },
+    { ...plain(AppRoutes.splashAd, "广告"), transition: "fade" },
+    {
+      name: AppRoutes.main,
+      transition: "fade",
+      page: () => {
+        putController(new DownloadStore());
+        putController(new DownloadTaskStore());
+        putController(new DownloadGroupStore());
+        putController(new RecentHistoryController());
+        putController(new MainTabsController());
+        putController(new UserStateController());
+        putController(new RemoteConfigController());
+        putController(new MineAdController());
+        refreshUserState();
+        return <MainPage />;
+      },
+    },
+    plain(AppRoutes.webPage, "网页"),
+    plain(AppRoutes.search, "搜索"),
+    plain(AppRoutes.settings, "设置"),
+    plain(AppRoutes.changePassword, "修改密码", true),
+    plain(AppRoutes.avatarPicker, "更换头像", true),
+    plain(AppRoutes.noticeList, "消息通知"),
+    plain(AppRoutes.noticeWeb, "公告详情"),
+    plain(AppRoutes.feedbackList, "我的反馈", true),
+    plain(AppRoutes.feedbackDetail, "反馈详情", true),
+    plain(AppRoutes.feedbackForm, "意见反馈", true),
+    plain(AppRoutes.favourites, "我的收藏", true),
+    plain(AppRoutes.video, "视频详情"),
+    plain(AppRoutes.altVideo, "视频详情"),
+    plain(AppRoutes.watchHistory, "观看历史"),
+    plain(AppRoutes.castDevices, "投屏"),
+    plain(AppRoutes.altCastDevices, "投屏"),
+    plain(AppRoutes.downloads, "我的下载"),
+    plain(AppRoutes.downloading, "正在缓存"),
+    plain(AppRoutes.downloadedEpisodes, "已缓存"),
+    plain(AppRoutes.moreList, "更多"),
+    plain(AppRoutes.profileEdit, "编辑资料"),
+    plain(AppRoutes.agreement, "用户协议"),
+    plain(AppRoutes.policy, "隐私政策"),
+    plain(AppRoutes.webTab, "发现"),
+    plain(AppRoutes.darkMode, "深色模式"),
+    { name: AppRoutes.login, transition: "none", opaque: false, page: () => <LoginRoutePage /> },
+  ];
+}

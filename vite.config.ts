@@ -1,0 +1,42 @@
+import { execFileSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
+  name: string;
+  version: string;
+};
+
+function gitCount(): string {
+  try {
+    return execFileSync("git", ["rev-list", "--count", "HEAD"], {
+      encoding: "utf8",
+      stdio: ["ignore", "pipe", "ignore"],
+    }).trim();
+  } catch {
+    return "0";
+  }
+}
+
+// App identity is fixed at build time; the signature lets the server tell builds apart.
+const buildNumber = process.env.APP_BUILD_NUMBER ?? gitCount();
+const buildSignature = createHash("sha256")
+  .update(`${pkg.name}@${pkg.version}+${buildNumber}`)
+  .digest("hex")
+  .slice(0, 32);
+
+export default defineConfig({
+  plugins: [react()],
+  envDir: "settings",
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),
+    __APP_BUILD_SIGNATURE__: JSON.stringify(buildSignature),
+    __APP_PACKAGE__: JSON.stringify("com.tarvik.video"),
+  },
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  worker: { format: "es" },
+  build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 2000 },
+});
