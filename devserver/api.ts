@@ -29,6 +29,15 @@ export const TIMESTAMP_WINDOW_MS = 10 * 60_000;
 export const HISTORY_PAGE_SIZE = 10;
 const MAX_COUNT = 100;
 
+function patchedConfig(data: Record<string, unknown>, state: DevState): Record<string, unknown> {
+  const out = { ...data };
+  for (const [section, values] of Object.entries(state.configPatch)) {
+    const base = out[section];
+    out[section] = base !== null && typeof base === "object" ? { ...(base as object), ...values } : values;
+  }
+  return out;
+}
+
 export interface ApiDeps {
   cipher: ServerCipher;
   faults: FaultSwitches;
@@ -75,13 +84,17 @@ function page(entries: HistoryEntry[], pageNo: number, size: number): ApiResult 
 }
 
 const ENDPOINTS: Endpoint[] = [
-  { path: Endpoints.remoteConfig, run: (_p, _u, d) => ok(remoteConfigData(d.baseUrl())) },
+  { path: Endpoints.remoteConfig, run: (_p, _u, d) => ok(patchedConfig(remoteConfigData(d.baseUrl()), d.state)) },
   { path: Endpoints.adConfig, run: () => ok(null, { [ReplyKeys.list]: [] }) },
   {
     path: Endpoints.notice,
-    run: (p, _u, d) => ok(p[ParamKeys.kind] === NOTICE_KIND_UPDATE ? updateNotice(d.baseUrl()) : null),
+    run: (p, _u, d) =>
+      ok(p[ParamKeys.kind] === NOTICE_KIND_UPDATE && d.state.notices.update ? updateNotice(d.baseUrl()) : null),
   },
-  { path: Endpoints.secondNotice, run: (_p, _u, d) => ok(announcement(d.baseUrl())) },
+  {
+    path: Endpoints.secondNotice,
+    run: (_p, _u, d) => ok(d.state.notices.announcement ? announcement(d.baseUrl()) : null),
+  },
   { path: Endpoints.noticeList, run: () => ok(null, { [ReplyKeys.list]: [] }) },
   {
     path: Endpoints.videoVisit,

@@ -46,6 +46,10 @@ export class DevState {
   readonly users = new Map<number, DevUser>();
   /** Visits per video id. */
   readonly visits = new Map<number, number>();
+  /** Per-section values laid over the demo configuration (tests switch features with it). */
+  configPatch: Record<string, Record<string, unknown>> = {};
+  /** Which start-up notices the server hands out. */
+  notices = { update: true, announcement: true };
   private readonly tokens = new Map<string, number>();
   private readonly history = new Map<number, Map<number, HistoryEntry>>();
 

@@ -10,6 +10,6 @@ export default function setup(): void {
   }
   execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", "dist-e2e", "--emptyOutDir"], {
     stdio: "inherit",
-    env: { ...process.env, VITE_TEST_HOOKS: "1" },
+    env: { ...process.env, NODE_ENV: "production", VITE_TEST_HOOKS: "1" },
   });
 }

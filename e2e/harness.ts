@@ -46,7 +46,11 @@ export interface AppBrowser {
 }
 
 /** A persistent profile, so OPFS and storage survive a relaunch on the same folder. */
-export async function launchApp(url: string, profileDir?: string): Promise<AppBrowser> {
+export async function launchApp(
+  url: string,
+  profileDir?: string,
+  options: { colorScheme?: "light" | "dark" } = {},
+): Promise<AppBrowser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("chromium not found on PATH (set CHROMIUM_PATH)");
   const dir = profileDir ?? newProfileDir();
@@ -57,6 +61,7 @@ export async function launchApp(url: string, profileDir?: string): Promise<AppBr
     ...DEVICE,
   });
   const page = context.pages()[0] ?? (await context.newPage());
+  await page.emulateMedia({ colorScheme: options.colorScheme ?? "light" });
   page.on("pageerror", (e) => console.error("[page error]", e.message));
   await page.goto(url);
   return {

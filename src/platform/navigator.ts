@@ -162,6 +162,15 @@ export class StackNavigator {
   }
 
   /** Sets the named routes; with `initial`, an empty stack opens that route at once. */
+  /** Drops every route without transitions and disposes their controllers (tests only). */
+  resetForTests(): void {
+    for (const record of [...this.stack, ...this.leaving]) this.registry.disposeOwner(record);
+    runInAction(() => {
+      this.stack.clear();
+      this.leaving.clear();
+    });
+  }
+
   setRouteTable(entries: readonly RouteEntry[], initial?: string): void {
     this.table = new Map(entries.map((entry) => [entry.name, entry]));
     if (initial !== undefined && this.stack.length === 0) void this.pushNamed(initial, undefined, false);

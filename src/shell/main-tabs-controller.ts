@@ -12,6 +12,7 @@ import { type SyncTimerRecord, startDownloadSync, stopDownloadSync } from "../do
 import { showPositionAd } from "../launch-ads/launch-services";
 import { Controller, obs } from "../platform/controller";
 import { maybeFindController, putController } from "../platform/registry";
+import { setSystemUiOverlayStyle } from "../platform/system-ui";
 import { refreshUnreadNoticeCount } from "../user/notices";
 import { MineAdController } from "../user/user-controllers";
 import { refreshRecentHistory, refreshUserState } from "../user/user-services";
@@ -60,6 +61,7 @@ export class MainTabsController extends Controller {
 
   override onReady(): void {
     const steps: [string, () => unknown][] = [
+      ["system bars", () => setSystemUiOverlayStyle({ statusBarColor: "#00000000" })],
       ["edge to edge", () => setEdgeToEdgeUi()],
       ["position ad 9", () => showPositionAd(9)],
       ["download sync", () => startDownloadSync(this.syncTimer)],

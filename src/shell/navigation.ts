@@ -43,5 +43,6 @@ export function resetRoutesForTests(initial?: RouteName | string): void {
     opaque: name !== AppRoutes.login,
   }));
   appNavigator.setReducedMotion(true);
+  appNavigator.resetForTests();
   appNavigator.setRouteTable(entries, initial);
 }

@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { FeatureSwitches } from "../core/remote-config";
+import { appRegistry, putController } from "../platform/registry";
+import { MineAdController } from "../user/user-controllers";
+import { EXIT_TOAST, MainTabsController } from "./main-tabs-controller";
+import { resetRoutesForTests } from "./navigation";
+import { toastState } from "./toast";
+
+function makeController(clock: { now: number }, switches: { web: string; category: string }) {
+  FeatureSwitches.webTab = switches.web;
+  FeatureSwitches.tabbedCategory = switches.category;
+  const owner = {};
+  return appRegistry.runAsOwner(owner, () => {
+    const c = putController(new MainTabsController(() => clock.now));
+    return { c, dispose: () => appRegistry.disposeOwner(owner) };
+  });
+}
+
+beforeEach(() => {
+  resetRoutesForTests();
+  toastState.set(null);
+});
+
+describe("main tabs", () => {
+  it.each([
+    ["no optional tab", "0", "0", ["home", "mine"]],
+    ["web tab", "1", "0", ["home", "web", "mine"]],
+    ["category tab", "0", "1", ["home", "category", "mine"]],
+    ["both: category before web", "1", "1", ["home", "category", "web", "mine"]],
+  ])("%s", (_n, web, category, kinds) => {
+    const { c, dispose } = makeController({ now: 0 }, { web, category });
+    expect(c.tabs.value.map((t) => t.kind)).toEqual(kinds);
+    dispose();
+  });
+
+  it("a second back press within 2000 ms closes the app; 2001 ms later it toasts again", () => {
+    const clock = { now: 10_000 };
+    const { c, dispose } = makeController(clock, { web: "0", category: "0" });
+    expect(c.onMainBackPressed()).toBe(false);
+    expect(toastState.get()?.text).toBe(EXIT_TOAST);
+    clock.now += 2001;
+    expect(c.onMainBackPressed()).toBe(false);
+    clock.now += 2000;
+    expect(c.onMainBackPressed()).toBe(true);
+    dispose();
+  });
+
+  it("the mine ad shows on the first mine selection and again only after another tab", () => {
+    const { c, dispose } = makeController({ now: 0 }, { web: "0", category: "0" });
+    const ad = putController(new MineAdController());
+    c.onMainTabSelected(1);
+    expect(ad.shown.value).toBe(true);
+    c.onMainTabSelected(0);
+    expect(ad.shown.value).toBe(false);
+    c.onMainTabSelected(1);
+    expect(ad.shown.value).toBe(true);
+    dispose();
+  });
+});
