@@ -1,4 +1,5 @@
 import type { AxiosInstance } from "axios";
+import { isWebAddress } from "../platform/web-address";
 import { ApiClient, createApiHttpClient } from "./api";
 import { AppConstants } from "./app-settings";
 import { LogText } from "./constants";
@@ -63,17 +64,6 @@ async function decryptListBody(body: string): Promise<string> {
   } catch (error) {
     logDebugMessage(LogText.hostListDecryptFailed, error);
     return body;
-  }
-}
-
-/** Server-supplied hosts are used only with an http or https scheme. */
-function isWebAddress(entry: unknown): entry is string {
-  if (typeof entry !== "string") return false;
-  try {
-    const { protocol } = new URL(entry);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
   }
 }
 

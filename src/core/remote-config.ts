@@ -1,5 +1,6 @@
 import { action, observable } from "mobx";
 import { getAppFileSystem } from "../platform/files";
+import { isWebAddress } from "../platform/web-address";
 import { callApi, type ReplyMap } from "./api";
 import { appInfo } from "./app-info";
 import { cacheFolderSegment, launchImagePath, launchImageRelativePath } from "./app-paths";
@@ -165,47 +166,29 @@ export function configImageFileName(url: string): string {
   return `${md5Hex(url)}.${ext}`;
 }
 
-function isWebUrl(url: string): boolean {
+/** Downloads one configured image into the cache folder; the local path, or "" when nothing came. */
+async function cacheConfigImage(url: string, segment: string): Promise<string> {
+  if (!isWebAddress(url)) return "";
   try {
-    const { protocol } = new URL(url);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
+    return await downloadToAppFile(url, cacheFolderSegment() + segment + configImageFileName(url));
+  } catch (error) {
+    logDebugMessage(LogText.configImageFailed, error);
+    return "";
   }
 }
 
 export async function cacheConfigFiles(s: Section): Promise<void> {
   const k = ConfigKeys.images;
-  const cover = configText(s, k.coverPlaceholder);
-  if (cover !== "" && isWebUrl(cover)) {
-    try {
-      const path = await downloadToAppFile(
-        cover,
-        cacheFolderSegment() + CONFIG_IMAGE_SEGMENT_COVER + configImageFileName(cover),
-      );
-      if (path !== "") action(() => (RemoteSettings.coverPlaceholderFile = path))();
-    } catch (error) {
-      logDebugMessage(LogText.configImageFailed, error);
-    }
-  }
-  const image = configText(s, k.imagePlaceholder);
-  if (image !== "" && isWebUrl(image)) {
-    try {
-      const path = await downloadToAppFile(
-        image,
-        cacheFolderSegment() + CONFIG_IMAGE_SEGMENT_IMAGE + configImageFileName(image),
-      );
-      if (path !== "") action(() => (RemoteSettings.adPlaceholderImagePath = path))();
-    } catch (error) {
-      logDebugMessage(LogText.configImageFailed, error);
-    }
-  }
+  const cover = await cacheConfigImage(configText(s, k.coverPlaceholder), CONFIG_IMAGE_SEGMENT_COVER);
+  if (cover !== "") action(() => (RemoteSettings.coverPlaceholderFile = cover))();
+  const image = await cacheConfigImage(configText(s, k.imagePlaceholder), CONFIG_IMAGE_SEGMENT_IMAGE);
+  if (image !== "") action(() => (RemoteSettings.adPlaceholderImagePath = image))();
   const launch = configText(s, k.launchImage);
   try {
     if (launch === "") {
       const fs = getAppFileSystem();
       if (await fs.exists(launchImagePath())) await fs.delete(launchImagePath());
-    } else if (isWebUrl(launch)) {
+    } else if (isWebAddress(launch)) {
       await downloadToAppFile(launch, launchImageRelativePath());
     }
   } catch (error) {

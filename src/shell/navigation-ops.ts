@@ -1,11 +1,14 @@
 import { logDebugMessage } from "../core/log";
 import { RemoteSettings } from "../core/remote-config";
 import { VARIANT_LIST_SEPARATOR } from "../core/server-keys";
+import { isWebAddress } from "../platform/web-address";
 import { AppRoutes } from "./app-routes";
 import { openRoute } from "./navigation";
 import { showToast } from "./toast";
 
 /** Argument of both video page routes: the video and a downloaded-episode row id (0 = none). */
+export { isWebAddress } from "../platform/web-address";
+
 export interface VideoRouteArgs {
   readonly videoId: number;
   readonly downloadKey: number;
@@ -45,16 +48,6 @@ export async function openVideo(videoId: number, selector?: unknown): Promise<vo
   if (listHas(RemoteSettings.variantListA, String(videoId))) route = AppRoutes.altVideo;
   else if (sel !== undefined && listHas(RemoteSettings.variantListB, String(sel))) route = AppRoutes.altVideo;
   void openRoute(route, { videoId, downloadKey: 0 } satisfies VideoRouteArgs);
-}
-
-/** Only http and https addresses from the server are followed. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
 }
 
 export async function openBannerTarget(entry: Record<string, unknown>, wait = false): Promise<void> {
@@ -105,10 +98,9 @@ export async function openDeepLink(link: string): Promise<void> {
 /** Opens an address outside the app; when that fails the address goes to the clipboard. */
 export async function openExternalUrl(url: string): Promise<void> {
   try {
-    if (!isWebAddress(url)) throw new Error(`refused address scheme: ${url.split(":")[0]}`);
-    const opened = window.open(url, "_blank", "noopener,noreferrer");
+    if (!isWebAddress(url)) throw new Error(`refused address scheme: ${String(url).split(":")[0]}`);
     // With noopener the browser hands back no window; a blocked popup throws or leaves no trace.
-    void opened;
+    window.open(url, "_blank", "noopener,noreferrer");
   } catch (error) {
     logDebugMessage("external address failed", error);
     if (!isWebAddress(url)) return;
