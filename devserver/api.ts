@@ -11,6 +11,8 @@ import {
   ReplyKeys,
   UserKeys,
 } from "../src/core/server-keys";
+import { AD_ENDPOINTS } from "./ads";
+import { CATALOGUE_ENDPOINTS } from "./catalogue";
 import type { ServerCipher } from "./cipher";
 import { announcement, remoteConfigData, updateNotice } from "./content";
 import { type FaultSwitches, faultActsOn, requestPath } from "./faults";
@@ -85,7 +87,8 @@ function page(entries: HistoryEntry[], pageNo: number, size: number): ApiResult 
 
 const ENDPOINTS: Endpoint[] = [
   { path: Endpoints.remoteConfig, run: (_p, _u, d) => ok(patchedConfig(remoteConfigData(d.baseUrl()), d.state)) },
-  { path: Endpoints.adConfig, run: () => ok(null, { [ReplyKeys.list]: [] }) },
+  ...AD_ENDPOINTS,
+  ...CATALOGUE_ENDPOINTS,
   {
     path: Endpoints.notice,
     run: (p, _u, d) =>

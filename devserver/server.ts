@@ -12,6 +12,7 @@ import {
   METHOD_QUERY_ALT,
   PROBE_PATH,
 } from "../src/core/server-keys";
+import { registerAdContent } from "./ads";
 import { type ApiDeps, registerApi, sendBody } from "./api";
 import { loadServerCipher, readSettingsEnv, type ServerCipher } from "./cipher";
 import { demoHistory, IMAGE_PATH, imageBytes, PAGES, pageHtml } from "./content";
@@ -212,6 +213,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const main = await newInstance(shared, "app");
     const deps: ApiDeps = { cipher, faults: shared.faults, state, baseUrl: base };
     registerApi(main, deps);
+    registerAdContent(main, base);
     main.get(API_PATH_PREFIX + PROBE_PATH, async (_request, reply) =>
       shared.faults.probeFails ? reply.code(503).send("Service Unavailable") : reply.code(200).send("ok"),
     );

@@ -48,6 +48,8 @@ export class DevState {
   readonly visits = new Map<number, number>();
   /** Per-section values laid over the demo configuration (tests switch features with it). */
   configPatch: Record<string, Record<string, unknown>> = {};
+  /** Ad position lists laid over the defaults by position (any value: tests send broken ones too). */
+  adConfigPatch: Record<number, unknown> = {};
   /** Which start-up notices the server hands out. */
   notices = { update: true, announcement: true };
   private readonly tokens = new Map<string, number>();

@@ -8,7 +8,7 @@ const SHOTS = "test-results";
 const hooks = (page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(([f, a]) => (globalThis as any).__appTest[f as string](...(a as unknown[])), [fn, args] as const);
 const routes = (page: Page) => hooks(page, "routes") as Promise<string[]>;
-const tabs = (page: Page) => page.getByRole("tab").allInnerTexts();
+const tabs = (page: Page) => page.locator("nav.main-bottom-bar").getByRole("tab").allInnerTexts();
 
 describe.skipIf(!hasChromium && process.env.CI !== "true")("the app shell in the browser", () => {
   let server: DevServer;

@@ -4,6 +4,7 @@ import { getAppDatabase } from "./core/app-database";
 import { RemoteSettings } from "./core/remote-config";
 import { session } from "./core/session-state";
 import { main } from "./core/startup";
+import { registerAdSdkHost } from "./host/ad-sdk-host";
 import { registerAnalyticsHost } from "./host/analytics-host";
 import { launchProgress } from "./launch-ads/launch-controller";
 import { appNavigator } from "./platform/navigator";
@@ -11,7 +12,8 @@ import { buildRootApp, RootApp } from "./shell/root-app";
 import "./styles.css";
 
 registerAnalyticsHost();
-if (import.meta.env.VITE_TEST_HOOKS === "1") void import("./test-hooks").then((m) => m.installTestHooks());
+const adSdkHost = registerAdSdkHost();
+if (import.meta.env.VITE_TEST_HOOKS === "1") void import("./test-hooks").then((m) => m.installTestHooks(adSdkHost));
 
 // A read-only snapshot of the start-up for the browser tests; it never carries the token.
 (globalThis as unknown as { __appState: () => unknown }).__appState = () => ({

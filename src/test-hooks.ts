@@ -1,12 +1,17 @@
+import { mountStaticCards } from "./browse/static-card-list";
 import { getAppDatabase } from "./core/app-database";
 import { getPrefBool, getPrefString, setPrefBool, setPrefString } from "./core/prefs";
+import type { AdSdkHostHandle } from "./host/ad-sdk-host";
+import { AdCallbacks } from "./launch-ads/ad-callbacks";
+import { AdSdkChannel, showSdkAd } from "./launch-ads/ad-sdk-channel";
+import { maybeShowSupportAdDialog } from "./launch-ads/support-ad-dialog";
 import { appNavigator } from "./platform/navigator";
 import { type SqlValue, sqlStorageKind } from "./platform/sql";
 import { showConfirmDialog } from "./shell/dialogs";
 import { showRightSheet } from "./shell/right-sheet-route";
 
 // Hooks for the browser tests; only builds made with VITE_TEST_HOOKS=1 carry them.
-export function installTestHooks(): void {
+export function installTestHooks(adHost?: AdSdkHostHandle): void {
   (globalThis as unknown as { __appTest: unknown }).__appTest = {
     storageKind: () => sqlStorageKind(),
     dbVersion: async () => (await getAppDatabase()?.getVersion()) ?? -1,
@@ -19,6 +24,18 @@ export function installTestHooks(): void {
     openRoute: (name: string, args?: unknown) => void appNavigator.openRoute(name, args).catch(() => {}),
     routes: () => appNavigator.routes.map((r) => r.name),
     showConfirm: (message: string) => void showConfirmDialog(undefined, { message }),
+    adSdk: () => ({ ...AdSdkChannel }),
+    adHostCalls: () => adHost?.calls.map((c) => ({ method: c.method, arguments: c.arguments })) ?? [],
+    /** Asks for a standard ad and answers how many error callbacks ran before the call returned. */
+    probeSdkAd: (adId: string) => {
+      let errors = 0;
+      void showSdkAd(new AdCallbacks({ onError: () => errors++ }), adId);
+      return errors;
+    },
+    /** Offers the support reward ad as a newly opened video page would. */
+    offerSupportAd: () => maybeShowSupportAdDialog({ supportAdShown: false }),
+    /** The scroll benchmark's reference: all the cards drawn at once. */
+    mountStaticCards: (kind: "grid" | "list", items: Record<string, unknown>[]) => mountStaticCards(kind, items),
     showRightSheet: (text: string) =>
       void showRightSheet(() => text, { colour: "#ffffff", width: 280, label: "测试面板" }),
   };

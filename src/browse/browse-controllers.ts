@@ -1,19 +1,9 @@
 import { Controller, obs } from "../platform/controller";
+import { maybeFindController } from "../platform/registry";
+import { TabbedCategoryController } from "./tabbed-category-controller";
 
-/** The home tab's category tabs. */
-export class HomeTabsController extends Controller {
-  readonly selected = obs(0);
-}
-
-/** Loading layer of the tabbed category tab (starts hidden). */
-export class TabbedCategoryLoadingController extends Controller {
-  readonly visible = obs(false);
-}
-
-/** Error layer of the tabbed category tab (starts visible, hidden when the first load begins). */
-export class TabbedCategoryErrorController extends Controller {
-  readonly visible = obs(true);
-}
+export { HomeTabsController } from "./home-tabs-controller";
+export { TabbedCategoryErrorController, TabbedCategoryLoadingController } from "./tabbed-category-controller";
 
 /** The web tab: opened once, and able to go back inside its page. */
 export class WebTabController extends Controller {
@@ -24,9 +14,7 @@ export class WebTabController extends Controller {
   goBack(): void {}
 }
 
-export const categoryTabState = { loaded: false };
-
-/** First selection of the tabbed category tab loads its categories. */
+/** Every selection of the tabbed category tab; its first loads the tab list. */
 export function loadTabbedCategories(): void {
-  categoryTabState.loaded = true;
+  maybeFindController(TabbedCategoryController)?.loadCategoryTabOnce();
 }

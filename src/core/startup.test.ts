@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type AdSdkHostHandle, registerAdSdkHost } from "../host/ad-sdk-host";
+import { resetAdSdkForTests } from "../launch-ads/ad-sdk-channel";
 import { LaunchController } from "../launch-ads/launch-controller";
 import { type ConnectivitySource, setConnectivitySourceForTests } from "../platform/connectivity";
 import { memoryFileSystem, setAppFileSystem } from "../platform/files";
@@ -48,7 +50,12 @@ async function untilStage(c: LaunchController, stage: string): Promise<void> {
   await vi.waitFor(() => expect(c.stage.get()).toBe(stage), { timeout: 10_000, interval: 20 });
 }
 
+// The web ad SDK answers at once, so the launch need not wait out its whole countdown.
+let adHost: AdSdkHostHandle | undefined;
+
 beforeEach(async () => {
+  resetAdSdkForTests();
+  adHost = registerAdSdkHost({ startMs: 0 });
   resetPrefsForTests();
   await getPrefsStore();
   setAppFileSystem(memoryFileSystem());
@@ -62,6 +69,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  adHost?.dispose();
   vi.restoreAllMocks();
   setConnectivitySourceForTests(undefined);
 });

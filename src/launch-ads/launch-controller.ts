@@ -1,22 +1,57 @@
-import { observable } from "mobx";
+import { action, observable } from "mobx";
+import { RemoteSettings } from "../core/remote-config";
+import { AdEntryKeys, SWITCH_ON } from "../core/server-keys";
 import { Controller } from "../platform/controller";
 import type { Countdown } from "../platform/countdown";
+import { AppRoutes } from "../shell/app-routes";
+import { currentRoute, replaceRoute } from "../shell/navigation";
+import { type AdEntry, adEntriesOf, isSdkAdEntry, pickRandomAd, positiveAdSeconds } from "./ad-positions";
+import { AdSdkChannel } from "./ad-sdk-channel";
 
 /** The launch controller of this run, kept for the start-up snapshot after its page has gone. */
 export const launchProgress = { controller: undefined as LaunchController | undefined };
 
-/** State of the launch page that the start-up sequence drives. */
+export const LaunchKinds = {
+  remote: "remote_cache",
+  fullImage: "full_image",
+  standard: "logo_title",
+  blank: "blank",
+} as const;
+
+/** What the launch page shows. */
+export class LaunchScreenConfig {
+  readonly chosenKind = observable.box<string>(LaunchKinds.blank);
+  cachedImagePath = "";
+}
+
+/** The SDK switch is on and the first SDK id is set. */
+export function isAdSdkEnabled(): boolean {
+  return RemoteSettings.adSdkSwitch === SWITCH_ON && RemoteSettings.sdkId1 !== "";
+}
+
+/** An image entry the image ad page can run: an image to show and a positive whole number of seconds. */
+export function isRunnableImageEntry(entry: AdEntry): boolean {
+  return positiveAdSeconds(entry) !== undefined && typeof entry[AdEntryKeys.imageUrl] === "string";
+}
+
+/** State of the launch page and the decision that leaves it. */
 export class LaunchController extends Controller {
   readonly firstLaunchPrefKey = "first_launch";
+  readonly config = new LaunchScreenConfig();
+  /** Set by the launch's SDK-ready callback only (a start that found the SDK ready leaves it unset). */
   readonly sdkReady = observable.box(false);
   readonly countdownLeftMs = observable.box(0);
-  /** Where the start-up has got to; shown on the launch page and read by browser tests. */
+  /** Where the start-up has got to; read by the browser tests. */
   readonly stage = observable.box("starting");
-  /** A message the launch page shows under the title (a second tab, for one). */
+  /** A message shown over the app (a second tab, for one). */
   readonly notice = observable.box("");
+  sdkSplash = false;
+  launchEntry: AdEntry | undefined;
+  adRequestDone = false;
   connectivitySubscription: (() => void) | undefined;
   countdown: Countdown | undefined;
   sequenceStarted = false;
+  private left = false;
 
   override onStart(): void {
     launchProgress.controller = this;
@@ -26,5 +61,64 @@ export class LaunchController extends Controller {
     this.connectivitySubscription?.();
     this.connectivitySubscription = undefined;
     this.countdown?.stop();
+  }
+
+  /** Stops the countdown, then replaces the launch page; the ad pages get the entry. */
+  goTo(route: string): void {
+    this.countdown?.stop();
+    if (this.left) return;
+    this.left = true;
+    if (currentRoute() !== route) replaceRoute(route, route === AppRoutes.main ? undefined : this.launchEntry);
+    action(() => this.stage.set("done"))();
+  }
+
+  onLaunchSdkReady = (): void => {
+    action(() => this.sdkReady.set(true))();
+  };
+
+  markLaunchAdRequestDone(): void {
+    this.adRequestDone = true;
+  }
+
+  onLaunchAdConfig(reply: Record<string, unknown>): void {
+    const entries = adEntriesOf(reply);
+    const enabled = isAdSdkEnabled();
+    const ready = AdSdkChannel.adSdkReady;
+    const failed = AdSdkChannel.adSdkFailed;
+    if (entries.length === 0) {
+      if (!enabled || ready || failed) this.goTo(AppRoutes.main);
+    } else {
+      const entry = pickRandomAd(entries);
+      this.launchEntry = entry;
+      if (isSdkAdEntry(entry)) {
+        if (!enabled) {
+          this.goTo(AppRoutes.main);
+          return;
+        }
+        this.sdkSplash = true;
+        // With the views off the splash page could only stay blank.
+        if (AdSdkChannel.adViewsOff) this.goTo(AppRoutes.main);
+        else if (ready) this.goTo(AppRoutes.splashAd);
+        else if (failed) this.goTo(AppRoutes.main);
+      } else if (isRunnableImageEntry(entry)) {
+        this.goTo(AppRoutes.imageAd);
+      } else {
+        this.goTo(AppRoutes.main);
+      }
+    }
+    this.markLaunchAdRequestDone();
+  }
+
+  onLaunchCountdownTick(remainingMs: number): void {
+    action(() => this.countdownLeftMs.set(remainingMs))();
+    const s = Math.trunc(remainingMs / 1000);
+    const splashRoad = this.sdkSplash && this.sdkReady.get() && this.launchEntry !== undefined;
+    if (s === 0) {
+      this.goTo(splashRoad && !AdSdkChannel.adViewsOff ? AppRoutes.splashAd : AppRoutes.main);
+    } else if (AdSdkChannel.adSdkFailed) {
+      this.goTo(AppRoutes.main);
+    } else if (this.sdkReady.get() && this.adRequestDone) {
+      this.goTo(splashRoad && !AdSdkChannel.adViewsOff ? AppRoutes.splashAd : AppRoutes.main);
+    }
   }
 }

@@ -1,49 +1,58 @@
 import { action } from "mobx";
 import { requestAdConfig } from "../core/api-endpoints";
+import { launchImageExistedAtStart, launchImagePath } from "../core/app-paths";
 import { logDebugMessage } from "../core/log";
 import { Countdown } from "../platform/countdown";
-import { AppRoutes } from "../shell/app-routes";
-import { replaceRoute } from "../shell/navigation";
-import type { AdCallbacks } from "./ad-callbacks";
-import type { LaunchController } from "./launch-controller";
+import { openWifiSettings as openSystemWifiSettings } from "../platform/system-ui";
+import { AdPositions } from "./ad-positions";
+import { type LaunchController, LaunchKinds } from "./launch-controller";
 
-// The launch-and-ads services that the start-up calls. The ad SDK host and the launch ad pages come with
-// their own subsystem; until then the SDK never reports ready and the launch goes to the main page.
+export { showPositionAd } from "./ad-positions";
+// The launch-and-ads services that the start-up and the shell call.
+export { adSdkReady, initAdSdk, showRewardAd, showSdkAd } from "./ad-sdk-channel";
+export { isAdSdkEnabled } from "./launch-controller";
 
-export let adSdkReady = false;
+export const LAUNCH_COUNTDOWN_MS = 5000;
+export const LAUNCH_COUNTDOWN_STEP_MS = 1000;
 
-export async function initAdSdk(_callbacks: AdCallbacks): Promise<void> {
-  adSdkReady = false;
+export function selectLaunchScreenKind(controller: LaunchController): void {
+  const config = controller.config;
+  let cached = false;
+  try {
+    cached = launchImageExistedAtStart();
+  } catch (error) {
+    logDebugMessage("launch image state unknown", error);
+  }
+  action(() => {
+    if (cached) {
+      config.cachedImagePath = launchImagePath();
+      config.chosenKind.set(LaunchKinds.remote);
+    } else {
+      config.chosenKind.set(LaunchKinds.standard);
+    }
+  })();
+  controller.update();
 }
-
-export function selectLaunchScreenKind(_controller: LaunchController): void {}
 
 export function startLaunchCountdown(controller: LaunchController): void {
   controller.countdown?.stop();
-  controller.countdown = new Countdown(
-    1000,
-    5000,
-    action((left: number) => controller.countdownLeftMs.set(left)),
+  controller.countdown = new Countdown(LAUNCH_COUNTDOWN_STEP_MS, LAUNCH_COUNTDOWN_MS, (left) =>
+    controller.onLaunchCountdownTick(left),
   );
   controller.countdown.start();
 }
 
 export function fetchLaunchAd(controller: LaunchController): void {
-  void requestAdConfig(1)
-    .catch((reply) => logDebugMessage("launch ad config failed", reply))
-    .finally(
-      action(() => {
-        controller.stage.set("done");
-        replaceRoute(AppRoutes.main);
-      }),
-    );
+  Promise.resolve()
+    .then(() => requestAdConfig(AdPositions.launch))
+    .then((reply) => controller.onLaunchAdConfig(reply))
+    .catch((error) => {
+      logDebugMessage("launch ad config failed", error);
+      controller.markLaunchAdRequestDone();
+    });
 }
 
-/** Requests a position's configuration; an SDK entry shows only once the SDK reports ready. */
-export async function showPositionAd(position: number): Promise<void> {
-  try {
-    await requestAdConfig(position);
-  } catch (reply) {
-    logDebugMessage(`ad position ${position} failed`, reply);
-  }
+/** The web has no settings opener; the platform layer does what a browser allows. */
+export function openWifiSettings(): void {
+  void openSystemWifiSettings();
 }

@@ -1,5 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
+import { HomeTabPage } from "../browse/home-tab-page";
+import { TabbedCategoryPage } from "../browse/tabbed-category-page";
 import { RemoteSettings } from "../core/remote-config";
 import { appNavigator } from "../platform/navigator";
 import { useController } from "../platform/registry";
@@ -94,7 +96,13 @@ export const MainPage = observer(function MainPage() {
             className="main-tab"
             style={i === c.selectedIndex.value ? undefined : { display: "none" }}
           >
-            <TabPage tab={tab} />
+            {tab.kind === "home" ? (
+              <HomeTabPage />
+            ) : tab.kind === "category" ? (
+              <TabbedCategoryPage />
+            ) : (
+              <TabPage tab={tab} />
+            )}
           </div>
         ))}
       </div>

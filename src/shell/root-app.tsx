@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
+import { onImageAdRouteChange } from "../launch-ads/launch-ad-controllers";
 import { launchProgress } from "../launch-ads/launch-controller";
-import { appNavigator } from "../platform/navigator";
+import { appNavigator, type RouteInfo } from "../platform/navigator";
 import { NavigatorView } from "../platform/navigator-view";
 import { setPreferredOrientations } from "../platform/system-ui";
 import { AppRoutes } from "./app-routes";
@@ -10,9 +11,10 @@ import { installThemeCss, themeMode, themeModeFromPrefs } from "./kit/theme";
 import { LoadingOverlay, ToastLayer } from "./kit/toast";
 import { buildRouteTable } from "./route-table";
 
-/** Entering any route but the default video page allows portrait only. */
-export function onRouteChanged(_previous: { name: string } | undefined, next: { name: string } | undefined): void {
+/** Entering any route but the default video page allows portrait only; the image ad follows its target. */
+export function onRouteChanged(previous: RouteInfo | undefined, next: RouteInfo | undefined, byPop = false): void {
   if (next && next.name !== AppRoutes.video) void setPreferredOrientations(["portraitUp"]);
+  onImageAdRouteChange(previous, next, byPop);
 }
 
 /** Builds the application: theme, route table with the launch page as home, the route-change callback. */

@@ -1,5 +1,9 @@
+import { MoreListController } from "../browse/more-list-controller";
+import { MoreListPage } from "../browse/more-list-page";
 import { session } from "../core/session-state";
 import { DownloadGroupStore, DownloadStore, DownloadTaskStore } from "../downloads/download-stores";
+import { ImageAdPageController, SplashAdPageController } from "../launch-ads/launch-ad-controllers";
+import { ImageAdPage, SplashAdPage } from "../launch-ads/launch-ad-pages";
 import { LaunchController } from "../launch-ads/launch-controller";
 import { LaunchPage } from "../launch-ads/launch-page";
 import type { RouteEntry, RouteGuard } from "../platform/navigator";
@@ -36,8 +40,22 @@ export function buildRouteTable(): RouteEntry[] {
         return <LaunchPage />;
       },
     },
-    { ...plain(AppRoutes.imageAd, "广告"), transition: "fade" },
-    { ...plain(AppRoutes.splashAd, "广告"), transition: "fade" },
+    {
+      name: AppRoutes.imageAd,
+      transition: "fade",
+      page: () => {
+        putController(new ImageAdPageController());
+        return <ImageAdPage />;
+      },
+    },
+    {
+      name: AppRoutes.splashAd,
+      transition: "fade",
+      page: () => {
+        putController(new SplashAdPageController());
+        return <SplashAdPage />;
+      },
+    },
     {
       name: AppRoutes.main,
       transition: "fade",
@@ -73,7 +91,14 @@ export function buildRouteTable(): RouteEntry[] {
     plain(AppRoutes.downloads, "我的下载"),
     plain(AppRoutes.downloading, "正在缓存"),
     plain(AppRoutes.downloadedEpisodes, "已缓存"),
-    plain(AppRoutes.moreList, "更多"),
+    {
+      name: AppRoutes.moreList,
+      transition: "slide",
+      page: () => {
+        putController(new MoreListController());
+        return <MoreListPage />;
+      },
+    },
     plain(AppRoutes.profileEdit, "编辑资料"),
     plain(AppRoutes.agreement, "用户协议"),
     plain(AppRoutes.policy, "隐私政策"),

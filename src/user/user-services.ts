@@ -29,7 +29,7 @@ export function refreshUserState(): void {
   const mirror = maybeFindController(UserStateController);
   if (!mirror) return;
   mirror.loggedIn.value = session.loggedIn;
-  mirror.token.value = session.loggedIn ? "set" : "";
+  mirror.token.value = session.token;
   mirror.user.value = session.userMap;
 }
 
@@ -37,7 +37,7 @@ function isServerHistoryMode(): boolean {
   return session.loggedIn && !isRemoteModeFlagSet();
 }
 
-async function fetchHistoryEntries(n: number): Promise<Record<string, unknown>[]> {
+export async function fetchHistoryEntries(n: number): Promise<Record<string, unknown>[]> {
   if (isServerHistoryMode()) {
     const reply = await requestServerHistory(n);
     const data = replyData(reply) as Record<string, unknown> | undefined;

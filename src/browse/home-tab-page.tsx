@@ -1,0 +1,276 @@
+import { useDrag } from "@use-gesture/react";
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, useRef, useState } from "react";
+import { isSwitchOn } from "../core/remote-config";
+import { putController, useController } from "../platform/registry";
+import { AppRoutes } from "../shell/app-routes";
+import { ThemedResourceImage } from "../shell/kit/images";
+import { LabelTabBar } from "../shell/kit/label-tab-bar";
+import { RefreshSpinner } from "../shell/kit/refresh";
+import { dt, du, statusBarHeight } from "../shell/kit/screen-scale";
+import { AppPalette, currentTheme, isDarkTheme, TEXT_STYLES, withOpacity } from "../shell/kit/theme";
+import { openRoute } from "../shell/navigation";
+import { BrowseImages, BrowseTags, BrowseTexts } from "./browse-constants";
+import { ContinueWatchingCard } from "./continue-watching-card";
+import { ContinueWatchingController } from "./continue-watching-controller";
+import { FilteredCategoryPage } from "./filtered-category-page";
+import { HomeFeedPage } from "./home-feed-page";
+import {
+  categoryId,
+  categoryName,
+  HOME_FEED_CATEGORY_ID,
+  HomeErrorController,
+  HomeLoadingController,
+  HomeTabsController,
+} from "./home-tabs-controller";
+
+const DARK_TOP = "#2B1D14";
+const EASE = "cubic-bezier(0.25, 0.1, 0.25, 1)";
+const full: CSSProperties = { position: "absolute", inset: 0 };
+
+const HomeHeaderBar = observer(function HomeHeaderBar() {
+  const theme = currentTheme();
+  const dark = isDarkTheme(theme);
+  return (
+    <div style={{ display: "flex", alignItems: "center", margin: `0 ${du(15)}px` }}>
+      <button
+        type="button"
+        className="home-search-box"
+        aria-label={BrowseTexts.searchHint}
+        onClick={() => void openRoute(AppRoutes.search)}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: du(30),
+          borderRadius: du(15),
+          border: 0,
+          display: "flex",
+          alignItems: "center",
+          padding: `0 ${du(8)}px 0 ${du(15)}px`,
+          background: dark ? withOpacity(theme.textBase, 0.1) : AppPalette.hoverBase,
+        }}
+      >
+        <ThemedResourceImage path={BrowseImages.search} width={du(16)} height={du(16)} />
+        <span
+          style={{
+            marginLeft: du(6),
+            fontSize: dt(TEXT_STYLES.body.size),
+            lineHeight: 1.4,
+            color: withOpacity(theme.textBase, 0.4),
+            whiteSpace: "nowrap",
+          }}
+        >
+          {BrowseTexts.searchHint}
+        </span>
+      </button>
+      {isSwitchOn("download") ? (
+        <button
+          type="button"
+          aria-label="我的下载"
+          onClick={() => void openRoute(AppRoutes.downloads)}
+          style={{ margin: `0 ${du(6)}px 0 ${du(15)}px`, padding: 0, border: 0, background: "none" }}
+        >
+          <ThemedResourceImage path={BrowseImages.downloads} width={du(22)} height={du(22)} />
+        </button>
+      ) : (
+        <span style={{ width: du(9) }} />
+      )}
+      <button
+        type="button"
+        aria-label="观看历史"
+        onClick={() => void openRoute(AppRoutes.watchHistory)}
+        style={{ marginLeft: du(6), padding: 0, border: 0, background: "none" }}
+      >
+        <ThemedResourceImage path={BrowseImages.history} width={du(22)} height={du(22)} />
+      </button>
+    </div>
+  );
+});
+
+const HomeCategoryTabBar = observer(function HomeCategoryTabBar({ c }: { c: HomeTabsController }) {
+  const theme = currentTheme();
+  return (
+    <div
+      style={{
+        paddingTop: du(15),
+        paddingBottom: du(10),
+        transform: `translateX(${du(c.categoryTabBarInset.value)}px)`,
+        transition: "transform 100ms linear",
+      }}
+    >
+      <LabelTabBar
+        aria-label="首页分类"
+        labels={c.shownCategories.map((cat) => categoryName(cat))}
+        index={c.tabIndex.value}
+        onTap={(i) => c.onTabTap(i)}
+        labelPadding={`0 ${du(15)}px`}
+        height={du(26)}
+        indicator={null}
+        selectedStyle={{ fontSize: dt(16), fontWeight: 500, color: theme.text }}
+        unselectedStyle={{ fontSize: dt(16), fontWeight: 400, color: withOpacity(theme.textBase, 0.88) }}
+        style={{ marginLeft: -du(15) }}
+      />
+    </div>
+  );
+});
+
+const HomeCategoryPager = observer(function HomeCategoryPager({ c }: { c: HomeTabsController }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const [drag, setDrag] = useState<number | null>(null);
+  const [animate, setAnimate] = useState(false);
+  const categories = c.shownCategories;
+  const page = c.pageIndex.value;
+  const bind = useDrag(
+    ({ last, movement: [mx], swipe: [sx] }) => {
+      if (!last) {
+        setDrag(mx);
+        return;
+      }
+      const width = boxRef.current?.clientWidth ?? 1;
+      let target = page;
+      if (sx !== 0) target = page - sx;
+      else if (Math.abs(mx) > width * 0.3) target = page + (mx < 0 ? 1 : -1);
+      target = Math.max(0, Math.min(categories.length - 1, target));
+      setDrag(null);
+      setAnimate(true);
+      c.jumpToPage(target);
+    },
+    { axis: "x", filterTaps: true, pointer: { capture: false } },
+  );
+  return (
+    <div
+      ref={boxRef}
+      className="home-pager"
+      style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden", touchAction: "pan-y" }}
+      {...bind()}
+    >
+      <div
+        onTransitionEnd={() => setAnimate(false)}
+        style={{
+          display: "flex",
+          height: "100%",
+          transform: `translate3d(calc(${-page * 100}% + ${drag ?? 0}px), 0, 0)`,
+          transition: animate && drag === null ? `transform 300ms ${EASE}` : "none",
+        }}
+      >
+        {categories.map((cat, i) => {
+          const id = categoryId(cat);
+          return (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: one page per tab position
+              key={i}
+              data-home-page={i}
+              aria-hidden={i !== page || undefined}
+              style={{ flex: "0 0 100%", width: "100%", height: "100%", minWidth: 0 }}
+            >
+              {id === HOME_FEED_CATEGORY_ID ? (
+                <HomeFeedPage />
+              ) : (
+                <FilteredCategoryPage category={cat} tag={`${BrowseTags.homeCategoryPage}${id ?? ""}`} />
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+const HomeMainColumn = observer(function HomeMainColumn() {
+  const c = useController(HomeTabsController);
+  const theme = currentTheme();
+  if (!c.hasTabs) return <div style={full} />;
+  const status = statusBarHeight();
+  const top = isDarkTheme(theme) ? DARK_TOP : "#ffffff";
+  return (
+    <div
+      className="home-column"
+      style={{
+        ...full,
+        display: "flex",
+        flexDirection: "column",
+        background: `linear-gradient(to bottom, ${top} 0%, ${theme.page} 20%)`,
+      }}
+    >
+      <div style={{ paddingTop: status === 0 ? du(44) : status + du(5) }}>
+        <HomeHeaderBar />
+        <HomeCategoryTabBar c={c} />
+      </div>
+      <HomeCategoryPager c={c} />
+    </div>
+  );
+});
+
+const HomeLoadingOverlay = observer(function HomeLoadingOverlay() {
+  const c = useController(HomeLoadingController);
+  if (!c.visible.value) return null;
+  return (
+    <div
+      data-testid="home-loading"
+      style={{ ...full, display: "flex", alignItems: "center", justifyContent: "center" }}
+    >
+      <RefreshSpinner />
+    </div>
+  );
+});
+
+const HomeErrorOverlay = observer(function HomeErrorOverlay() {
+  const c = useController(HomeErrorController);
+  const tabs = useController(HomeTabsController);
+  const theme = currentTheme();
+  if (!c.visible.value) return null;
+  return (
+    <button
+      type="button"
+      data-testid="home-error"
+      onClick={() => void tabs.reinitCoreForHome()}
+      style={{
+        ...full,
+        border: 0,
+        padding: 0,
+        background: theme.page,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <div
+        style={{ position: "relative", width: du(300), display: "flex", flexDirection: "column", alignItems: "center" }}
+      >
+        <ThemedResourceImage
+          path={BrowseImages.loadError}
+          width={du(300)}
+          style={{ height: "auto", position: "absolute", top: 0 }}
+        />
+        <span
+          style={{
+            marginTop: du(240),
+            fontSize: dt(TEXT_STYLES.body.size),
+            color: withOpacity(theme.textBase, 0.35),
+            textAlign: "center",
+          }}
+        >
+          {BrowseTexts.loadFailed}
+        </span>
+      </div>
+    </button>
+  );
+});
+
+/** The home main tab: categories over a pager, the loading and error layers and the continue card. */
+export function HomeTabPage() {
+  useState(() => {
+    putController(new HomeLoadingController());
+    putController(new HomeErrorController());
+    putController(new ContinueWatchingController());
+    return true;
+  });
+  return (
+    <div className="home-tab-page" data-tab="home" style={{ position: "relative", height: "100%", overflow: "hidden" }}>
+      <HomeMainColumn />
+      <HomeLoadingOverlay />
+      <HomeErrorOverlay />
+      <ContinueWatchingCard />
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+import { isReplyMap, type ReplyMap } from "../core/api";
+import { ReplyKeys } from "../core/server-keys";
+import type { PagingController } from "../platform/paging-controller";
+
+// The one rule every paged list's loader follows, over a reply that holds a list and a page size.
+
+export type ListItem = Record<string, unknown>;
+
+export interface PageReply {
+  items: ListItem[];
+  /** null when the reply carries no page size. */
+  pageSize: number | null;
+}
+
+function field(reply: ReplyMap, key: string): unknown {
+  if (key in reply) return reply[key];
+  const data = reply[ReplyKeys.data];
+  return data !== null && typeof data === "object" && !Array.isArray(data)
+    ? (data as Record<string, unknown>)[key]
+    : undefined;
+}
+
+/** Reads the list and the page size; a missing list or a size that is not an integer is a failure. */
+export function readPageReply(reply: unknown): PageReply {
+  if (!isReplyMap(reply)) throw new TypeError("reply is not a map");
+  const list = field(reply, ReplyKeys.list);
+  if (!Array.isArray(list)) throw new TypeError("reply holds no list");
+  const size = field(reply, ReplyKeys.pageSize);
+  if (size != null && !Number.isInteger(size)) throw new TypeError("page size is not an integer");
+  const items = list.filter((i): i is ListItem => i !== null && typeof i === "object" && !Array.isArray(i));
+  return { items, pageSize: size == null ? null : (size as number) };
+}
+
+/**
+ * Another page follows only a full one. An empty page always ends the list, and so does a reply
+ * without a page size (by the size test alone such lists would never end, or ask again for ever).
+ */
+export function hasMorePages(count: number, pageSize: number | null): boolean {
+  return count > 0 && pageSize !== null && pageSize > 0 && count >= pageSize;
+}
+
+/**
+ * Sends the page's request and applies its reply to the paging state; any failure becomes the
+ * list's error with the loader's fixed text. Never rejects.
+ */
+export async function loadPage(
+  paging: PagingController<ListItem>,
+  page: number,
+  request: () => Promise<unknown>,
+  errorText: string,
+  prepare?: (reply: PageReply, raw: ReplyMap) => void,
+): Promise<void> {
+  const ticket = paging.ticket(page);
+  try {
+    const raw = await request();
+    const reply = readPageReply(raw);
+    prepare?.(reply, raw as ReplyMap);
+    paging.applyPage(ticket, reply.items, hasMorePages(reply.items.length, reply.pageSize));
+  } catch {
+    paging.failPage(ticket, errorText);
+  }
+}

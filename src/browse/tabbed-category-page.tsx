@@ -1,0 +1,207 @@
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, useCallback, useState } from "react";
+import { CategoryTabKeys } from "../core/server-keys";
+import { putController, useController } from "../platform/registry";
+import { ThemedResourceImage } from "../shell/kit/images";
+import { LabelTabBar } from "../shell/kit/label-tab-bar";
+import { emptyRefreshContent, RefreshSpinner } from "../shell/kit/refresh";
+import { dt, du, statusBarHeight } from "../shell/kit/screen-scale";
+import { currentTheme, TEXT_STYLES, textStyle, withOpacity } from "../shell/kit/theme";
+import { BrowseImages, BrowseTags, BrowseTexts } from "./browse-constants";
+import { PagedListView } from "./paged-list-view";
+import type { ListItem } from "./paged-loading";
+import {
+  CategoryListPanelController,
+  type CategoryTab,
+  TabbedCategoryController,
+  TabbedCategoryErrorController,
+  TabbedCategoryLoadingController,
+  tabId,
+} from "./tabbed-category-controller";
+import { SUMMARY_CARD_SLOT, VideoSummaryCard } from "./video-summary-card";
+
+const full: CSSProperties = { position: "absolute", inset: 0 };
+const HEADING_HEIGHT = 15 + 22 + 15;
+
+const CategoryListPanel = observer(function CategoryListPanel({
+  tab,
+  tag,
+  index,
+}: {
+  tab: CategoryTab;
+  tag: string;
+  index: number;
+}) {
+  // Every part of the panel uses the instance the registry keeps.
+  const [c] = useState(() => putController(new CategoryListPanelController(tab, index), tag));
+  const theme = currentTheme();
+  const itemHeight = useCallback((i: number) => du(SUMMARY_CARD_SLOT + (i === 0 ? HEADING_HEIGHT : 0)), []);
+  const renderItem = useCallback(
+    (item: ListItem, i: number) => (
+      <div>
+        {i === 0 ? (
+          <div
+            style={{
+              ...textStyle("subtitleStrong"),
+              color: withOpacity(theme.textBase, 0.88),
+              padding: du(15),
+              lineHeight: `${du(22)}px`,
+            }}
+          >
+            {BrowseTexts.categoryHeading}
+          </div>
+        ) : null}
+        <button
+          type="button"
+          onClick={() => c.openPanelVideo(item)}
+          style={{ display: "block", width: "100%", padding: 0, border: 0, background: "none", textAlign: "left" }}
+        >
+          <VideoSummaryCard item={item} />
+        </button>
+      </div>
+    ),
+    [c, theme],
+  );
+  return (
+    <PagedListView
+      paging={c.paging}
+      itemHeight={itemHeight}
+      renderItem={renderItem}
+      onRefresh={() => c.refreshCategoryPanel()}
+      refreshContent={emptyRefreshContent}
+      emptyMessage={BrowseTexts.categoryPanelEmpty}
+      emptyImage={BrowseImages.emptyList}
+      showListEnd={false}
+    />
+  );
+});
+
+const TabbedCategoryContent = observer(function TabbedCategoryContent() {
+  const c = useController(TabbedCategoryController);
+  const theme = currentTheme();
+  const tabs = c.tabs.value;
+  if (c.tabBarVersion.value === 0 || tabs.length === 0) return <div style={full} />;
+  const status = statusBarHeight();
+  const page = c.pageIndex.value;
+  return (
+    <div style={{ ...full, background: theme.page }}>
+      <ThemedResourceImage
+        path={BrowseImages.categoryHeader}
+        fit="fill"
+        style={{ position: "absolute", top: 0, left: 0, width: "100%", height: du(320.5) }}
+      />
+      <div
+        style={{
+          position: "absolute",
+          top: du(30) + status,
+          left: 0,
+          right: 0,
+          transform: `translateX(${du(c.categoryTabBarInset.value)}px)`,
+          transition: "transform 100ms linear",
+        }}
+      >
+        <LabelTabBar
+          key={c.tabBarVersion.value}
+          aria-label="分类"
+          labels={tabs.map((t) => String(t[CategoryTabKeys.name] ?? ""))}
+          index={page}
+          onTap={(i) => c.onTabTap(i)}
+          padding={`${du(10)}px 0 0 ${du(20)}px`}
+          labelPadding={`0 ${du(25)}px ${du(10)}px 0`}
+          height={du(50)}
+          selectedStyle={{ fontSize: dt(22), fontWeight: 500, color: theme.text }}
+          unselectedStyle={{ fontSize: dt(TEXT_STYLES.subtitle.size), fontWeight: 500, color: theme.text }}
+          indicator={{ color: "#ffffff", thickness: du(2.5), insets: { right: du(30) }, extraLength: du(20) }}
+          indicatorDurationMs={300}
+        />
+      </div>
+      <div style={{ position: "absolute", top: du(80) + status, left: 0, right: 0, bottom: 0, overflow: "hidden" }}>
+        <div
+          style={{
+            display: "flex",
+            height: "100%",
+            transform: `translate3d(${-page * 100}%, 0, 0)`,
+          }}
+        >
+          {tabs.map((tab, i) => (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: one panel per tab position
+              key={i}
+              aria-hidden={i !== page || undefined}
+              style={{ flex: "0 0 100%", height: "100%", minWidth: 0 }}
+            >
+              <CategoryListPanel tab={tab} index={i} tag={`${BrowseTags.categoryPanel}${tabId(tab) ?? i}`} />
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+const TabbedCategoryLoadingOverlay = observer(function TabbedCategoryLoadingOverlay() {
+  const c = useController(TabbedCategoryLoadingController);
+  if (!c.visible.value) return null;
+  return (
+    <div style={{ ...full, top: du(46), display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <RefreshSpinner />
+    </div>
+  );
+});
+
+const TabbedCategoryErrorOverlay = observer(function TabbedCategoryErrorOverlay() {
+  const c = useController(TabbedCategoryErrorController);
+  const tabs = useController(TabbedCategoryController);
+  const theme = currentTheme();
+  if (!c.visible.value) return null;
+  return (
+    <button
+      type="button"
+      data-testid="category-error"
+      onClick={() => void tabs.reinitCoreForTabs()}
+      style={{
+        ...full,
+        border: 0,
+        padding: 0,
+        background: theme.page,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <div
+        style={{ position: "relative", width: du(300), display: "flex", flexDirection: "column", alignItems: "center" }}
+      >
+        <ThemedResourceImage
+          path={BrowseImages.loadError}
+          width={du(300)}
+          style={{ height: "auto", position: "absolute", top: 0 }}
+        />
+        <span style={{ marginTop: du(240), fontSize: dt(14), color: withOpacity(theme.textBase, 0.35) }}>
+          {BrowseTexts.loadFailed}
+        </span>
+      </div>
+    </button>
+  );
+});
+
+/** The optional main tab; it loads on its first selection. */
+export function TabbedCategoryPage() {
+  useState(() => {
+    putController(new TabbedCategoryController());
+    putController(new TabbedCategoryLoadingController());
+    putController(new TabbedCategoryErrorController());
+    return true;
+  });
+  return (
+    <div
+      className="tabbed-category-page"
+      data-tab="category"
+      style={{ position: "relative", height: "100%", overflow: "hidden" }}
+    >
+      <TabbedCategoryContent />
+      <TabbedCategoryLoadingOverlay />
+      <TabbedCategoryErrorOverlay />
+    </div>
+  );
+}

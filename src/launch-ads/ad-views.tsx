@@ -1,0 +1,162 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import {
+  AdSdkKeys,
+  AdSdkNames,
+  adViewChannelName,
+  NATIVE_AD_VIEW_TYPE,
+  SPLASH_AD_CHANNEL_PREFIX,
+  SPLASH_AD_VIEW_TYPE,
+} from "../platform/ad-sdk-protocol";
+import { type MethodCall, MethodChannel } from "../platform/channels";
+import { obs } from "../platform/controller";
+import { createHostView } from "../platform/platform-views";
+import type { AdCallbacks } from "./ad-callbacks";
+import { AdSdkChannel, firstAdIdPart } from "./ad-sdk-channel";
+
+const N = AdSdkNames;
+export const NATIVE_PLACEHOLDER_HEIGHT = 999;
+const COLLAPSED = 1;
+
+/** Events of the splash view's channel, tested in a fixed order. */
+export function onAdViewEvent(callbacks: AdCallbacks, call: MethodCall): null {
+  const e = call.method;
+  if (e === N.shownEvent) callbacks.onShown();
+  else if (e === N.closedEvent) callbacks.onClosed();
+  else if (e === N.errorEvent) callbacks.onError();
+  else if (e === N.extraEvent) callbacks.onExtraEvent();
+  else if (e === N.viewEvent2) callbacks.onViewEvent2();
+  else if (e === N.viewEvent3) callbacks.onViewEvent3();
+  else if (e === N.viewEvent1) callbacks.onViewEvent1();
+  return null;
+}
+
+/** The heights of one native ad view: laid out at the view height, seen through the visible height. */
+export class NativeAdViewState {
+  readonly viewHeight = obs(NATIVE_PLACEHOLDER_HEIGHT);
+  readonly visibleHeight = obs(COLLAPSED);
+
+  constructor(private readonly pixelRatio: () => number = () => globalThis.devicePixelRatio || 1) {}
+
+  private setBoth(h: number): void {
+    this.viewHeight.value = h;
+    this.visibleHeight.value = h;
+  }
+
+  /** The height that may come with a shown event is in physical pixels; a text that is no number fails the call. */
+  onNativeAdViewEvent(callbacks: AdCallbacks, call: MethodCall): null {
+    const e = call.method;
+    if (e === N.shownEvent) {
+      const arg = call.arguments;
+      if (arg != null) {
+        const px = Number(String(arg).trim());
+        if (String(arg).trim() === "" || !Number.isFinite(px)) throw new TypeError(`ad height ${String(arg)}`);
+        this.setBoth(px / this.pixelRatio());
+      } else if (this.viewHeight.value === NATIVE_PLACEHOLDER_HEIGHT) {
+        this.setBoth(COLLAPSED);
+      }
+      callbacks.onShown();
+    } else if (e === N.errorEvent) {
+      this.setBoth(COLLAPSED);
+      callbacks.onError();
+    } else if (e === N.closedEvent) {
+      this.setBoth(COLLAPSED);
+      callbacks.onClosed();
+    } else if (e === N.extraEvent) callbacks.onExtraEvent();
+    else if (e === N.viewEvent2) callbacks.onViewEvent2();
+    else if (e === N.viewEvent3) callbacks.onViewEvent3();
+    else if (e === N.viewEvent1) {
+      this.setBoth(COLLAPSED);
+      callbacks.onViewEvent1();
+    }
+    return null;
+  }
+}
+
+export function nativeAdCreationParams(adId: string, width: number): Record<string, unknown> {
+  return {
+    [AdSdkKeys.adId]: firstAdIdPart(adId),
+    [AdSdkKeys.width]: Math.trunc(width),
+    [AdSdkKeys.height]: Math.trunc(NATIVE_PLACEHOLDER_HEIGHT),
+  };
+}
+
+/** Embeds one host view in the element and routes its channel's calls to the handler. */
+function useHostView(
+  viewType: string,
+  channelPrefix: string,
+  params: Record<string, unknown>,
+  handler: (call: MethodCall) => unknown,
+  active: boolean,
+) {
+  const ref = useRef<HTMLDivElement>(null);
+  const handlerRef = useRef(handler);
+  handlerRef.current = handler;
+  const paramsKey = JSON.stringify(params);
+  useEffect(() => {
+    const el = ref.current;
+    if (!active || !el) return;
+    let channel: MethodChannel | undefined;
+    const view = createHostView(viewType, JSON.parse(paramsKey), el, (viewId) => {
+      channel = new MethodChannel(adViewChannelName(channelPrefix, viewId));
+      channel.setMethodCallHandler((call) => handlerRef.current(call));
+    });
+    return () => {
+      channel?.setMethodCallHandler(null);
+      view?.dispose();
+    };
+  }, [active, viewType, channelPrefix, paramsKey]);
+  return ref;
+}
+
+function viewsAllowed(): boolean {
+  return AdSdkChannel.adSdkReady && !AdSdkChannel.adViewsOff;
+}
+
+/** The full-screen splash ad of the launch; empty while the SDK may not draw. */
+export const SplashAdView = observer(function SplashAdView(props: { adId: string; callbacks: AdCallbacks }) {
+  const allowed = viewsAllowed();
+  const ref = useHostView(
+    SPLASH_AD_VIEW_TYPE,
+    SPLASH_AD_CHANNEL_PREFIX,
+    { [AdSdkKeys.adId]: firstAdIdPart(props.adId) },
+    (call) => onAdViewEvent(props.callbacks, call),
+    allowed,
+  );
+  if (!allowed) return <div className="splash-ad-view" />;
+  return (
+    <div
+      ref={ref}
+      className="splash-ad-view"
+      style={{ width: window.innerWidth, height: window.innerHeight, position: "relative", touchAction: "none" }}
+    />
+  );
+});
+
+/** An ad inside a page; its height follows what the ad reports. */
+export const NativeAdView = observer(function NativeAdView(props: {
+  adId: string;
+  callbacks: AdCallbacks;
+  width: number;
+}) {
+  const [state] = useState(() => new NativeAdViewState());
+  const allowed = viewsAllowed();
+  const ref = useHostView(
+    NATIVE_AD_VIEW_TYPE,
+    NATIVE_AD_VIEW_TYPE,
+    nativeAdCreationParams(props.adId, props.width),
+    (call) => state.onNativeAdViewEvent(props.callbacks, call),
+    allowed,
+  );
+  if (!allowed) return <div className="native-ad-view" />;
+  return (
+    <div
+      className="native-ad-view"
+      style={{ width: props.width, height: state.visibleHeight.value, overflow: "hidden", position: "relative" }}
+    >
+      <div style={{ width: props.width, height: state.viewHeight.value }}>
+        <div ref={ref} style={{ width: "100%", height: "100%", position: "relative" }} />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { getPrefsStore, resetPrefsForTests, setPrefInt } from "../core/prefs";
+import {
+  applyPrerollAdEntry,
+  LAST_REWARD_TIME_PREF,
+  PrerollAdController,
+  recordRewardAdShown,
+  rewardAdAllowedNow,
+  rewardDayKey,
+} from "./reward-rules";
+
+beforeEach(async () => {
+  resetPrefsForTests();
+  await getPrefsStore();
+});
+
+describe("reward-ad day rules", () => {
+  it.each([
+    [new Date(2025, 2, 12), "20250312"],
+    [new Date(2025, 10, 1), "20251101"],
+    [new Date(2025, 0, 11), "20250111"],
+  ])("the day key of %s ends in %s", (day, digits) => {
+    expect(rewardDayKey(day).endsWith(digits)).toBe(true);
+  });
+
+  it("1 November and 11 January do not share a counter", async () => {
+    const jan = new Date(2025, 0, 11, 12).getTime();
+    await recordRewardAdShown(jan);
+    await recordRewardAdShown(jan);
+    expect(rewardAdAllowedNow(new Date(2025, 10, 1, 12).getTime(), 2, 0)).toBe(true);
+    expect(rewardAdAllowedNow(jan + 1000, 2, 0)).toBe(false);
+  });
+
+  const now = new Date(2025, 5, 1, 12).getTime();
+  it.each([
+    ["the limit reached", 3, 3, 0, undefined, false],
+    ["a limit of 0", 0, 0, 0, undefined, false],
+    ["interval 0 under the limit", 1, 3, 0, now, true],
+    ["interval 5, last one 299 999 ms ago", 0, 3, 5, now - 299_999, false],
+    ["interval 5, last one 300 000 ms ago", 0, 3, 5, now - 300_000, true],
+    ["no last time stored", 0, 3, 5, undefined, true],
+  ])("%s", async (_n, count, limit, minutes, last, allowed) => {
+    await setPrefInt(rewardDayKey(new Date(now)), count);
+    if (last !== undefined) await setPrefInt(LAST_REWARD_TIME_PREF, last);
+    expect(rewardAdAllowedNow(now, limit, minutes)).toBe(allowed);
+  });
+});
+
+describe("image pre-roll", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function controller() {
+    const page = { clearPrerollFlag: vi.fn(), pageOnTop: vi.fn(() => false), resumePlayback: vi.fn() };
+    return { c: new PrerollAdController(page), page };
+  }
+
+  it("5 seconds and counter 3: seconds 5..1, counters 2, 1, 0, 0, 0, and the end resumes at 5 s", () => {
+    const { c, page } = controller();
+    const seen: [number, number][] = [];
+    c.addListener(() => seen.push([c.secondsLeft, c.counter]));
+    applyPrerollAdEntry(c, { type: 1, seconds: 5, counter: 3 });
+    vi.advanceTimersByTime(4999);
+    expect(page.resumePlayback).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(seen.slice(1)).toEqual([
+      [5, 2],
+      [4, 1],
+      [3, 0],
+      [2, 0],
+      [1, 0],
+    ]);
+    expect(page.clearPrerollFlag).toHaveBeenCalledTimes(1);
+    expect(page.resumePlayback).toHaveBeenCalledTimes(1);
+  });
+
+  it("an SDK entry starts no countdown", () => {
+    const { c } = controller();
+    applyPrerollAdEntry(c, { type: 6, adId: "x" });
+    expect(c.rewardMode).toBe(true);
+    expect([c.secondsLeft, c.counter, c.countdown]).toEqual([-1, -1, undefined]);
+  });
+
+  it.each([[0], ["x"], [undefined]])("seconds %j end the pre-roll at once instead of never", (seconds) => {
+    const { c, page } = controller();
+    applyPrerollAdEntry(c, { type: 1, seconds });
+    expect(page.clearPrerollFlag).toHaveBeenCalledTimes(1);
+    expect(page.resumePlayback).toHaveBeenCalledTimes(1);
+  });
+
+  it("a page on top keeps playback paused at the end", () => {
+    const { c, page } = controller();
+    page.pageOnTop.mockReturnValue(true);
+    applyPrerollAdEntry(c, { type: 1, seconds: 1 });
+    vi.advanceTimersByTime(1000);
+    expect(page.clearPrerollFlag).toHaveBeenCalledTimes(1);
+    expect(page.resumePlayback).not.toHaveBeenCalled();
+  });
+});

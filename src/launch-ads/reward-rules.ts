@@ -1,0 +1,151 @@
+import { requestAdConfig } from "../core/api-endpoints";
+import { logDebugMessage } from "../core/log";
+import { getPrefInt, setPrefInt } from "../core/prefs";
+import { RemoteSettings } from "../core/remote-config";
+import { AdEntryKeys } from "../core/server-keys";
+import { session } from "../core/session-state";
+import { Controller } from "../platform/controller";
+import { Countdown } from "../platform/countdown";
+import { showLoading } from "../shell/kit/toast";
+import { goBack } from "../shell/navigation";
+import { AdCallbacks } from "./ad-callbacks";
+import {
+  type AdEntry,
+  AdPositions,
+  adEntriesOf,
+  adEntryText,
+  isSdkAdEntry,
+  positiveAdSeconds,
+  wholeNumberOf,
+} from "./ad-positions";
+import { showRewardAd } from "./ad-sdk-channel";
+
+export const REWARD_DAY_COUNT_PREFIX = "reward_ad_count_";
+export const LAST_REWARD_TIME_PREF = "reward_ad_last_time";
+/** Key of the rights map's flag that lets a video show ads. */
+export const RIGHTS_SHOW_ADS_KEY = "showAds";
+
+const pad = (n: number, width: number) => String(n).padStart(width, "0");
+
+/** The day counter's key: zero-padded yyyyMMdd of the local date, so no two days share a key. */
+export function rewardDayKey(day: Date): string {
+  return `${REWARD_DAY_COUNT_PREFIX}${pad(day.getFullYear(), 4)}${pad(day.getMonth() + 1, 2)}${pad(day.getDate(), 2)}`;
+}
+
+/** The writer's half: one more reward ad shown today, and when. */
+export async function recordRewardAdShown(nowMs: number = Date.now()): Promise<void> {
+  const key = rewardDayKey(new Date(nowMs));
+  await setPrefInt(key, getPrefInt(key) + 1);
+  await setPrefInt(LAST_REWARD_TIME_PREF, nowMs);
+}
+
+/** Under today's limit, and the minimum interval since the last reward ad has passed. */
+export function rewardAdAllowedNow(
+  nowMs: number = Date.now(),
+  limit: number = RemoteSettings.rewardDailyLimit,
+  minMinutes: number = RemoteSettings.rewardMinMinutes,
+): boolean {
+  const count = getPrefInt(rewardDayKey(new Date(nowMs)));
+  if (count >= limit) return false;
+  if (minMinutes < 1) return true;
+  return nowMs - getPrefInt(LAST_REWARD_TIME_PREF) >= minMinutes * 60_000;
+}
+
+export function videoShowsAds(rights: Record<string, unknown> | null | undefined): boolean {
+  return wholeNumberOf(rights?.[RIGHTS_SHOW_ADS_KEY]) === 1;
+}
+
+/** What the pre-roll needs of its video page. */
+export interface PrerollPageHooks {
+  clearPrerollFlag(): void;
+  pageOnTop(): boolean;
+  resumePlayback(): void;
+}
+
+const NO_PAGE: PrerollPageHooks = { clearPrerollFlag() {}, pageOnTop: () => false, resumePlayback() {} };
+
+export class PrerollAdController extends Controller {
+  entry: AdEntry = {};
+  rewardMode = false;
+  secondsLeft = -1;
+  counter = -1;
+  countdown: Countdown | undefined;
+
+  constructor(public page: PrerollPageHooks = NO_PAGE) {
+    super();
+  }
+
+  override onClose(): void {
+    this.countdown?.stop();
+  }
+
+  /** The pre-roll is over: playback may go on unless another page covers the video. */
+  endPreroll(): void {
+    this.countdown?.stop();
+    this.page.clearPrerollFlag();
+    if (!this.page.pageOnTop()) this.page.resumePlayback();
+  }
+}
+
+/** The alternate video page's twin; a distinct class so that lookups never cross variants. */
+export class AltPrerollAdController extends PrerollAdController {}
+
+export function applyPrerollAdEntry(c: PrerollAdController, entry: AdEntry): void {
+  c.entry = entry;
+  c.rewardMode = isSdkAdEntry(entry);
+  if (!c.rewardMode) startImagePrerollCountdown(c);
+}
+
+export function startImagePrerollCountdown(c: PrerollAdController): void {
+  c.countdown?.stop();
+  const seconds = positiveAdSeconds(c.entry);
+  // Seconds that are no positive whole number could never end the pre-roll: skip it.
+  if (seconds === undefined) {
+    c.endPreroll();
+    return;
+  }
+  c.secondsLeft = seconds;
+  c.counter = wholeNumberOf(c.entry[AdEntryKeys.counter]) ?? 0;
+  c.countdown = new Countdown(1000, seconds * 1000, (left) => onImagePrerollTick(c, left));
+  c.update();
+  c.countdown.start();
+}
+
+export function onImagePrerollTick(c: PrerollAdController, remainingMs: number): void {
+  const s = Math.trunc(remainingMs / 1000);
+  if (s !== 0) {
+    c.secondsLeft = s;
+    if (c.counter > 0) c.counter--;
+    c.update();
+  } else {
+    c.endPreroll();
+  }
+}
+
+/** Closes the prompt, runs the action whether or not there is an ad, then asks for the reward ad. */
+async function rewardAdBeforeAction(position: number, action: () => void): Promise<void> {
+  goBack();
+  showLoading();
+  let reply: Record<string, unknown>;
+  try {
+    reply = await requestAdConfig(position);
+  } catch (error) {
+    logDebugMessage(`reward ad position ${position} failed`, error);
+    action();
+    return;
+  }
+  const first = adEntriesOf(reply)[0];
+  action();
+  if (!first) return;
+  const noop = () => {};
+  const callbacks = new AdCallbacks({ onClosed: noop, onError: noop, onShown: noop, onRewardResult: noop });
+  await showRewardAd(session.token, callbacks, adEntryText(first, AdEntryKeys.adId));
+}
+
+export function rewardAdBeforeDownload(openDownloadSheet: () => void): Promise<void> {
+  return rewardAdBeforeAction(AdPositions.downloadPrompt, openDownloadSheet);
+}
+
+export function rewardAdBeforeRequest(sendFeedbackRequest: () => void): Promise<void> {
+  return rewardAdBeforeAction(AdPositions.requestPrompt, sendFeedbackRequest);
+}
