@@ -2,7 +2,7 @@ import { Controller, obs } from "../platform/controller";
 import { maybeFindController } from "../platform/registry";
 import { TabbedCategoryController } from "./tabbed-category-controller";
 
-export { HomeTabsController } from "./home-tabs-controller";
+export { coreRestartSteps, HomeTabsController } from "./home-tabs-controller";
 export { TabbedCategoryErrorController, TabbedCategoryLoadingController } from "./tabbed-category-controller";
 
 /** The web tab: opened once, and able to go back inside its page. */

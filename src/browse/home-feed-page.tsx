@@ -2,6 +2,8 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { RemoteSettings } from "../core/remote-config";
 import { AD_TYPE_SDK, AdEntryKeys, SECTION_MORE_STYLE_ARROW, SectionKeys, VideoItemKeys } from "../core/server-keys";
+import { AdCallbacks } from "../launch-ads/ad-callbacks";
+import { NativeAdView } from "../launch-ads/ad-views";
 import { putController, useController } from "../platform/registry";
 import { BannerCarousel } from "../shell/kit/banner-carousel";
 import { NetworkImage, ThemedResourceImage } from "../shell/kit/images";
@@ -10,7 +12,7 @@ import { du } from "../shell/kit/screen-scale";
 import { currentTheme, isDarkTheme, textStyle, withOpacity } from "../shell/kit/theme";
 import { openBannerTarget, openVideo } from "../shell/navigation-ops";
 import { BrowseImages } from "./browse-constants";
-import { type BannerEntry, HomeFeedController, type Section } from "./home-feed-controller";
+import { type BannerEntry, HomeFeedController, removeNativeAdBanner, type Section } from "./home-feed-controller";
 import { buildVideoGridCard, GRID_CARD_WIDTH, GRID_COVER_HEIGHT, GRID_TITLE_HEIGHT } from "./video-cards";
 import { itemText, itemVideoId, type VideoItem } from "./video-item";
 import { WindowedRows, type WindowRow } from "./windowed-rows";
@@ -46,11 +48,14 @@ export const BannerDots = observer(function BannerDots({ current, count }: { cur
 
 /** The ad SDK's native view comes with the ads; until it is shown the slot stays empty. */
 function NativeAdBanner({ entry }: { entry: BannerEntry }) {
+  const [callbacks] = useState(() => new AdCallbacks({ onClosed: () => removeNativeAdBanner(entry) }));
   return (
     <div
       data-native-ad={String(entry[AdEntryKeys.adId] ?? "")}
       style={{ height: du(190), maxHeight: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
-    />
+    >
+      <NativeAdView adId={String(entry[AdEntryKeys.adId] ?? "")} callbacks={callbacks} width={du(375)} />
+    </div>
   );
 }
 

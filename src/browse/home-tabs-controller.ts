@@ -168,18 +168,9 @@ export class HomeTabsController extends Controller {
   }
 }
 
-const defaultRestartSteps: CoreRestartSteps = {
-  selectApiHost,
-  loadSession,
-  loadRemoteConfig,
-  initAdSdk,
-  async fetchStartupNotices() {
-    // Loaded on demand: the shell imports this subsystem.
-    const [{ findController }, { MainTabsController }, { fetchStartupNotices }] = await Promise.all([
-      import("../platform/registry"),
-      import("../shell/main-tabs-controller"),
-      import("../shell/startup-notices"),
-    ]);
-    await fetchStartupNotices(findController(MainTabsController));
-  },
-};
+/** The core's own steps; the main page hands in its start-up notices. */
+export function coreRestartSteps(fetchStartupNotices: () => Promise<void> | void = () => {}): CoreRestartSteps {
+  return { selectApiHost, loadSession, loadRemoteConfig, initAdSdk, fetchStartupNotices };
+}
+
+const defaultRestartSteps: CoreRestartSteps = coreRestartSteps();

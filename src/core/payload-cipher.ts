@@ -1,5 +1,6 @@
 import { base64FromBytes, bytesFromBase64, utf8Decode, utf8Encode } from "../platform/crypto/base64";
 import { concatBytes } from "../platform/crypto/byte-string";
+import { OffThreadDecrypter } from "../platform/crypto/off-thread-decrypter";
 import {
   parsePrivateKeyPem,
   parsePublicKeyPem,
@@ -17,6 +18,8 @@ const PLAIN_BLOCK = 117;
 export class PayloadCipher {
   private static publicKey: RsaPublicKey | null = null;
   private static decrypter: RsaPrivateDecrypter | null = null;
+  private static offThread: OffThreadDecrypter | null = null;
+  private static pemA: string | null = null;
 
   /** Server's public key B. A key source that gives no valid key throws here, at every use. */
   static encrypter(): RsaPublicKey {
@@ -24,10 +27,25 @@ export class PayloadCipher {
     return PayloadCipher.publicKey;
   }
 
+  private static privateKeyText(): string {
+    PayloadCipher.pemA ??= buildKeyText(AppConstants.keySourceA);
+    return PayloadCipher.pemA;
+  }
+
   /** App's private key A. */
   static privateDecrypter(): RsaPrivateDecrypter {
-    PayloadCipher.decrypter ??= new RsaPrivateDecrypter(parsePrivateKeyPem(buildKeyText(AppConstants.keySourceA)));
+    PayloadCipher.decrypter ??= new RsaPrivateDecrypter(parsePrivateKeyPem(PayloadCipher.privateKeyText()));
     return PayloadCipher.decrypter;
+  }
+
+  /** Replies are decrypted off the UI thread where a worker can run. */
+  static replyDecrypter(): OffThreadDecrypter {
+    if (!PayloadCipher.offThread) {
+      const pem = PayloadCipher.privateKeyText();
+      parsePrivateKeyPem(pem); // a bad key source fails here, at every use, as the in-thread road does
+      PayloadCipher.offThread = new OffThreadDecrypter(pem, () => PayloadCipher.privateDecrypter());
+    }
+    return PayloadCipher.offThread;
   }
 
   static encryptText(text: string): string {
@@ -35,6 +53,8 @@ export class PayloadCipher {
   }
 
   static setKeys(pemA: string | null, pemB: string | null): void {
+    PayloadCipher.pemA = pemA;
+    PayloadCipher.offThread = null;
     PayloadCipher.decrypter = pemA === null ? null : new RsaPrivateDecrypter(parsePrivateKeyPem(pemA));
     PayloadCipher.publicKey = pemB === null ? null : parsePublicKeyPem(pemB);
   }
@@ -61,8 +81,7 @@ export async function rsaEncryptJson(map: Record<string, unknown>): Promise<stri
 
 /** Decodes UTF-8 only after all blocks are joined: a character may straddle two blocks. */
 export async function rsaDecryptText(text: string): Promise<string> {
-  const decrypter = PayloadCipher.privateDecrypter();
-  return utf8Decode(await decrypter.decryptBlocks(bytesFromBase64(text)));
+  return utf8Decode(await PayloadCipher.replyDecrypter().decryptBlocks(bytesFromBase64(text)));
 }
 
 /** Puts fixed keys in place of the settings; null goes back to the settings on next use. */

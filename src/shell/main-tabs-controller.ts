@@ -1,4 +1,5 @@
 import {
+  coreRestartSteps,
   HomeTabsController,
   loadTabbedCategories,
   TabbedCategoryErrorController,
@@ -42,7 +43,12 @@ export class MainTabsController extends Controller {
 
   constructor(private readonly now: () => number = Date.now) {
     super();
-    putController(new HomeTabsController());
+    putController(
+      new HomeTabsController(
+        undefined,
+        coreRestartSteps(() => fetchStartupNotices(this)),
+      ),
+    );
   }
 
   override onStart(): void {

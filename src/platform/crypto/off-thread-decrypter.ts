@@ -1,0 +1,64 @@
+import type { RsaPrivateDecrypter } from "./rsa";
+
+interface DecryptReply {
+  id: number;
+  bytes?: Uint8Array;
+  error?: string;
+}
+
+/**
+ * Private-key decryption of reply blocks in a dedicated worker, so that a long reply costs the UI
+ * thread nothing; where no worker can run (node, a refused worker) it falls back to time-sliced
+ * decryption on this thread.
+ */
+export class OffThreadDecrypter {
+  private worker: Worker | undefined;
+  private workerFailed = typeof Worker === "undefined";
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (b: Uint8Array) => void; reject: (e: Error) => void }>();
+
+  constructor(
+    private readonly pem: string,
+    private readonly local: () => RsaPrivateDecrypter,
+  ) {}
+
+  decryptBlocks(bytes: Uint8Array): Promise<Uint8Array> {
+    const worker = this.workerFailed ? undefined : this.startWorker();
+    if (!worker) return this.local().decryptBlocks(bytes);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ id, pem: this.pem, bytes });
+    });
+  }
+
+  private startWorker(): Worker | undefined {
+    if (this.worker) return this.worker;
+    try {
+      const worker = new Worker(new URL("./rsa-decrypt-worker.ts", import.meta.url), { type: "module" });
+      worker.onmessage = (event: MessageEvent<DecryptReply>) => {
+        const waiting = this.pending.get(event.data.id);
+        if (!waiting) return;
+        this.pending.delete(event.data.id);
+        if (event.data.bytes) waiting.resolve(event.data.bytes);
+        else waiting.reject(new Error(event.data.error ?? "decryption failed"));
+      };
+      worker.onerror = () => this.failWorker();
+      this.worker = worker;
+      return worker;
+    } catch {
+      this.failWorker();
+      return undefined;
+    }
+  }
+
+  /** A worker that cannot run hands its waiting replies back to this thread. */
+  private failWorker(): void {
+    this.workerFailed = true;
+    this.worker?.terminate();
+    this.worker = undefined;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const w of waiting) w.reject(new Error("decryption worker unavailable"));
+  }
+}
