@@ -6,7 +6,6 @@ import { putController, useController } from "../platform/registry";
 import { AppRoutes } from "../shell/app-routes";
 import { ThemedResourceImage } from "../shell/kit/images";
 import { LabelTabBar } from "../shell/kit/label-tab-bar";
-import { RefreshSpinner } from "../shell/kit/refresh";
 import { dt, du, statusBarHeight } from "../shell/kit/screen-scale";
 import { AppPalette, currentTheme, isDarkTheme, TEXT_STYLES, withOpacity } from "../shell/kit/theme";
 import { openRoute } from "../shell/navigation";
@@ -23,6 +22,7 @@ import {
   HomeLoadingController,
   HomeTabsController,
 } from "./home-tabs-controller";
+import { ErrorLayer, LoadingLayer } from "./state-layers";
 
 const DARK_TOP = "#2B1D14";
 const EASE = "cubic-bezier(0.25, 0.1, 0.25, 1)";
@@ -203,58 +203,13 @@ const HomeMainColumn = observer(function HomeMainColumn() {
 
 const HomeLoadingOverlay = observer(function HomeLoadingOverlay() {
   const c = useController(HomeLoadingController);
-  if (!c.visible.value) return null;
-  return (
-    <div
-      data-testid="home-loading"
-      style={{ ...full, display: "flex", alignItems: "center", justifyContent: "center" }}
-    >
-      <RefreshSpinner />
-    </div>
-  );
+  return c.visible.value ? <LoadingLayer testId="home-loading" /> : null;
 });
 
 const HomeErrorOverlay = observer(function HomeErrorOverlay() {
   const c = useController(HomeErrorController);
   const tabs = useController(HomeTabsController);
-  const theme = currentTheme();
-  if (!c.visible.value) return null;
-  return (
-    <button
-      type="button"
-      data-testid="home-error"
-      onClick={() => void tabs.reinitCoreForHome()}
-      style={{
-        ...full,
-        border: 0,
-        padding: 0,
-        background: theme.page,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <div
-        style={{ position: "relative", width: du(300), display: "flex", flexDirection: "column", alignItems: "center" }}
-      >
-        <ThemedResourceImage
-          path={BrowseImages.loadError}
-          width={du(300)}
-          style={{ height: "auto", position: "absolute", top: 0 }}
-        />
-        <span
-          style={{
-            marginTop: du(240),
-            fontSize: dt(TEXT_STYLES.body.size),
-            color: withOpacity(theme.textBase, 0.35),
-            textAlign: "center",
-          }}
-        >
-          {BrowseTexts.loadFailed}
-        </span>
-      </div>
-    </button>
-  );
+  return c.visible.value ? <ErrorLayer testId="home-error" onTap={() => void tabs.reinitCoreForHome()} /> : null;
 });
 
 /** The home main tab: categories over a pager, the loading and error layers and the continue card. */

@@ -4,12 +4,13 @@ import { CategoryTabKeys } from "../core/server-keys";
 import { putController, useController } from "../platform/registry";
 import { ThemedResourceImage } from "../shell/kit/images";
 import { LabelTabBar } from "../shell/kit/label-tab-bar";
-import { emptyRefreshContent, RefreshSpinner } from "../shell/kit/refresh";
+import { emptyRefreshContent } from "../shell/kit/refresh";
 import { dt, du, statusBarHeight } from "../shell/kit/screen-scale";
 import { currentTheme, TEXT_STYLES, textStyle, withOpacity } from "../shell/kit/theme";
 import { BrowseImages, BrowseTags, BrowseTexts } from "./browse-constants";
 import { PagedListView } from "./paged-list-view";
 import type { ListItem } from "./paged-loading";
+import { ErrorLayer, LoadingLayer } from "./state-layers";
 import {
   CategoryListPanelController,
   type CategoryTab,
@@ -141,48 +142,13 @@ const TabbedCategoryContent = observer(function TabbedCategoryContent() {
 
 const TabbedCategoryLoadingOverlay = observer(function TabbedCategoryLoadingOverlay() {
   const c = useController(TabbedCategoryLoadingController);
-  if (!c.visible.value) return null;
-  return (
-    <div style={{ ...full, top: du(46), display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <RefreshSpinner />
-    </div>
-  );
+  return c.visible.value ? <LoadingLayer top={du(46)} /> : null;
 });
 
 const TabbedCategoryErrorOverlay = observer(function TabbedCategoryErrorOverlay() {
   const c = useController(TabbedCategoryErrorController);
   const tabs = useController(TabbedCategoryController);
-  const theme = currentTheme();
-  if (!c.visible.value) return null;
-  return (
-    <button
-      type="button"
-      data-testid="category-error"
-      onClick={() => void tabs.reinitCoreForTabs()}
-      style={{
-        ...full,
-        border: 0,
-        padding: 0,
-        background: theme.page,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <div
-        style={{ position: "relative", width: du(300), display: "flex", flexDirection: "column", alignItems: "center" }}
-      >
-        <ThemedResourceImage
-          path={BrowseImages.loadError}
-          width={du(300)}
-          style={{ height: "auto", position: "absolute", top: 0 }}
-        />
-        <span style={{ marginTop: du(240), fontSize: dt(14), color: withOpacity(theme.textBase, 0.35) }}>
-          {BrowseTexts.loadFailed}
-        </span>
-      </div>
-    </button>
-  );
+  return c.visible.value ? <ErrorLayer testId="category-error" onTap={() => void tabs.reinitCoreForTabs()} /> : null;
 });
 
 /** The optional main tab; it loads on its first selection. */
