@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { CSSProperties, ReactElement } from "react";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { RemoteSettings } from "../core/remote-config";
 import { VideoItemKeys } from "../core/server-keys";
 import { vibrateHeavy } from "../shell/kit/display";
@@ -21,6 +21,29 @@ export const LIST_CARD_HEIGHT = 96.86;
 
 const LABEL_SHADE = "linear-gradient(to bottom, rgba(17,17,17,0) 0%, rgba(17,17,17,0.3) 100%)";
 const oneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden" };
+
+/** The shaded strip along a cover's lower edge that carries its corner label. */
+function CornerShade({ padding, justify, children }: { padding: string; justify: string; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: du(40),
+        boxSizing: "border-box",
+        padding,
+        background: LABEL_SHADE,
+        display: "flex",
+        alignItems: "flex-end",
+        justifyContent: justify,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
 
 function Cover({ item, width, height }: { item: VideoItem; width: number; height: number }) {
   return (
@@ -49,21 +72,7 @@ export const VideoGridCard = observer(function VideoGridCard({ item }: { item: V
       >
         <Cover item={item} width={GRID_CARD_WIDTH} height={GRID_COVER_HEIGHT} />
         {label !== null ? (
-          <div
-            style={{
-              position: "absolute",
-              left: 0,
-              right: 0,
-              bottom: 0,
-              height: du(40),
-              boxSizing: "border-box",
-              padding: `0 ${du(8)}px ${du(4)}px`,
-              background: LABEL_SHADE,
-              display: "flex",
-              alignItems: "flex-end",
-              justifyContent: "center",
-            }}
-          >
+          <CornerShade padding={`0 ${du(8)}px ${du(4)}px`} justify="center">
             <span
               style={{
                 ...textStyle("caption"),
@@ -75,7 +84,7 @@ export const VideoGridCard = observer(function VideoGridCard({ item }: { item: V
             >
               {label}
             </span>
-          </div>
+          </CornerShade>
         ) : null}
       </div>
       <div
@@ -137,23 +146,9 @@ export const VideoListCard = observer(function VideoListCard({
       >
         <Cover item={item} width={LIST_COVER_WIDTH} height={LIST_CARD_HEIGHT} />
         {label !== null ? (
-          <div
-            style={{
-              position: "absolute",
-              left: 0,
-              right: 0,
-              bottom: 0,
-              height: du(40),
-              boxSizing: "border-box",
-              padding: `0 ${du(5)}px ${du(2)}px`,
-              background: LABEL_SHADE,
-              display: "flex",
-              alignItems: "flex-end",
-              justifyContent: "flex-end",
-            }}
-          >
+          <CornerShade padding={`0 ${du(5)}px ${du(2)}px`} justify="flex-end">
             <span style={{ fontSize: dt(10), color: "#ffffff", ...oneLine }}>{label}</span>
-          </div>
+          </CornerShade>
         ) : null}
       </div>
       <div
