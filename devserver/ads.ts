@@ -4,7 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { AD_TYPE_SDK, AdEntryKeys, Endpoints, ParamKeys, ReplyCodes, ReplyKeys } from "../src/core/server-keys";
 import type { ApiDeps, ApiResult } from "./api";
 import { pageHtml } from "./content";
-import { makePng, type PngPicture } from "./png";
+import { type PngPicture, pngCache } from "./png";
 import type { DevUser } from "./state";
 
 export const AD_CREATIVE_PATH = "/ad-sdk/creative";
@@ -67,17 +67,7 @@ const CREATIVES: Record<string, { title: string; image: string; seconds: number 
   interstitial: { title: "测试插屏广告", image: "standard.png", seconds: 0 },
 };
 
-const encoded = new Map<string, Buffer>();
-function adImageBytes(name: string): Buffer | undefined {
-  const picture = AD_IMAGES[name];
-  if (!picture) return undefined;
-  let bytes = encoded.get(name);
-  if (!bytes) {
-    bytes = makePng(picture);
-    encoded.set(name, bytes);
-  }
-  return bytes;
-}
+const adImageBytes = pngCache(AD_IMAGES);
 
 const adImage = (base: string, name: string) => base + AD_IMAGE_PATH.slice(1) + name;
 

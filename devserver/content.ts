@@ -1,7 +1,7 @@
 // What the stand-in serves besides the mechanics: configuration, notices, demo history, images.
 
 import { ConfigKeys, ConfigSections, HistoryKeys, NoticeKeys, SWITCH_ON } from "../src/core/server-keys";
-import { makePng, type PngPicture } from "./png";
+import { type PngPicture, pngCache } from "./png";
 import type { HistoryEntry } from "./state";
 
 /** Path under which the generated images are served on the app port. */
@@ -63,18 +63,7 @@ export const IMAGES: Record<string, PngPicture> = {
   },
 };
 
-/** Encoded once, on first use. */
-const encoded = new Map<string, Buffer>();
-export function imageBytes(name: string): Buffer | undefined {
-  const picture = IMAGES[name];
-  if (!picture) return undefined;
-  let bytes = encoded.get(name);
-  if (!bytes) {
-    bytes = makePng(picture);
-    encoded.set(name, bytes);
-  }
-  return bytes;
-}
+export const imageBytes = pngCache(IMAGES);
 
 export const PAGES: Record<string, { title: string; text: string }> = {
   [WEB_TAB_PATH]: { title: "发现", text: "这是演示服务器的发现页。" },

@@ -58,3 +58,18 @@ export function makePng(picture: PngPicture): Buffer {
     chunk("IEND", Buffer.alloc(0)),
   ]);
 }
+
+/** Looks pictures up by name and encodes each once, on first use. */
+export function pngCache(pictures: Readonly<Record<string, PngPicture>>): (name: string) => Buffer | undefined {
+  const encoded = new Map<string, Buffer>();
+  return (name) => {
+    const picture = pictures[name];
+    if (!picture) return undefined;
+    let bytes = encoded.get(name);
+    if (!bytes) {
+      bytes = makePng(picture);
+      encoded.set(name, bytes);
+    }
+    return bytes;
+  };
+}

@@ -125,7 +125,7 @@ export const VideoListCard = observer(function VideoListCard({
   const meta = metaLine(item);
   const tags = tagList(item);
   const faint = faintColour();
-  const theme = currentTheme();
+  const _theme = currentTheme();
   return (
     <div
       className="video-list-card"
@@ -193,22 +193,8 @@ export const VideoListCard = observer(function VideoListCard({
             }}
           >
             {tags.map((tag, i) => (
-              <span
-                // biome-ignore lint/suspicious/noArrayIndexKey: tags may repeat; their place is their identity
-                key={i}
-                style={{
-                  ...textStyle("caption"),
-                  color: faint,
-                  ...oneLine,
-                  padding: `${du(6)}px ${du(5.5)}px`,
-                  marginLeft: i === 0 ? 0 : du(5),
-                  background: withOpacity(theme.textBase, 0.06),
-                  borderRadius: du(4),
-                  lineHeight: 1,
-                }}
-              >
-                {tag}
-              </span>
+              // biome-ignore lint/suspicious/noArrayIndexKey: tags may repeat; their place is their identity
+              <TagChip key={i} tag={tag} first={i === 0} colour={faint} />
             ))}
           </div>
         ) : null}
@@ -216,6 +202,38 @@ export const VideoListCard = observer(function VideoListCard({
     </div>
   );
 });
+
+/** One tag of a card, a small tinted chip. */
+export function TagChip({
+  tag,
+  first,
+  colour,
+  style,
+}: {
+  tag: string;
+  first: boolean;
+  colour: string;
+  style?: CSSProperties;
+}) {
+  const theme = currentTheme();
+  return (
+    <span
+      style={{
+        ...textStyle("caption"),
+        color: colour,
+        ...oneLine,
+        padding: `${du(6)}px ${du(5.5)}px`,
+        marginLeft: first ? 0 : du(5),
+        background: withOpacity(theme.textBase, 0.06),
+        borderRadius: du(4),
+        lineHeight: 1,
+        ...style,
+      }}
+    >
+      {tag}
+    </span>
+  );
+}
 
 export function buildVideoListCard(item: VideoItem, position: number): ReactElement {
   return <VideoListCard item={item} position={position} />;

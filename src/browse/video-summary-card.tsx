@@ -5,6 +5,7 @@ import { VideoItemKeys } from "../core/server-keys";
 import { NetworkImage } from "../shell/kit/images";
 import { du } from "../shell/kit/screen-scale";
 import { currentTheme, textStyle, withOpacity } from "../shell/kit/theme";
+import { TagChip } from "./video-cards";
 import { itemText, metaLine, tagList, type VideoItem } from "./video-item";
 
 const oneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", maxWidth: "100%" };
@@ -15,6 +16,8 @@ export const SUMMARY_CARD_SLOT = 15 + 122 + 15 + 15;
 /** The tabbed category lists' card: cover, title, meta line, description and tag chips. */
 export const VideoSummaryCard = observer(function VideoSummaryCard({ item }: { item: VideoItem }) {
   const theme = currentTheme();
+  const tagColour = withOpacity(theme.textBase, 0.88);
+  const tagGap = { marginBottom: du(5) };
   const meta = metaLine(item);
   const description = itemText(item, VideoItemKeys.description);
   const tags = tagList(item);
@@ -77,23 +80,8 @@ export const VideoSummaryCard = observer(function VideoSummaryCard({ item }: { i
         {tags.length > 0 ? (
           <div style={{ marginTop: du(6), height: du(30), overflow: "hidden", display: "flex", flexWrap: "wrap" }}>
             {tags.map((tag, i) => (
-              <span
-                // biome-ignore lint/suspicious/noArrayIndexKey: tags may repeat
-                key={i}
-                style={{
-                  ...textStyle("caption"),
-                  color: withOpacity(theme.textBase, 0.88),
-                  marginLeft: i === 0 ? 0 : du(5),
-                  marginBottom: du(5),
-                  padding: `${du(6)}px ${du(5.5)}px`,
-                  background: withOpacity(theme.textBase, 0.06),
-                  borderRadius: du(4),
-                  lineHeight: 1,
-                  whiteSpace: "nowrap",
-                }}
-              >
-                {tag}
-              </span>
+              // biome-ignore lint/suspicious/noArrayIndexKey: tags may repeat
+              <TagChip key={i} tag={tag} first={i === 0} colour={tagColour} style={tagGap} />
             ))}
           </div>
         ) : null}
