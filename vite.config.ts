@@ -3,6 +3,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { hostListSettings, PORT_BASE_ENV } from "./devserver/ports";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   name: string;
@@ -26,6 +27,11 @@ const buildSignature = createHash("sha256")
   .update(`${pkg.name}@${pkg.version}+${buildNumber}`)
   .digest("hex")
   .slice(0, 32);
+
+// A devserver on other ports (TARVIK_PORT_BASE) needs a build that asks those ports for its host lists.
+if (process.env[PORT_BASE_ENV]) {
+  for (const [key, value] of Object.entries(hostListSettings())) process.env[key] ??= value;
+}
 
 export default defineConfig({
   plugins: [react()],

@@ -24,26 +24,13 @@ import {
   parseFaultPatch,
   requestPath,
 } from "./faults";
+import { type DevPorts, devPorts } from "./ports";
 import { DEMO_USER_ID, DevState } from "./state";
 
-export interface DevPorts {
-  /** App, API, images and the fault switches. */
-  app: number;
-  listDefault: number;
-  listBackup: number;
-  /** A candidate host that answers but fails the probe. */
-  failingHost: number;
-  /** A candidate host with nothing listening. */
-  deadHost: number;
-}
+export type { DevPorts };
 
-export const DEFAULT_PORTS: DevPorts = {
-  app: 18800,
-  listDefault: 18801,
-  listBackup: 18802,
-  failingHost: 18804,
-  deadHost: 18809,
-};
+/** 18800 and up, or from TARVIK_PORT_BASE. */
+export const DEFAULT_PORTS: DevPorts = devPorts();
 
 export interface DevServerOptions {
   host?: "127.0.0.1";

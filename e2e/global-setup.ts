@@ -1,4 +1,5 @@
 import { execFileSync } from "node:child_process";
+import { hostListSettings } from "../devserver/ports";
 import { findChromium } from "./harness";
 
 // Browser tests need chromium and a fresh build of the app.
@@ -10,6 +11,7 @@ export default function setup(): void {
   }
   execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", "dist-e2e", "--emptyOutDir"], {
     stdio: "inherit",
-    env: { ...process.env, NODE_ENV: "production", VITE_TEST_HOOKS: "1" },
+    // Vitest has put the settings file's host lists into the environment; the tests' ports win.
+    env: { ...process.env, ...hostListSettings(), NODE_ENV: "production", VITE_TEST_HOOKS: "1" },
   });
 }
