@@ -1,3 +1,4 @@
+import { APP_NAME } from "../platform/app-info";
 import { unhideText } from "./text-constants";
 
 // Built-in keys and values come from the build settings (settings/.env read by Vite), stored in
@@ -5,7 +6,6 @@ import { unhideText } from "./text-constants";
 
 type SettingName = keyof ImportMetaEnv;
 
-const APP_TITLE = "影视大全";
 const ANALYTICS_CHANNEL = "web";
 
 const restored = new Map<SettingName, string>();
@@ -61,7 +61,7 @@ export class AppConstants {
     return rawSetting("VITE_HOST_LIST_BACKUP");
   }
   static get appTitle(): string {
-    return APP_TITLE;
+    return APP_NAME;
   }
 }
 

@@ -1,6 +1,6 @@
 import { utf8Decode, utf8Encode } from "../platform/crypto/base64";
 
-// Stored texts: hex digits, two per byte. Byte 0 seeds a running 8-bit state, byte 1 is added at
+// Stored texts: hex digits, two per byte. Byte 0 starts a running 8-bit state, byte 1 is added at
 // every step; each further byte is XORed with the state after its step.
 const STATE_FACTOR = 29;
 const FORMAT_ERROR = "cc";

@@ -11,7 +11,7 @@ describe("package info", () => {
     const storage = memoryStorage();
     const first = await getPackageInfo(storage, 1000);
     expect(first).toMatchObject({
-      appName: "影视大全",
+      appName: "塔维克影视",
       installerStore: "web",
       version: "1.0.0",
       installTime: 1000,

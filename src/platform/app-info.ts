@@ -13,7 +13,7 @@ export interface PackageInfo {
   readonly updateTime: number;
 }
 
-export const APP_NAME = "影视大全";
+export const APP_NAME = "塔维克影视";
 const INSTALLER = "web";
 const STORAGE_PREFIX = "tarvik-app-info.";
 
