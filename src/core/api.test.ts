@@ -5,10 +5,11 @@ import { appNavigator } from "../platform/navigator";
 import { AppRoutes } from "../shell/app-routes";
 import { currentRoute, resetRoutesForTests } from "../shell/navigation";
 import { toastState } from "../shell/toast";
-import { ApiClient, apiRequest, callApi, callApiWithBody, isReplyMap, type ReplyMap } from "./api";
+import { ApiClient, apiRequest, callApi, callApiWithBody, createApiHttpClient, isReplyMap, type ReplyMap } from "./api";
 import { initAppInfo } from "./app-info";
+import { AppConstants } from "./app-settings";
 import { Messages } from "./constants";
-import { ParamKeys, ReplyKeys, RequestHeaders } from "./server-keys";
+import { BaseHeaders, ParamKeys, ReplyKeys, RequestHeaders } from "./server-keys";
 import { session } from "./session";
 
 const server = loadServerCipher();
@@ -128,6 +129,37 @@ describe("apiRequest request shape", () => {
     showLoading();
     nextReply = { body: json({ code: 1 }) };
     await apiRequest("/a", "GET");
+    vi.advanceTimersByTime(199);
+    expect(loadingCount.get()).toBe(1);
+    vi.advanceTimersByTime(50);
+    expect(loadingCount.get()).toBe(0);
+    vi.unstubAllGlobals();
+  });
+});
+
+describe("apiRequest base headers and overlay on failure", () => {
+  it("a client made by createApiHttpClient sends the three base headers beside the identity headers", async () => {
+    const client = createApiHttpClient();
+    client.defaults.adapter = adapter;
+    ApiClient.setClientForTests(client);
+    nextReply = { body: json({ code: 1 }) };
+    await callApi("/a");
+    const headers = seen[0].headers;
+    expect(Buffer.from(String(headers[BaseHeaders.appTitle]), "base64").toString("utf8")).toBe(AppConstants.appTitle);
+    expect(headers[BaseHeaders.platform]).toBe("android");
+    expect(String(headers[BaseHeaders.osVersion] ?? "")).not.toBe("");
+    expect(headers[RequestHeaders.appVersion]).toBe("1.0.0");
+  });
+
+  it.each<[string, Reply]>([
+    ["an exchange that throws", { error: new AxiosError("Network Error", "ERR_NETWORK") }],
+    ["a status outside 2xx", { status: 502, body: "" }],
+  ])("closes the loading overlay 200 ms after %s", async (_name, reply) => {
+    const { loadingCount, showLoading } = await import("../shell/toast");
+    vi.stubGlobal("requestAnimationFrame", (cb: () => void) => setTimeout(cb, 0));
+    showLoading();
+    const r = await outcome(reply);
+    expect(r.map[ReplyKeys.code]).toBe(-1);
     vi.advanceTimersByTime(199);
     expect(loadingCount.get()).toBe(1);
     vi.advanceTimersByTime(50);

@@ -43,6 +43,19 @@ describe("splash ad page", () => {
     expect(appNavigator.depth).toBe(depth);
   });
 
+  it("shown and still running past 10 s: the page stays until the ad's next event", () => {
+    const c = new SplashAdPageController();
+    void onRoute(AppRoutes.splashAd);
+    c.startSplashSafetyCountdown();
+    vi.advanceTimersByTime(3000);
+    c.markSplashAdShown();
+    vi.advanceTimersByTime(20_000);
+    expect(currentRoute()).toBe(AppRoutes.splashAd);
+    c.continueAfterSplashAd();
+    vi.advanceTimersByTime(500);
+    expect(currentRoute()).toBe(AppRoutes.main);
+  });
+
   it("never shown: the main page 10.5 s after the first frame", () => {
     const c = new SplashAdPageController();
     void onRoute(AppRoutes.splashAd);

@@ -1,11 +1,25 @@
+import axios, { type AxiosAdapter, AxiosError } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiClient } from "../core/api";
+import { initAppInfo } from "../core/app-info";
 import { getPrefsStore, resetPrefsForTests, setPrefInt } from "../core/prefs";
+import { ParamKeys } from "../core/server-keys";
+import { session } from "../core/session-state";
+import { invokeAppMethod, registerHostHandler, resetChannelsForTests } from "../platform/channels";
+import { appNavigator } from "../platform/navigator";
+import { AppRoutes } from "../shell/app-routes";
+import { showConfirmDialog } from "../shell/dialogs";
+import { resetRoutesForTests } from "../shell/navigation";
+import { AdCallbacks } from "./ad-callbacks";
+import { initAdSdk, AdSdkNames as N, resetAdSdkForTests } from "./ad-sdk-channel";
 import {
   applyPrerollAdEntry,
   LAST_REWARD_TIME_PREF,
   PrerollAdController,
   recordRewardAdShown,
   rewardAdAllowedNow,
+  rewardAdBeforeDownload,
+  rewardAdBeforeRequest,
   rewardDayKey,
 } from "./reward-rules";
 
@@ -95,5 +109,60 @@ describe("image pre-roll", () => {
     vi.advanceTimersByTime(1000);
     expect(page.clearPrerollFlag).toHaveBeenCalledTimes(1);
     expect(page.resumePlayback).not.toHaveBeenCalled();
+  });
+});
+
+describe("reward prompt actions", () => {
+  type Answer = { body?: unknown; error?: Error };
+  let answer: Answer;
+  let steps: string[];
+
+  const adapter: AxiosAdapter = async (config) => {
+    steps.push(`ad config ${(config.params as Record<string, unknown>)[ParamKeys.position]}`);
+    if (answer.error) throw answer.error;
+    return { data: JSON.stringify(answer.body), status: 200, statusText: "", headers: {}, config, request: {} };
+  };
+
+  beforeEach(async () => {
+    await initAppInfo();
+    steps = [];
+    ApiClient.setClientForTests(axios.create({ adapter, responseType: "text", transformResponse: [(d) => d] }));
+    ApiClient.baseHost = "http://127.0.0.1:1";
+    resetRoutesForTests(AppRoutes.main);
+    resetChannelsForTests();
+    resetAdSdkForTests();
+    registerHostHandler(N.channel, (call) => {
+      if (call.method === N.rewardKind) steps.push("reward ad");
+      return call.method === N.stateMethod ? "idle" : null;
+    });
+    await initAdSdk(new AdCallbacks());
+    await invokeAppMethod(N.channel, N.startMethod + N.eventSuffix, { event: N.readyEvent });
+    session.token = "tk";
+  });
+  afterEach(() => {
+    ApiClient.setClientForTests(undefined);
+    resetChannelsForTests();
+    session.token = "";
+  });
+
+  const entry = { type: 6, adId: "reward-1" };
+  it.each<[string, Answer, string[]]>([
+    ["a failed exchange", { error: new AxiosError("Network Error", "ERR_NETWORK") }, ["action"]],
+    ["a refusal", { body: { code: 3, msg: "无广告" } }, ["action"]],
+    ["an empty list", { body: { code: 1, msg: "", list: [] } }, ["action"]],
+    ["no list", { body: { code: 1, msg: "" } }, ["action"]],
+    ["an entry", { body: { code: 1, msg: "", list: [entry] } }, ["action", "reward ad"]],
+  ])("after %s the action still runs, before any reward ad", async (_name, reply, after) => {
+    for (const [run, position] of [
+      [rewardAdBeforeDownload, 5],
+      [rewardAdBeforeRequest, 6],
+    ] as const) {
+      answer = reply;
+      steps = [];
+      void showConfirmDialog(undefined, { message: "看广告？" });
+      await run(() => steps.push("action"));
+      expect(steps).toEqual([`ad config ${position}`, ...after]);
+      expect(appNavigator.currentRouteName()).toBe(AppRoutes.main);
+    }
   });
 });

@@ -1,7 +1,12 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { FeatureSwitches } from "../core/remote-config";
+import axios, { type AxiosAdapter } from "axios";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiClient } from "../core/api";
+import { initAppInfo } from "../core/app-info";
+import { FeatureSwitches, RemoteSettings } from "../core/remote-config";
+import { Endpoints } from "../core/server-keys";
+import { session } from "../core/session-state";
 import { appRegistry, putController } from "../platform/registry";
-import { MineAdController } from "../user/user-controllers";
+import { MineAdController, UserStateController } from "../user/user-controllers";
 import { EXIT_TOAST, MainTabsController } from "./main-tabs-controller";
 import { resetRoutesForTests } from "./navigation";
 import { toastState } from "./toast";
@@ -54,6 +59,54 @@ describe("main tabs", () => {
     expect(ad.shown.value).toBe(false);
     c.onMainTabSelected(1);
     expect(ad.shown.value).toBe(true);
+    dispose();
+  });
+});
+
+describe("after a main-tab switch", () => {
+  let asked: string[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    asked.push(String(config.url));
+    return {
+      data: JSON.stringify({ code: 1, msg: "", data: {} }),
+      status: 200,
+      statusText: "",
+      headers: {},
+      config,
+      request: {},
+    };
+  };
+
+  beforeEach(async () => {
+    await initAppInfo();
+    asked = [];
+    ApiClient.setClientForTests(axios.create({ adapter, responseType: "text", transformResponse: [(d) => d] }));
+    ApiClient.baseHost = "http://127.0.0.1:1";
+  });
+  afterEach(() => {
+    ApiClient.setClientForTests(undefined);
+    session.loggedIn = false;
+    session.token = "";
+  });
+
+  it("every switch refreshes the remote configuration and syncs the user mirror with the session", async () => {
+    const { c, dispose } = makeController({ now: 0 }, { web: "0", category: "0" });
+    const mirror = putController(new UserStateController());
+    for (const [index, loggedIn] of [
+      [1, true],
+      [0, false],
+    ] as const) {
+      const applied = RemoteSettings.appliedCount;
+      session.loggedIn = loggedIn;
+      session.token = loggedIn ? "tk" : "";
+      c.onMainTabSelected(index);
+      await vi.waitFor(() => expect(RemoteSettings.appliedCount).toBe(applied + 1));
+      expect(mirror.loggedIn.value).toBe(loggedIn);
+      expect(mirror.token.value).toBe(session.token);
+      // lets the finished refresh clear its in-flight mark before the next switch
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    expect(asked.filter((u) => u.endsWith(Endpoints.remoteConfig))).toHaveLength(2);
     dispose();
   });
 });
