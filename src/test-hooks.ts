@@ -4,7 +4,7 @@ import { getPrefBool, getPrefString, setPrefBool, setPrefString } from "./core/p
 import type { AdSdkHostHandle } from "./host/ad-sdk-host";
 import { AdCallbacks } from "./launch-ads/ad-callbacks";
 import { AdSdkChannel, showSdkAd } from "./launch-ads/ad-sdk-channel";
-import { maybeShowSupportAdDialog } from "./launch-ads/support-ad-dialog";
+import { maybeShowSupportAdDialog } from "./launch-ads/support-ad";
 import { appNavigator } from "./platform/navigator";
 import { type SqlValue, sqlStorageKind } from "./platform/sql";
 import { showConfirmDialog } from "./shell/dialogs";
