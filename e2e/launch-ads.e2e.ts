@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { imageLaunchEntry, LaunchRoads } from "../devserver/ads";
+import { AdIds, imageLaunchEntry, LaunchRoads, sdkEntry } from "../devserver/ads";
+import { homeBannerEntries } from "../devserver/catalogue";
 import { type DevServer, startDevServer } from "../devserver/server";
 import { type AppBrowser, hasChromium, launchApp, waitForStage } from "./harness";
 
@@ -119,6 +120,24 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("launch roads and ads
     const next = new Date(Date.parse(`${watched.slice(0, 10)}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
     await page.clock.setFixedTime(Date.parse(`${next}T00:01:00+08:00`));
     expect(await hooks(page, "offerSupportAd")).toBe(true);
+  });
+
+  it("a native banner of the home feed fits its block; dismissing it takes its slide and its dot away", async () => {
+    server.state.adConfigPatch = { 1: [], 2: [sdkEntry(AdIds.native), ...homeBannerEntries(server.urls.app)] };
+    const page = await start();
+    await waitForStage(page, "done");
+    const block = page.locator(".home-banners");
+    const dots = block.locator("[data-page] + div span");
+    await expect.poll(() => dots.count(), { timeout: 20_000 }).toBe(4);
+    const dismiss = block.locator("[data-page] > div:not([aria-hidden]) .test-ad-dismiss");
+    await dismiss.waitFor({ timeout: 20_000 });
+    const [outer, control] = [(await block.boundingBox())!, (await dismiss.boundingBox())!];
+    expect(control.x).toBeGreaterThanOrEqual(outer.x);
+    expect(control.x + control.width).toBeLessThanOrEqual(outer.x + outer.width);
+    await dismiss.click();
+    await expect.poll(() => dots.count()).toBe(3);
+    expect(await block.locator("[data-native-ad]").count()).toBe(0);
+    expect(await block.locator(".home-banner").count()).toBeGreaterThanOrEqual(3);
   });
 
   it("no ad is asked for while the SDK is not ready: the error callback runs at once", async () => {

@@ -5,6 +5,7 @@ import { RemoteSettings } from "./core/remote-config";
 import { session } from "./core/session-state";
 import { main } from "./core/startup";
 import { registerAdSdkHost } from "./host/ad-sdk-host";
+import { registerAdViewsHost } from "./host/ad-views-host";
 import { registerAnalyticsHost } from "./host/analytics-host";
 import { launchProgress } from "./launch-ads/launch-controller";
 import { appNavigator } from "./platform/navigator";
@@ -13,6 +14,7 @@ import "./styles.css";
 
 registerAnalyticsHost();
 const adSdkHost = registerAdSdkHost();
+registerAdViewsHost();
 if (import.meta.env.VITE_TEST_HOOKS === "1") void import("./test-hooks").then((m) => m.installTestHooks(adSdkHost));
 
 // A read-only snapshot of the start-up for the browser tests; it never carries the token.

@@ -4,7 +4,9 @@ import { getPrefBool, getPrefString, setPrefBool, setPrefString } from "./core/p
 import type { AdSdkHostHandle } from "./host/ad-sdk-host";
 import { AdCallbacks } from "./launch-ads/ad-callbacks";
 import { AdSdkChannel, showSdkAd } from "./launch-ads/ad-sdk-channel";
-import { maybeShowSupportAdDialog } from "./launch-ads/support-ad-dialog";
+import { maybeShowSupportAdDialog } from "./launch-ads/support-ad";
+import { AdSdkNames } from "./platform/ad-sdk-protocol";
+import { type MethodCall, registerHostHandler } from "./platform/channels";
 import { appNavigator } from "./platform/navigator";
 import { type SqlValue, sqlStorageKind } from "./platform/sql";
 import { showConfirmDialog } from "./shell/dialogs";
@@ -12,6 +14,14 @@ import { showRightSheet } from "./shell/right-sheet-route";
 
 // Hooks for the browser tests; only builds made with VITE_TEST_HOOKS=1 carry them.
 export function installTestHooks(adHost?: AdSdkHostHandle): void {
+  // The tests read what reached the ad SDK by sitting in front of it on its channel.
+  const adCalls: MethodCall[] = [];
+  if (adHost) {
+    registerHostHandler(AdSdkNames.channel, (call) => {
+      adCalls.push(structuredClone(call));
+      return adHost.handleCall(call);
+    });
+  }
   (globalThis as unknown as { __appTest: unknown }).__appTest = {
     storageKind: () => sqlStorageKind(),
     dbVersion: async () => (await getAppDatabase()?.getVersion()) ?? -1,
@@ -25,7 +35,7 @@ export function installTestHooks(adHost?: AdSdkHostHandle): void {
     routes: () => appNavigator.routes.map((r) => r.name),
     showConfirm: (message: string) => void showConfirmDialog(undefined, { message }),
     adSdk: () => ({ ...AdSdkChannel }),
-    adHostCalls: () => adHost?.calls.map((c) => ({ method: c.method, arguments: c.arguments })) ?? [],
+    adHostCalls: () => adCalls.map((c) => ({ method: c.method, arguments: c.arguments })),
     /** Asks for a standard ad and answers how many error callbacks ran before the call returned. */
     probeSdkAd: (adId: string) => {
       let errors = 0;

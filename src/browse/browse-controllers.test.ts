@@ -104,6 +104,27 @@ describe("home tabs", () => {
     expect(load).not.toHaveBeenCalled();
     expect(steps.loadSession).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ["never answers", () => new Promise<void>(() => {})],
+    ["fails", () => Promise.reject(new Error("no SDK"))],
+  ])("an ad SDK start that %s does not hold up the retry's reload", async (_name, initAdSdk) => {
+    const load = vi.fn(async () => ({ code: 1, list: [{ id: 1, name: "电影" }] }));
+    const steps = {
+      selectApiHost: vi.fn(async () => {}),
+      loadSession: vi.fn(async () => {}),
+      loadRemoteConfig: vi.fn(async () => {}),
+      initAdSdk: vi.fn(initAdSdk),
+      fetchStartupNotices: vi.fn(),
+    };
+    const c = new HomeTabsController(load, steps);
+    await c.reinitCoreForHome();
+    await flush();
+    expect(steps.initAdSdk).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(c.shownCategories.map((x) => x.name)).toEqual(["推荐", "电影"]);
+    expect(steps.fetchStartupNotices).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("more list", () => {

@@ -157,12 +157,13 @@ export class HomeTabsController extends Controller {
     try {
       await this.restart.selectApiHost();
       await Promise.all([this.restart.loadSession(), this.restart.loadRemoteConfig()]);
-      await this.restart.initAdSdk(new AdCallbacks());
     } catch (error) {
       // The error layer stays and can be tapped again.
       logDebugMessage("home retry stopped", error);
       return;
     }
+    // A slow or failing SDK start must not hold up the categories.
+    this.restart.initAdSdk(new AdCallbacks()).catch((error) => logDebugMessage("ad SDK restart failed", error));
     void this.loadHomeCategories();
     await this.restart.fetchStartupNotices();
   }

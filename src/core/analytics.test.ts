@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ANALYTICS_CHANNEL } from "../platform/analytics-protocol";
 import { type MethodCall, registerHostHandler, resetChannelsForTests } from "../platform/channels";
-import { ANALYTICS_CHANNEL, AnalyticsPrefKeys, initAnalytics } from "./analytics";
+import { AnalyticsPrefKeys, initAnalytics } from "./analytics";
 import { AppConstants } from "./app-settings";
 import { clearLogForTests, recentLogLines } from "./log";
 import { getPrefsStore, resetPrefsForTests, setPrefBool } from "./prefs";

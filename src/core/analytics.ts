@@ -1,19 +1,11 @@
 // The analytics calls, passed to the host's analytics library over its channel. Nothing here may
 // hold up the launch: calls are not awaited and their failures are only logged.
 
+import { ANALYTICS_CHANNEL, AnalyticsKeys, AnalyticsMethods } from "../platform/analytics-protocol";
 import { MethodChannel } from "../platform/channels";
 import { AppConstants } from "./app-settings";
 import { logDebugMessage } from "./log";
 import { getPrefBool, getPrefString, setPrefBool, setPrefString } from "./prefs";
-
-export const ANALYTICS_CHANNEL = "tarvik_analytics";
-
-export const AnalyticsMethods = {
-  setLogEnabled: "setLogEnabled",
-  init: "init",
-  onProfileSignIn: "onProfileSignIn",
-  onProfileSignOff: "onProfileSignOff",
-} as const;
 
 // Every launch signs the install in. A sign-off happens once, at the next launch, only when something
 // has set the pending flag; the sign-off clears that same flag. The sign-in is recorded apart, so the
@@ -55,14 +47,17 @@ export async function analyticsDeviceId(): Promise<string> {
 /** Never rejects: a failure is logged and the launch goes on. */
 export async function initAnalytics(): Promise<void> {
   try {
-    void send(AnalyticsMethods.setLogEnabled, { logEnabled: false });
-    void send(AnalyticsMethods.init, { appKey: AppConstants.analyticsAppKey, channel: AppConstants.analyticsChannel });
+    void send(AnalyticsMethods.setLogEnabled, { [AnalyticsKeys.logEnabled]: false });
+    void send(AnalyticsMethods.init, {
+      [AnalyticsKeys.appKey]: AppConstants.analyticsAppKey,
+      [AnalyticsKeys.channel]: AppConstants.analyticsChannel,
+    });
     const deviceId = await analyticsDeviceId();
     if (getPrefBool(AnalyticsPrefKeys.signOffPending, false)) {
       void send(AnalyticsMethods.onProfileSignOff);
       await setPrefBool(AnalyticsPrefKeys.signOffPending, false);
     } else {
-      void send(AnalyticsMethods.onProfileSignIn, { userID: deviceId });
+      void send(AnalyticsMethods.onProfileSignIn, { [AnalyticsKeys.userId]: deviceId });
       await setPrefBool(AnalyticsPrefKeys.signedIn, true);
     }
   } catch (error) {

@@ -1,13 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
+import { AdSdkNames } from "../platform/ad-sdk-protocol";
 import {
-  AdSdkKeys,
-  AdSdkNames,
+  AdViewKeys,
   adViewChannelName,
+  NATIVE_AD_CHANNEL_PREFIX,
   NATIVE_AD_VIEW_TYPE,
   SPLASH_AD_CHANNEL_PREFIX,
   SPLASH_AD_VIEW_TYPE,
-} from "../platform/ad-sdk-protocol";
+} from "../platform/ad-views-protocol";
 import { type MethodCall, MethodChannel } from "../platform/channels";
 import { obs } from "../platform/controller";
 import { createHostView } from "../platform/platform-views";
@@ -75,9 +76,9 @@ export class NativeAdViewState {
 
 export function nativeAdCreationParams(adId: string, width: number): Record<string, unknown> {
   return {
-    [AdSdkKeys.adId]: firstAdIdPart(adId),
-    [AdSdkKeys.width]: Math.trunc(width),
-    [AdSdkKeys.height]: Math.trunc(NATIVE_PLACEHOLDER_HEIGHT),
+    [AdViewKeys.adId]: firstAdIdPart(adId),
+    [AdViewKeys.width]: Math.trunc(width),
+    [AdViewKeys.height]: Math.trunc(NATIVE_PLACEHOLDER_HEIGHT),
   };
 }
 
@@ -119,7 +120,7 @@ export const SplashAdView = observer(function SplashAdView(props: { adId: string
   const ref = useHostView(
     SPLASH_AD_VIEW_TYPE,
     SPLASH_AD_CHANNEL_PREFIX,
-    { [AdSdkKeys.adId]: firstAdIdPart(props.adId) },
+    { [AdViewKeys.adId]: firstAdIdPart(props.adId) },
     (call) => onAdViewEvent(props.callbacks, call),
     allowed,
   );
@@ -143,18 +144,25 @@ export const NativeAdView = observer(function NativeAdView(props: {
   const allowed = viewsAllowed();
   const ref = useHostView(
     NATIVE_AD_VIEW_TYPE,
-    NATIVE_AD_VIEW_TYPE,
+    NATIVE_AD_CHANNEL_PREFIX,
     nativeAdCreationParams(props.adId, props.width),
     (call) => state.onNativeAdViewEvent(props.callbacks, call),
     allowed,
   );
   if (!allowed) return <div className="native-ad-view" />;
+  // A width beyond the space around it is bounded by that space, so the ad never reaches past it.
   return (
     <div
       className="native-ad-view"
-      style={{ width: props.width, height: state.visibleHeight.value, overflow: "hidden", position: "relative" }}
+      style={{
+        width: props.width,
+        maxWidth: "100%",
+        height: state.visibleHeight.value,
+        overflow: "hidden",
+        position: "relative",
+      }}
     >
-      <div style={{ width: props.width, height: state.viewHeight.value }}>
+      <div style={{ width: "100%", height: state.viewHeight.value }}>
         <div ref={ref} style={{ width: "100%", height: "100%", position: "relative" }} />
       </div>
     </div>

@@ -4,9 +4,6 @@ import { du } from "../shell/kit/screen-scale";
 import { currentTheme, isDarkTheme, textStyle, withOpacity } from "../shell/kit/theme";
 import { setSupportDialogOpener } from "./support-ad";
 
-// Screens offer the dialog through this module, so that the dialog is installed with it.
-export { maybeShowSupportAdDialog } from "./support-ad";
-
 export const SUPPORT_DIALOG_ROUTE = "dialog:support-ad";
 export const SUPPORT_WATCH_LABEL = "观看广告支持我们";
 export const SUPPORT_CLOSE_LABEL = "下次再说";
@@ -92,5 +89,3 @@ export function installSupportAdDialog(): void {
     },
   );
 }
-
-installSupportAdDialog();

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { onImageAdRouteChange } from "../launch-ads/launch-ad-controllers";
 import { launchProgress } from "../launch-ads/launch-controller";
+import { installSupportAdDialog } from "../launch-ads/support-ad-dialog";
 import { appNavigator, type RouteInfo } from "../platform/navigator";
 import { NavigatorView } from "../platform/navigator-view";
 import { setPreferredOrientations } from "../platform/system-ui";
@@ -17,9 +18,10 @@ export function onRouteChanged(previous: RouteInfo | undefined, next: RouteInfo 
   onImageAdRouteChange(previous, next, byPop);
 }
 
-/** Builds the application: theme, route table with the launch page as home, the route-change callback. */
+/** Builds the application: theme, route table with the launch page as home, the route-change callback, dialogs. */
 export function buildRootApp(): void {
   themeMode.setMode(themeModeFromPrefs());
+  installSupportAdDialog();
   appNavigator.onRouteChanged(onRouteChanged);
   appNavigator.setRouteTable(buildRouteTable(), AppRoutes.launch);
 }

@@ -1,0 +1,117 @@
+// What the web ad host draws with: labelled test creatives from the ad server, and the small pieces
+// every ad surface shares (the label, the link opener, image loading, timers it can cancel).
+
+export const TEST_AD_LABEL = "测试广告";
+export const AD_SDK_CREATIVE_PATH = "/ad-sdk/creative";
+
+export interface TestCreative {
+  title: string;
+  image: string;
+  seconds: number;
+  link: string;
+}
+
+export type CreativeFetcher = (kind: string, adId: string) => Promise<TestCreative>;
+
+export interface CreativeSourceOptions {
+  /** Where the creatives come from; the page's own origin by default. */
+  creativeUrl?: string;
+  fetchCreative?: CreativeFetcher;
+}
+
+export function text(v: unknown): string {
+  return typeof v === "string" ? v : "";
+}
+
+function defaultCreativeFetcher(base: string): CreativeFetcher {
+  return async (kind, adId) => {
+    const url = new URL(base, globalThis.location?.href);
+    url.searchParams.set("kind", kind);
+    url.searchParams.set("id", adId);
+    const res = await fetch(url, { credentials: "omit" });
+    if (!res.ok) throw new Error(`no test creative for ${adId} (${res.status})`);
+    const body = (await res.json()) as Partial<TestCreative>;
+    return {
+      title: text(body.title),
+      image: text(body.image),
+      seconds: typeof body.seconds === "number" && body.seconds > 0 ? body.seconds : 3,
+      link: text(body.link),
+    };
+  };
+}
+
+export function creativeFetcher(options: CreativeSourceOptions): CreativeFetcher {
+  return options.fetchCreative ?? defaultCreativeFetcher(options.creativeUrl ?? AD_SDK_CREATIVE_PATH);
+}
+
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  textContent?: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  Object.assign(node.style, style);
+  if (textContent !== undefined) node.textContent = textContent;
+  return node;
+}
+
+export function labelBadge(): HTMLElement {
+  const badge = el(
+    "span",
+    {
+      position: "absolute",
+      left: "8px",
+      bottom: "8px",
+      padding: "1px 6px",
+      fontSize: "11px",
+      color: "#ffffff",
+      background: "rgba(0,0,0,0.45)",
+      borderRadius: "3px",
+    },
+    TEST_AD_LABEL,
+  );
+  badge.className = "test-ad-label";
+  return badge;
+}
+
+export function openLink(link: string): void {
+  try {
+    const { protocol } = new URL(link);
+    if (protocol === "http:" || protocol === "https:") window.open(link, "_blank", "noopener,noreferrer");
+  } catch {
+    // a creative without a usable link only counts the click
+  }
+}
+
+export function loadImage(img: HTMLImageElement, src: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    img.onload = () => resolve();
+    img.onerror = () => reject(new Error("creative image failed"));
+    img.src = src;
+  });
+}
+
+/** Timers that all stop when their owner goes away. */
+export class HostTimers {
+  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+
+  later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const t = setTimeout(() => {
+      this.pending.delete(t);
+      fn();
+    }, ms);
+    this.pending.add(t);
+    return t;
+  }
+
+  cancel(t: ReturnType<typeof setTimeout> | undefined): void {
+    if (t === undefined) return;
+    clearTimeout(t);
+    this.pending.delete(t);
+  }
+
+  cancelAll(): void {
+    for (const t of this.pending) clearTimeout(t);
+    this.pending.clear();
+  }
+}
