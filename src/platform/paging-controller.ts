@@ -1,4 +1,4 @@
-import { observable, runInAction } from "mobx";
+import { obs } from "./controller";
 
 // The state of a list that grows page by page, and the rule that applies a page to it.
 // Every reset and every refresh starts a new generation; a reply of an older one is dropped,
@@ -29,11 +29,11 @@ export class PagingController<T> {
   private inFlight: PageTicket | undefined;
 
   constructor(readonly firstKey = 1) {
-    this.box = observable.box<PagingState<T>>({ items: null, nextKey: firstKey, error: null }, { deep: false });
+    this.box = obs<PagingState<T>>({ items: null, nextKey: firstKey, error: null });
   }
 
   get state(): PagingState<T> {
-    return this.box.get();
+    return this.box.value;
   }
 
   get generation(): number {
@@ -41,7 +41,7 @@ export class PagingController<T> {
   }
 
   get items(): readonly T[] {
-    return this.box.get().items ?? [];
+    return this.box.value.items ?? [];
   }
 
   /** Makes `listener` the only answer to page requests. */
@@ -65,7 +65,7 @@ export class PagingController<T> {
    */
   applyPage(ticket: PageTicket, items: readonly T[], hasMore: boolean): boolean {
     if (!this.isCurrent(ticket)) return false;
-    const s = this.box.get();
+    const s = this.box.value;
     if (ticket.page <= this.firstKey) {
       this.set({ items: [...items], nextKey: hasMore ? ticket.page + 1 : null, error: null });
       return true;
@@ -78,7 +78,7 @@ export class PagingController<T> {
   /** The page failed: the error shows, items and next key stay. */
   failPage(ticket: PageTicket, error: string): boolean {
     if (!this.isCurrent(ticket)) return false;
-    this.set({ ...this.box.get(), error });
+    this.set({ ...this.box.value, error });
     return true;
   }
 
@@ -97,7 +97,7 @@ export class PagingController<T> {
 
   /** The view is near the end (or has nothing yet): asks for the next page unless one is on its way. */
   needNextPage(): void {
-    const s = this.box.get();
+    const s = this.box.value;
     if (s.error !== null || s.nextKey === null) return;
     if (this.inFlight && this.isCurrent(this.inFlight)) return;
     void this.run(s.nextKey);
@@ -122,6 +122,6 @@ export class PagingController<T> {
   }
 
   private set(next: PagingState<T>): void {
-    runInAction(() => this.box.set(next));
+    this.box.value = next;
   }
 }

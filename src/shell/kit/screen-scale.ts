@@ -1,4 +1,4 @@
-import { observable, runInAction } from "mobx";
+import { obs } from "../../platform/controller";
 
 // Design units: every length is given for a 375 x 812 portrait design and scaled by the shorter
 // screen side / 375; text sizes by the larger of shorter side / 375 and longer side / 812.
@@ -32,7 +32,7 @@ export function computeScreenScale(width: number, height: number, pixelRatio = 1
   return { shortSide, longSide, unit, textUnit: Math.max(unit, longSide / DESIGN_HEIGHT), pixelRatio };
 }
 
-const scale = observable.box<ScreenScale>(computeScreenScale(DESIGN_WIDTH, DESIGN_HEIGHT), { deep: false });
+const scale = obs<ScreenScale>(computeScreenScale(DESIGN_WIDTH, DESIGN_HEIGHT));
 
 interface Insets {
   top: number;
@@ -77,7 +77,7 @@ function windowMetrics(): ScreenMetrics | undefined {
  */
 export function initScreenScale(metrics: ScreenMetrics | undefined = windowMetrics()): ScreenScale {
   if (!insets) insets = readInsets();
-  const current = scale.get();
+  const current = scale.value;
   if (!metrics) return current;
   const next = computeScreenScale(metrics.width, metrics.height, metrics.pixelRatio ?? current.pixelRatio);
   if (
@@ -86,10 +86,10 @@ export function initScreenScale(metrics: ScreenMetrics | undefined = windowMetri
     next.shortSide !== current.shortSide ||
     next.pixelRatio !== current.pixelRatio
   ) {
-    runInAction(() => scale.set(next));
+    scale.value = next;
   }
-  setCssVariables(scale.get());
-  return scale.get();
+  setCssVariables(scale.value);
+  return scale.value;
 }
 
 /**
@@ -113,17 +113,17 @@ export function installScreenScale(): () => void {
 }
 
 export function currentScreenScale(): ScreenScale {
-  return scale.get();
+  return scale.value;
 }
 
 /** A design length in CSS pixels. */
 export function du(n: number): number {
-  return n * scale.get().unit;
+  return n * scale.value.unit;
 }
 
 /** A design text size in CSS pixels. */
 export function dt(n: number): number {
-  return n * scale.get().textUnit;
+  return n * scale.value.textUnit;
 }
 
 /** Height of the status bar (top safe-area inset), read once. */
@@ -145,9 +145,9 @@ export function topBarHeight(): number {
 
 export function resetScreenScaleForTests(metrics?: ScreenMetrics, topInset = 0, bottomInset = 0): void {
   insets = { top: topInset, bottom: bottomInset };
-  runInAction(() =>
-    scale.set(
-      computeScreenScale(metrics?.width ?? DESIGN_WIDTH, metrics?.height ?? DESIGN_HEIGHT, metrics?.pixelRatio),
-    ),
+  scale.value = computeScreenScale(
+    metrics?.width ?? DESIGN_WIDTH,
+    metrics?.height ?? DESIGN_HEIGHT,
+    metrics?.pixelRatio,
   );
 }

@@ -1,7 +1,8 @@
-import { action, autorun, computed, makeObservable, observable } from "mobx";
+import { autorun } from "mobx";
 import type { CSSProperties } from "react";
 import { logDebugMessage } from "../../core/log";
 import { getPrefBool } from "../../core/prefs";
+import { type Obs, obs } from "../../platform/controller";
 import { dt } from "./screen-scale";
 
 // The app's two themes, the theme mode (light, dark or following the system) and the CSS variables
@@ -172,25 +173,21 @@ const DARK_QUERY = "(prefers-color-scheme: dark)";
 
 /** Holds the theme mode and, in system mode, follows the system's colour scheme. */
 export class ThemeModeHolder {
-  mode: ThemeMode;
-  systemDark = false;
+  private readonly modeValue: Obs<ThemeMode>;
+  private readonly systemDark = obs(false);
   private detach: (() => void) | undefined;
 
   constructor(mode: ThemeMode = "system", matchMedia?: MatchMedia) {
-    this.mode = mode;
-    makeObservable<ThemeModeHolder, "setSystemDark">(this, {
-      mode: observable,
-      systemDark: observable,
-      brightness: computed,
-      theme: computed,
-      setMode: action,
-      setSystemDark: action,
-    });
+    this.modeValue = obs(mode);
     if (matchMedia) this.followSystem(matchMedia);
   }
 
+  get mode(): ThemeMode {
+    return this.modeValue.value;
+  }
+
   get brightness(): Brightness {
-    const dark = this.mode === "dark" || (this.mode === "system" && this.systemDark);
+    const dark = this.mode === "dark" || (this.mode === "system" && this.systemDark.value);
     return dark ? "dark" : "light";
   }
 
@@ -199,11 +196,11 @@ export class ThemeModeHolder {
   }
 
   setMode(mode: ThemeMode): void {
-    this.mode = mode;
+    this.modeValue.value = mode;
   }
 
   private setSystemDark(dark: boolean): void {
-    this.systemDark = dark;
+    this.systemDark.value = dark;
   }
 
   /** Starts following the system's colour scheme (replacing an earlier source). */
