@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { removeController } from "../platform/registry";
 import { ContinueWatchingController } from "./continue-watching-controller";
 import { HomeFeedController } from "./home-feed-controller";
-import { HomeTabsController } from "./home-tabs-controller";
+import { categoryName, HomeTabsController } from "./home-tabs-controller";
 import { MoreListController } from "./more-list-controller";
 import { rowOffsets, visibleRange } from "./windowed-rows";
 
@@ -89,6 +89,15 @@ describe("home tabs", () => {
     c.jumpToHomeCategory(1);
     expect([c.pageIndex.value, c.tabIndex.value, c.categoryTabBarInset.value]).toEqual([1, 1, 0]);
     expect(c.firstTabChangePending).toBe(false);
+  });
+
+  it.each([
+    [{ name: { zh: "电影" } }, ""],
+    [{ name: ["电影"] }, ""],
+    [{ name: null }, ""],
+    [{ name: 2024 }, "2024"],
+  ])("the tab label of %j is %j", (category, label) => {
+    expect(categoryName(category)).toBe(label);
   });
 
   it("a failing host selection ends the retry without reloading", async () => {

@@ -1,4 +1,5 @@
 import { callApi, type ReplyMap } from "../core/api";
+import { replyMapList } from "../core/reply-values";
 import { BrowseEndpoints, BrowseParamKeys, ParamKeys } from "../core/server-keys";
 
 // The catalogue's requests; parameters go in the query.
@@ -24,13 +25,9 @@ export function requestMoreListPage(page: number, sectionId: number): Promise<Re
   return callApi(BrowseEndpoints.moreList, { [ParamKeys.page]: page, [BrowseParamKeys.sectionId]: sectionId });
 }
 
-/** The list of a reply, at its top level or inside its data map; a missing or non-list value is a failure. */
+/** The maps of a reply's list; a missing or non-list value is a failure. */
 export function replyList(reply: ReplyMap, key: string): Record<string, unknown>[] {
-  let list = reply[key];
-  if (list === undefined) {
-    const data = reply.data;
-    if (data !== null && typeof data === "object" && !Array.isArray(data)) list = (data as ReplyMap)[key];
-  }
-  if (!Array.isArray(list)) throw new TypeError(`reply holds no list under "${key}"`);
-  return list.filter((e): e is Record<string, unknown> => e !== null && typeof e === "object" && !Array.isArray(e));
+  const list = replyMapList(reply, key);
+  if (!list) throw new TypeError(`reply holds no list under "${key}"`);
+  return list;
 }

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { readInt, readText } from "../core/reply-values";
 import { HistoryKeys } from "../core/server-keys";
 import { useController } from "../platform/registry";
 import { dt, du } from "../shell/kit/screen-scale";
@@ -7,18 +8,14 @@ import { openVideo } from "../shell/navigation-ops";
 import { BrowseTexts } from "./browse-constants";
 import { ContinueWatchingController } from "./continue-watching-controller";
 
-function text(v: unknown): string {
-  return v == null ? "" : String(v);
-}
-
 export const ContinueWatchingCard = observer(function ContinueWatchingCard() {
   const c = useController(ContinueWatchingController);
   if (!c.hasRecord) return null;
   const record = c.record.value;
   const theme = currentTheme();
   const open = () => {
-    const id = Number(record[HistoryKeys.videoId]);
-    if (Number.isInteger(id)) void openVideo(id, record[HistoryKeys.categoryId]);
+    const id = readInt(record, HistoryKeys.videoId, undefined);
+    if (id !== undefined) void openVideo(id, record[HistoryKeys.categoryId]);
   };
   return (
     <button
@@ -57,8 +54,8 @@ export const ContinueWatchingCard = observer(function ContinueWatchingCard() {
         </span>
         <span style={{ color: withOpacity(theme.textBase, 0.1) }}>{BrowseTexts.continueSeparator}</span>
         <span style={{ fontSize: dt(14), fontWeight: 500, color: theme.text }}>
-          {text(record[HistoryKeys.title])}
-          {text(record[HistoryKeys.episodeName])}
+          {readText(record, HistoryKeys.title)}
+          {readText(record, HistoryKeys.episodeName)}
         </span>
       </span>
       <span

@@ -1,5 +1,6 @@
 import { requestAdConfig } from "../core/api-endpoints";
 import { logDebugMessage } from "../core/log";
+import { readInt, readText } from "../core/reply-values";
 import { ReplyKeys, SectionKeys, SectionMoreTypes } from "../core/server-keys";
 import { Controller, obs } from "../platform/controller";
 import { findController, maybeFindController } from "../platform/registry";
@@ -22,12 +23,6 @@ export interface HomeFeedRequests {
 }
 
 const defaultRequests: HomeFeedRequests = { adConfig: requestAdConfig, sections: requestHomeSections };
-
-function wholeOr(value: unknown, fallback: number): number {
-  if (typeof value === "number" && Number.isInteger(value)) return value;
-  if (typeof value === "string" && /^-?\d+$/.test(value.trim())) return Number.parseInt(value, 10);
-  return fallback;
-}
 
 /** The home feed: banners and the featured sections. */
 export class HomeFeedController extends Controller {
@@ -83,18 +78,17 @@ export class HomeFeedController extends Controller {
   }
 
   openSectionMore(section: Section): void {
-    const type = wholeOr(section[SectionKeys.moreType], 0);
+    const type = readInt(section, SectionKeys.moreType);
     if (type === SectionMoreTypes.jumpToCategory) {
       try {
-        findController(HomeTabsController).jumpToHomeCategory(wholeOr(section[SectionKeys.targetCategoryId], 0));
+        findController(HomeTabsController).jumpToHomeCategory(readInt(section, SectionKeys.targetCategoryId));
       } catch (error) {
         logDebugMessage("section jump failed", error);
       }
     } else if (type === SectionMoreTypes.moreList) {
-      const title = section[SectionKeys.title];
       void openRoute(AppRoutes.moreList, {
-        [MoreListArgKeys.title]: title == null ? "" : String(title),
-        [MoreListArgKeys.id]: wholeOr(section[SectionKeys.id], 0),
+        [MoreListArgKeys.title]: readText(section, SectionKeys.title),
+        [MoreListArgKeys.id]: readInt(section, SectionKeys.id),
       });
     }
   }

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { RemoteSettings } from "../core/remote-config";
+import { readBool, readInt, readMapList, readText } from "../core/reply-values";
 import { AD_TYPE_SDK, AdEntryKeys, SECTION_MORE_STYLE_ARROW, SectionKeys, VideoItemKeys } from "../core/server-keys";
 import { AdCallbacks } from "../launch-ads/ad-callbacks";
 import { NativeAdView } from "../launch-ads/ad-views";
@@ -14,7 +15,7 @@ import { openBannerTarget, openVideo } from "../shell/navigation-ops";
 import { BrowseImages } from "./browse-constants";
 import { type BannerEntry, HomeFeedController, removeNativeAdBanner, type Section } from "./home-feed-controller";
 import { buildVideoGridCard, GRID_CARD_WIDTH, GRID_COVER_HEIGHT, GRID_TITLE_HEIGHT } from "./video-cards";
-import { itemText, itemVideoId, type VideoItem } from "./video-item";
+import { itemVideoId, type VideoItem } from "./video-item";
 import { WindowedRows, type WindowRow } from "./windowed-rows";
 
 // The home tab's first page: banners, then the featured sections as rows of grid cards.
@@ -51,10 +52,10 @@ function NativeAdBanner({ entry }: { entry: BannerEntry }) {
   const [callbacks] = useState(() => new AdCallbacks({ onClosed: () => removeNativeAdBanner(entry) }));
   return (
     <div
-      data-native-ad={String(entry[AdEntryKeys.adId] ?? "")}
+      data-native-ad={readText(entry, AdEntryKeys.adId)}
       style={{ height: du(190), maxHeight: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
     >
-      <NativeAdView adId={String(entry[AdEntryKeys.adId] ?? "")} callbacks={callbacks} width={du(375)} />
+      <NativeAdView adId={readText(entry, AdEntryKeys.adId)} callbacks={callbacks} width={du(375)} />
     </div>
   );
 }
@@ -77,7 +78,7 @@ const ImageBanner = observer(function ImageBanner({ entry }: { entry: BannerEntr
       }}
     >
       <NetworkImage
-        url={itemText(entry, AdEntryKeys.imageUrl)}
+        url={readText(entry, AdEntryKeys.imageUrl)}
         localFile={RemoteSettings.adPlaceholderImagePath || undefined}
         height={du(BANNER_HEIGHT)}
         placeholder="res/placeholder-banner.svg"
@@ -112,7 +113,7 @@ const ImageBanner = observer(function ImageBanner({ entry }: { entry: BannerEntr
             display: "block",
           }}
         >
-          {itemText(entry, AdEntryKeys.title)}
+          {readText(entry, AdEntryKeys.title)}
         </span>
       </div>
     </button>
@@ -120,8 +121,8 @@ const ImageBanner = observer(function ImageBanner({ entry }: { entry: BannerEntr
 });
 
 export function buildBannerEntry(entry: BannerEntry): ReactNode {
-  const type = entry[AdEntryKeys.type];
-  return Number(type) === AD_TYPE_SDK ? <NativeAdBanner entry={entry} /> : <ImageBanner entry={entry} />;
+  const type = readInt(entry, AdEntryKeys.type);
+  return type === AD_TYPE_SDK ? <NativeAdBanner entry={entry} /> : <ImageBanner entry={entry} />;
 }
 
 function HomeBannerSection({ banners, buildKey }: { banners: readonly BannerEntry[]; buildKey: string }) {
@@ -151,8 +152,8 @@ function HomeBannerSection({ banners, buildKey }: { banners: readonly BannerEntr
 
 const SectionHeader = observer(function SectionHeader({ section, c }: { section: Section; c: HomeFeedController }) {
   const theme = currentTheme();
-  const moreText = itemText(section, SectionKeys.moreText);
-  const arrow = moreText === "" || section[SectionKeys.moreStyle] === SECTION_MORE_STYLE_ARROW;
+  const moreText = readText(section, SectionKeys.moreText);
+  const arrow = moreText === "" || readText(section, SectionKeys.moreStyle) === SECTION_MORE_STYLE_ARROW;
   return (
     <div
       className="home-section-header"
@@ -166,9 +167,9 @@ const SectionHeader = observer(function SectionHeader({ section, c }: { section:
       }}
     >
       <span style={{ ...textStyle("title"), width: du(150), whiteSpace: "nowrap", overflow: "hidden" }}>
-        {itemText(section, SectionKeys.title)}
+        {readText(section, SectionKeys.title)}
       </span>
-      {section[SectionKeys.hasMore] === true ? (
+      {readBool(section, SectionKeys.hasMore) ? (
         <button
           type="button"
           className="home-section-more"
@@ -226,8 +227,7 @@ function CardRow({ items }: { items: readonly VideoItem[] }) {
 }
 
 function sectionVideos(section: Section): VideoItem[] {
-  const list = section[SectionKeys.videos];
-  return Array.isArray(list) ? list.filter((v): v is VideoItem => v !== null && typeof v === "object") : [];
+  return readMapList(section, SectionKeys.videos) ?? [];
 }
 
 /** Cards per row: the wrap's width after its 15-unit left space, in card slots. */

@@ -1,6 +1,7 @@
 import { selectApiHost } from "../core/host-selection";
 import { logDebugMessage } from "../core/log";
 import { loadRemoteConfig } from "../core/remote-config";
+import { readInt, readText } from "../core/reply-values";
 import { CategoryKeys, ReplyKeys } from "../core/server-keys";
 import { loadSession } from "../core/session";
 import { AdCallbacks } from "../launch-ads/ad-callbacks";
@@ -35,13 +36,11 @@ export class HomeErrorController extends LayerController {
 }
 
 export function categoryId(category: Category): number | undefined {
-  const id = category[CategoryKeys.id];
-  return typeof id === "number" && Number.isInteger(id) ? id : undefined;
+  return readInt(category, CategoryKeys.id, undefined);
 }
 
 export function categoryName(category: Category): string {
-  const name = category[CategoryKeys.name];
-  return name == null ? "" : String(name);
+  return readText(category, CategoryKeys.name);
 }
 
 /** Steps of the error layer's retry; tests give their own. */

@@ -1,3 +1,4 @@
+import { readInt, readText } from "../core/reply-values";
 import { VideoItemKeys } from "../core/server-keys";
 import { Controller, obs } from "../platform/controller";
 import { PagingController } from "../platform/paging-controller";
@@ -27,12 +28,8 @@ export class MoreListController extends Controller {
   /** The route's arguments, read once: the title and the section id as an integer. */
   applyRouteArguments(args: unknown): void {
     if (this.sectionId !== undefined) return;
-    const map = args !== null && typeof args === "object" ? (args as Record<string, unknown>) : {};
-    const id = map[MoreListArgKeys.id];
-    if (typeof id === "number" && Number.isInteger(id)) this.sectionId = id;
-    else if (typeof id === "string" && /^-?\d+$/.test(id.trim())) this.sectionId = Number.parseInt(id, 10);
-    const title = map[MoreListArgKeys.title];
-    this.title = title == null ? "" : String(title);
+    this.sectionId = readInt(args, MoreListArgKeys.id, undefined);
+    this.title = readText(args, MoreListArgKeys.title);
   }
 
   loadMoreListPage(page: number): Promise<void> {

@@ -1,4 +1,5 @@
 import { isReplyMap, type ReplyMap } from "../core/api";
+import { mapListValue, replyValue, requireIntValue } from "../core/reply-values";
 import { ReplyKeys } from "../core/server-keys";
 import type { PagingController } from "../platform/paging-controller";
 
@@ -12,23 +13,13 @@ export interface PageReply {
   pageSize: number | null;
 }
 
-function field(reply: ReplyMap, key: string): unknown {
-  if (key in reply) return reply[key];
-  const data = reply[ReplyKeys.data];
-  return data !== null && typeof data === "object" && !Array.isArray(data)
-    ? (data as Record<string, unknown>)[key]
-    : undefined;
-}
-
 /** Reads the list and the page size; a missing list or a size that is not an integer is a failure. */
 export function readPageReply(reply: unknown): PageReply {
   if (!isReplyMap(reply)) throw new TypeError("reply is not a map");
-  const list = field(reply, ReplyKeys.list);
-  if (!Array.isArray(list)) throw new TypeError("reply holds no list");
-  const size = field(reply, ReplyKeys.pageSize);
-  if (size != null && !Number.isInteger(size)) throw new TypeError("page size is not an integer");
-  const items = list.filter((i): i is ListItem => i !== null && typeof i === "object" && !Array.isArray(i));
-  return { items, pageSize: size == null ? null : (size as number) };
+  const items = mapListValue(replyValue(reply, ReplyKeys.list));
+  if (!items) throw new TypeError("reply holds no list");
+  const size = requireIntValue(replyValue(reply, ReplyKeys.pageSize));
+  return { items, pageSize: size ?? null };
 }
 
 /**

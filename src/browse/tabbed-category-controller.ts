@@ -1,5 +1,6 @@
 import { selectApiHost } from "../core/host-selection";
 import { loadRemoteConfig } from "../core/remote-config";
+import { readInt } from "../core/reply-values";
 import { CategoryTabKeys, ReplyKeys, VideoItemKeys } from "../core/server-keys";
 import { loadSession } from "../core/session";
 import { Controller, type Obs, obs } from "../platform/controller";
@@ -111,8 +112,7 @@ export class TabbedCategoryController extends Controller {
 }
 
 export function tabId(tab: CategoryTab): number | undefined {
-  const id = tab[CategoryTabKeys.id];
-  return typeof id === "number" && Number.isInteger(id) ? id : undefined;
+  return readInt(tab, CategoryTabKeys.id, undefined);
 }
 
 export type PanelRequest = (tabId: number, page: number) => Promise<unknown>;

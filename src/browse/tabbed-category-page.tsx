@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useCallback, useState } from "react";
+import { readText } from "../core/reply-values";
 import { CategoryTabKeys } from "../core/server-keys";
 import { putController, useController } from "../platform/registry";
 import { ThemedResourceImage } from "../shell/kit/images";
@@ -104,7 +105,7 @@ const TabbedCategoryContent = observer(function TabbedCategoryContent() {
         <LabelTabBar
           key={c.tabBarVersion.value}
           aria-label="分类"
-          labels={tabs.map((t) => String(t[CategoryTabKeys.name] ?? ""))}
+          labels={tabs.map((t) => readText(t, CategoryTabKeys.name))}
           index={page}
           onTap={(i) => c.onTabTap(i)}
           padding={`${du(10)}px 0 0 ${du(20)}px`}

@@ -1,13 +1,14 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { RemoteSettings } from "../core/remote-config";
+import { readText } from "../core/reply-values";
 import { VideoItemKeys } from "../core/server-keys";
 import { vibrateHeavy } from "../shell/kit/display";
 import { NetworkImage, ThemedResourceImage } from "../shell/kit/images";
 import { dt, du } from "../shell/kit/screen-scale";
 import { currentTheme, isDarkTheme, textStyle, withOpacity } from "../shell/kit/theme";
 import { BrowseImages, LABEL_FONT_FAMILY } from "./browse-constants";
-import { cornerLabel, itemText, metaLine, tagList, type VideoItem } from "./video-item";
+import { cornerLabel, metaLine, tagList, type VideoItem } from "./video-item";
 
 // The two cards of the catalogue's lists and the back-to-top button. The cards only draw; taps,
 // spacing and placement belong to the list that holds them.
@@ -48,7 +49,7 @@ function CornerShade({ padding, justify, children }: { padding: string; justify:
 function Cover({ item, width, height }: { item: VideoItem; width: number; height: number }) {
   return (
     <NetworkImage
-      url={itemText(item, VideoItemKeys.cover)}
+      url={readText(item, VideoItemKeys.cover)}
       localFile={RemoteSettings.coverPlaceholderFile || undefined}
       width={du(width)}
       height={du(height)}
@@ -98,7 +99,7 @@ export const VideoGridCard = observer(function VideoGridCard({ item }: { item: V
         }}
       >
         <span style={{ ...textStyle("body"), ...oneLine, textOverflow: "clip" }}>
-          {itemText(item, VideoItemKeys.title)}
+          {readText(item, VideoItemKeys.title)}
         </span>
       </div>
     </div>
@@ -164,7 +165,7 @@ export const VideoListCard = observer(function VideoListCard({
         }}
       >
         <span style={{ ...textStyle("subtitleStrong"), ...oneLine, maxWidth: "100%", textOverflow: "ellipsis" }}>
-          <span>{itemText(item, VideoItemKeys.title)}</span>
+          <span>{readText(item, VideoItemKeys.title)}</span>
         </span>
         {meta !== "" ? (
           <span

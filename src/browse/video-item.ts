@@ -1,3 +1,4 @@
+import { readInt, readText } from "../core/reply-values";
 import { VIDEO_TAG_SEPARATOR, VideoItemKeys } from "../core/server-keys";
 import { isNotEmptyValue } from "../core/utils";
 import { cleanDisplayText } from "../shell/kit/display";
@@ -8,36 +9,27 @@ import { META_SEPARATOR } from "./browse-constants";
 
 export type VideoItem = Record<string, unknown>;
 
-export function itemText(item: VideoItem, key: string): string {
-  const v = item[key];
-  return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
-}
-
 export function itemVideoId(item: VideoItem): number | undefined {
-  const id = item[VideoItemKeys.id];
-  if (typeof id === "number" && Number.isInteger(id)) return id;
-  if (typeof id === "string" && /^-?\d+$/.test(id.trim())) return Number.parseInt(id, 10);
-  return undefined;
+  return readInt(item, VideoItemKeys.id, undefined);
 }
 
 /** The corner label shows when its field is a non-empty text, even when the cleaned text is empty. */
 export function cornerLabel(item: VideoItem): string | null {
-  const label = item[VideoItemKeys.label];
-  if (typeof label !== "string" || label === "") return null;
+  if (readText(item, VideoItemKeys.label) === "") return null;
   return cleanDisplayText(item[VideoItemKeys.labelText]);
 }
 
 /** The non-empty meta texts, in order, joined by the separator. */
 export function metaLine(item: VideoItem, separator = META_SEPARATOR): string {
   return [VideoItemKeys.meta1, VideoItemKeys.meta2, VideoItemKeys.meta3]
-    .map((k) => itemText(item, k))
+    .map((k) => readText(item, k))
     .filter((t) => isNotEmptyValue(t))
     .join(separator);
 }
 
 /** The tags text split at its separator, empty pieces dropped. */
 export function tagList(item: VideoItem): string[] {
-  const tags = itemText(item, VideoItemKeys.tags);
+  const tags = readText(item, VideoItemKeys.tags);
   if (tags === "") return [];
   return tags.split(VIDEO_TAG_SEPARATOR).filter((t) => isNotEmptyValue(t));
 }

@@ -1,12 +1,13 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { RemoteSettings } from "../core/remote-config";
+import { readText } from "../core/reply-values";
 import { VideoItemKeys } from "../core/server-keys";
 import { NetworkImage } from "../shell/kit/images";
 import { du } from "../shell/kit/screen-scale";
 import { currentTheme, textStyle, withOpacity } from "../shell/kit/theme";
 import { TagChip } from "./video-cards";
-import { itemText, metaLine, tagList, type VideoItem } from "./video-item";
+import { metaLine, tagList, type VideoItem } from "./video-item";
 
 const oneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", maxWidth: "100%" };
 
@@ -19,7 +20,7 @@ export const VideoSummaryCard = observer(function VideoSummaryCard({ item }: { i
   const tagColour = withOpacity(theme.textBase, 0.88);
   const tagGap = { marginBottom: du(5) };
   const meta = metaLine(item);
-  const description = itemText(item, VideoItemKeys.description);
+  const description = readText(item, VideoItemKeys.description);
   const tags = tagList(item);
   const faint = withOpacity(theme.textBase, 0.6);
   return (
@@ -36,7 +37,7 @@ export const VideoSummaryCard = observer(function VideoSummaryCard({ item }: { i
     >
       <div style={{ flex: "none", width: du(84), height: du(120), borderRadius: du(7), overflow: "hidden" }}>
         <NetworkImage
-          url={itemText(item, VideoItemKeys.cover)}
+          url={readText(item, VideoItemKeys.cover)}
           localFile={RemoteSettings.coverPlaceholderFile || undefined}
           width={du(84)}
           height={du(120)}
@@ -57,7 +58,7 @@ export const VideoSummaryCard = observer(function VideoSummaryCard({ item }: { i
         <span
           style={{ ...textStyle("subtitle"), fontWeight: 600, color: withOpacity(theme.textBase, 0.87), ...oneLine }}
         >
-          {itemText(item, VideoItemKeys.title)}
+          {readText(item, VideoItemKeys.title)}
         </span>
         {meta !== "" ? (
           <span style={{ ...textStyle("caption"), color: faint, marginTop: du(6), ...oneLine }}>{meta}</span>

@@ -9,6 +9,7 @@ import { LogText, Messages } from "./constants";
 import { logDebugMessage } from "./log";
 import { encryptTimestamp, rsaDecryptText } from "./payload-cipher";
 import { decodeReplyText } from "./reply-codec";
+import { readInt, readText } from "./reply-values";
 import {
   API_PATH_PREFIX,
   BaseHeaders,
@@ -36,15 +37,11 @@ export function isReplyMap(value: unknown): value is ReplyMap {
 }
 
 export function replyCode(reply: unknown): number | undefined {
-  if (!isReplyMap(reply)) return undefined;
-  const code = reply[ReplyKeys.code];
-  return typeof code === "number" ? code : undefined;
+  return isReplyMap(reply) ? readInt(reply, ReplyKeys.code, undefined) : undefined;
 }
 
 export function replyMessage(reply: unknown): string {
-  if (!isReplyMap(reply)) return "";
-  const msg = reply[ReplyKeys.message];
-  return typeof msg === "string" ? msg : msg == null ? "" : String(msg);
+  return isReplyMap(reply) ? readText(reply, ReplyKeys.message) : "";
 }
 
 export function replyData(reply: unknown): unknown {
@@ -121,9 +118,8 @@ export function parseApiReply(reply: Pick<AxiosResponse, "status"> | undefined, 
     const map: unknown = JSON.parse(text);
     if (map === null || typeof map !== "object" || Array.isArray(map)) throw new TypeError("reply is not a map");
     const result = map as ReplyMap;
-    if (result[ReplyKeys.code] === ReplyCodes.ok) return result;
-    const msg = result[ReplyKeys.message];
-    if (msg == null || msg === "") result[ReplyKeys.message] = Messages.defaultReplyMessage;
+    if (replyCode(result) === ReplyCodes.ok) return result;
+    if (readText(result, ReplyKeys.message) === "") result[ReplyKeys.message] = Messages.defaultReplyMessage;
     return result;
   } catch (error) {
     return apiFailureResult(error);
@@ -184,7 +180,7 @@ export async function apiRequest(
     throw apiFailureResult(error);
   }
   scheduleHideLoading();
-  const code = reply[ReplyKeys.code];
+  const code = replyCode(reply);
   if (code === ReplyCodes.sessionExpired) {
     resetSession();
     showToast(replyMessage(reply));

@@ -7,6 +7,7 @@ import { cacheFolderSegment, launchImagePath, launchImageRelativePath } from "./
 import { CONFIG_IMAGE_SEGMENT_COVER, CONFIG_IMAGE_SEGMENT_IMAGE, LogText } from "./constants";
 import { downloadToAppFile } from "./file-download";
 import { logDebugMessage } from "./log";
+import { readInt, readMap, readText } from "./reply-values";
 import {
   AD_ID_SEPARATOR,
   ConfigKeys,
@@ -21,22 +22,15 @@ import { md5Hex } from "./utils";
 
 type Section = Record<string, unknown>;
 
-/** A configured value as text: null and missing give "", numbers their decimal text. */
-export function configText(section: Section, key: string): string {
-  const v = section[key];
-  if (v == null) return "";
-  if (typeof v === "string") return v;
-  if (typeof v === "number" || typeof v === "boolean") return String(v);
-  return "";
-}
-
 function cutBeforeSeparator(id: string): string {
   const at = id.indexOf(AD_ID_SEPARATOR);
   return at < 0 ? id : id.slice(0, at);
 }
 
-function wholeNumber(text: string, fallback: number): number {
-  return /^\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : fallback;
+/** A count or a number of minutes: a negative one is as good as none. */
+function countSetting(section: Section, key: string, fallback: number): number {
+  const n = readInt(section, key, fallback);
+  return n >= 0 ? n : fallback;
 }
 
 /** Feature switches: a default before the configuration is applied, another when it lacks the entry. */
@@ -120,36 +114,36 @@ export const RemoteSettings = observable(
 );
 
 export const storeConfigSection1 = action((s: Section) => {
-  RemoteSettings.playerDetailText = configText(s, ConfigKeys.player.detailText);
+  RemoteSettings.playerDetailText = readText(s, ConfigKeys.player.detailText);
 });
 
 export const storeConfigSection2 = action((s: Section) => {
-  RemoteSettings.shareTextTemplate = configText(s, ConfigKeys.share.template);
-  RemoteSettings.shareTextValue = configText(s, ConfigKeys.share.value);
+  RemoteSettings.shareTextTemplate = readText(s, ConfigKeys.share.template);
+  RemoteSettings.shareTextValue = readText(s, ConfigKeys.share.value);
 });
 
 export const storeConfigSection4 = action((s: Section) => {
-  RemoteSettings.contactText = configText(s, ConfigKeys.contact.text);
-  RemoteSettings.contactUrl = configText(s, ConfigKeys.contact.url);
-  RemoteSettings.contactPrefix = configText(s, ConfigKeys.contact.prefix);
+  RemoteSettings.contactText = readText(s, ConfigKeys.contact.text);
+  RemoteSettings.contactUrl = readText(s, ConfigKeys.contact.url);
+  RemoteSettings.contactPrefix = readText(s, ConfigKeys.contact.prefix);
 });
 
 export const storeConfigSection5 = action((s: Section) => {
   const k = ConfigKeys.ads;
-  RemoteSettings.adSdkSwitch = configText(s, k.sdkSwitch);
-  RemoteSettings.sdkId1 = cutBeforeSeparator(configText(s, k.sdkId1));
-  RemoteSettings.sdkId2 = cutBeforeSeparator(configText(s, k.sdkId2));
-  RemoteSettings.feedbackMode = configText(s, k.feedbackMode);
-  RemoteSettings.downloadMode = configText(s, k.downloadMode);
-  RemoteSettings.directDownloadSwitch = configText(s, k.directDownload);
-  RemoteSettings.directFeedbackSwitch = configText(s, k.directFeedback);
-  RemoteSettings.rewardDailyLimit = wholeNumber(configText(s, k.rewardDailyLimit), REWARD_DAILY_LIMIT_DEFAULT);
-  RemoteSettings.rewardMinMinutes = wholeNumber(configText(s, k.rewardMinMinutes), REWARD_MIN_MINUTES_DEFAULT);
-  RemoteSettings.supportSwitch = configText(s, k.supportSwitch);
-  RemoteSettings.supportTitle = configText(s, k.supportTitle);
-  RemoteSettings.supportMessage = configText(s, k.supportMessage);
-  RemoteSettings.supportAdId = configText(s, k.supportAdId);
-  RemoteSettings.rewardUnlockSwitch = configText(s, k.rewardUnlockSwitch);
+  RemoteSettings.adSdkSwitch = readText(s, k.sdkSwitch);
+  RemoteSettings.sdkId1 = cutBeforeSeparator(readText(s, k.sdkId1));
+  RemoteSettings.sdkId2 = cutBeforeSeparator(readText(s, k.sdkId2));
+  RemoteSettings.feedbackMode = readText(s, k.feedbackMode);
+  RemoteSettings.downloadMode = readText(s, k.downloadMode);
+  RemoteSettings.directDownloadSwitch = readText(s, k.directDownload);
+  RemoteSettings.directFeedbackSwitch = readText(s, k.directFeedback);
+  RemoteSettings.rewardDailyLimit = countSetting(s, k.rewardDailyLimit, REWARD_DAILY_LIMIT_DEFAULT);
+  RemoteSettings.rewardMinMinutes = countSetting(s, k.rewardMinMinutes, REWARD_MIN_MINUTES_DEFAULT);
+  RemoteSettings.supportSwitch = readText(s, k.supportSwitch);
+  RemoteSettings.supportTitle = readText(s, k.supportTitle);
+  RemoteSettings.supportMessage = readText(s, k.supportMessage);
+  RemoteSettings.supportAdId = readText(s, k.supportAdId);
+  RemoteSettings.rewardUnlockSwitch = readText(s, k.rewardUnlockSwitch);
 });
 
 const IMAGE_EXTENSIONS = new Set(["png", "jpg", "jpeg", "webp", "gif"]);
@@ -179,11 +173,11 @@ async function cacheConfigImage(url: string, segment: string): Promise<string> {
 
 export async function cacheConfigFiles(s: Section): Promise<void> {
   const k = ConfigKeys.images;
-  const cover = await cacheConfigImage(configText(s, k.coverPlaceholder), CONFIG_IMAGE_SEGMENT_COVER);
+  const cover = await cacheConfigImage(readText(s, k.coverPlaceholder), CONFIG_IMAGE_SEGMENT_COVER);
   if (cover !== "") action(() => (RemoteSettings.coverPlaceholderFile = cover))();
-  const image = await cacheConfigImage(configText(s, k.imagePlaceholder), CONFIG_IMAGE_SEGMENT_IMAGE);
+  const image = await cacheConfigImage(readText(s, k.imagePlaceholder), CONFIG_IMAGE_SEGMENT_IMAGE);
   if (image !== "") action(() => (RemoteSettings.adPlaceholderImagePath = image))();
-  const launch = configText(s, k.launchImage);
+  const launch = readText(s, k.launchImage);
   try {
     if (launch === "") {
       const fs = getAppFileSystem();
@@ -198,44 +192,44 @@ export async function cacheConfigFiles(s: Section): Promise<void> {
 
 export const storeConfigSection7 = action((s: Section) => {
   const k = ConfigKeys.browse;
-  RemoteSettings.webTabTitle = configText(s, k.webTabTitle);
-  RemoteSettings.webTabUrl = configText(s, k.webTabUrl);
-  RemoteSettings.bottomBarText = configText(s, k.bottomBarText) || BOTTOM_BAR_TEXT_DEFAULT;
+  RemoteSettings.webTabTitle = readText(s, k.webTabTitle);
+  RemoteSettings.webTabUrl = readText(s, k.webTabUrl);
+  RemoteSettings.bottomBarText = readText(s, k.bottomBarText) || BOTTOM_BAR_TEXT_DEFAULT;
 });
 
 export const storeConfigSection8 = action((s: Section) => {
   for (const name of Object.keys(SWITCH_DEFAULTS) as SwitchName[]) {
     const key = ConfigKeys.switches[name];
-    FeatureSwitches[name] = s[key] == null ? SWITCH_DEFAULTS[name].missing : configText(s, key);
+    FeatureSwitches[name] = s[key] == null ? SWITCH_DEFAULTS[name].missing : readText(s, key);
   }
 });
 
 export const storeConfigSection9 = action((s: Section) => {
   const k = ConfigKeys.bullet;
-  RemoteSettings.bulletMode = configText(s, k.mode);
-  RemoteSettings.bulletServiceAddress = configText(s, k.serviceAddress);
-  RemoteSettings.bulletServicePath = configText(s, k.servicePath);
-  RemoteSettings.bulletNoticeText = configText(s, k.notice);
-  RemoteSettings.playerScreenText = configText(s, k.screenText);
-  RemoteSettings.bulletReportNote = configText(s, k.reportNote);
+  RemoteSettings.bulletMode = readText(s, k.mode);
+  RemoteSettings.bulletServiceAddress = readText(s, k.serviceAddress);
+  RemoteSettings.bulletServicePath = readText(s, k.servicePath);
+  RemoteSettings.bulletNoticeText = readText(s, k.notice);
+  RemoteSettings.playerScreenText = readText(s, k.screenText);
+  RemoteSettings.bulletReportNote = readText(s, k.reportNote);
 });
 
 export const storeConfigSection10 = action((s: Section) => {
-  RemoteSettings.historyMode = configText(s, ConfigKeys.history.mode);
+  RemoteSettings.historyMode = readText(s, ConfigKeys.history.mode);
 });
 
 export const storeConfigSection11 = action((s: Section) => {
   const k = ConfigKeys.pinned;
-  RemoteSettings.pinnedNoticeAvatarUrl = configText(s, k.avatar);
-  RemoteSettings.pinnedNoticeName = configText(s, k.name);
-  RemoteSettings.pinnedNoticeText = configText(s, k.text);
-  RemoteSettings.commentReportNote = configText(s, k.reportNote);
+  RemoteSettings.pinnedNoticeAvatarUrl = readText(s, k.avatar);
+  RemoteSettings.pinnedNoticeName = readText(s, k.name);
+  RemoteSettings.pinnedNoticeText = readText(s, k.text);
+  RemoteSettings.commentReportNote = readText(s, k.reportNote);
   RemoteSettings.pinnedNoticeEnabled = RemoteSettings.pinnedNoticeName !== "";
 });
 
 export const storeConfigSection12 = action((s: Section) => {
-  RemoteSettings.variantListA = configText(s, ConfigKeys.variants.listA);
-  RemoteSettings.variantListB = configText(s, ConfigKeys.variants.listB);
+  RemoteSettings.variantListA = readText(s, ConfigKeys.variants.listA);
+  RemoteSettings.variantListB = readText(s, ConfigKeys.variants.listB);
 });
 
 export function isRemoteModeFlagSet(): boolean {
@@ -247,16 +241,14 @@ export function requestRemoteConfig(): Promise<ReplyMap> {
 }
 
 function sectionOf(data: Section, key: string): Section | null {
-  const v = data[key];
   // A section of the wrong type is treated like a missing one: it changes nothing.
-  return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Section) : null;
+  return readMap(data, key) ?? null;
 }
 
 /** Requests the configuration and applies its twelve sections in order. */
 export async function loadRemoteConfig(): Promise<void> {
   const reply = await requestRemoteConfig();
-  const raw = reply[ReplyKeys.data];
-  const data: Section = raw !== null && typeof raw === "object" && !Array.isArray(raw) ? (raw as Section) : {};
+  const data: Section = readMap(reply, ReplyKeys.data) ?? {};
   const S = ConfigSections;
   const apply = (key: string, store: (s: Section) => void) => {
     const section = sectionOf(data, key);
@@ -265,7 +257,7 @@ export async function loadRemoteConfig(): Promise<void> {
   apply(S.s1Player, storeConfigSection1);
   apply(S.s2Share, storeConfigSection2);
   action(() => {
-    RemoteSettings.registrationMode = configText(data, S.s3Registration);
+    RemoteSettings.registrationMode = readText(data, S.s3Registration);
   })();
   apply(S.s4Contact, storeConfigSection4);
   apply(S.s5Ads, storeConfigSection5);

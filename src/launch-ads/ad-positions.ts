@@ -1,5 +1,6 @@
 import { requestAdConfig } from "../core/api-endpoints";
 import { logDebugMessage } from "../core/log";
+import { mapValue, readInt, readText, replyMapList } from "../core/reply-values";
 import { AD_TYPE_SDK, AdEntryKeys, ReplyKeys } from "../core/server-keys";
 import { AdCallbacks } from "./ad-callbacks";
 import { AdSdkChannel, showSdkAd } from "./ad-sdk-channel";
@@ -22,37 +23,22 @@ export const AdPositions = {
   browsePage: 15,
 } as const;
 
-/** The reply's entries; an empty map, an empty value or a missing list all give none. */
+/** The reply's entries (its list's maps); an empty map, an empty value or a missing list all give none. */
 export function adEntriesOf(reply: Record<string, unknown> | null | undefined): AdEntry[] {
-  const list = reply?.[ReplyKeys.list];
-  if (!Array.isArray(list)) return [];
-  // An entry that is not a map reads as an empty one: every field missing.
-  return list.map((e) => (e !== null && typeof e === "object" && !Array.isArray(e) ? (e as AdEntry) : {}));
-}
-
-/** A whole number from an integer or its decimal text; anything else is none. */
-export function wholeNumberOf(value: unknown): number | undefined {
-  if (typeof value === "number") return Number.isInteger(value) ? value : undefined;
-  if (typeof value === "string" && /^\s*-?\d{1,9}\s*$/.test(value)) return Number.parseInt(value, 10);
-  return undefined;
+  return replyMapList(reply, ReplyKeys.list) ?? [];
 }
 
 export function adEntryType(entry: AdEntry): number | undefined {
-  return wholeNumberOf(entry[AdEntryKeys.type]);
+  return readInt(entry, AdEntryKeys.type, undefined);
 }
 
 export function isSdkAdEntry(entry: AdEntry): boolean {
   return adEntryType(entry) === AD_TYPE_SDK;
 }
 
-export function adEntryText(entry: AdEntry, key: string): string {
-  const v = entry[key];
-  return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
-}
-
 /** The seconds of an image ad, or none unless a positive whole number. */
 export function positiveAdSeconds(entry: AdEntry): number | undefined {
-  const n = wholeNumberOf(entry[AdEntryKeys.seconds]);
+  const n = readInt(entry, AdEntryKeys.seconds, undefined);
   return n !== undefined && n > 0 ? n : undefined;
 }
 
@@ -66,7 +52,7 @@ export function pickRandomAd(
 ): AdEntry {
   if (!list || list.length === 0) return {};
   const e = list[random(list.length)];
-  return e !== null && typeof e === "object" && !Array.isArray(e) ? (e as AdEntry) : {};
+  return mapValue(e) ?? {};
 }
 
 /** The same pick on a list's current items. */
@@ -91,7 +77,7 @@ export function showPositionAd(position: number): Promise<void> {
         const first = adEntriesOf(reply)[0];
         if (!first || !isSdkAdEntry(first) || !AdSdkChannel.adSdkReady) return;
         const callbacks = new AdCallbacks({ onClosed: () => {}, onShown: () => {}, onError: () => {} });
-        void showSdkAd(callbacks, adEntryText(first, AdEntryKeys.adId)).catch((error) =>
+        void showSdkAd(callbacks, readText(first, AdEntryKeys.adId)).catch((error) =>
           logDebugMessage(`ad position ${position} failed to show`, error),
         );
       },

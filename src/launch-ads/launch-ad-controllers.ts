@@ -1,3 +1,4 @@
+import { readText } from "../core/reply-values";
 import { AdEntryKeys } from "../core/server-keys";
 import { setEdgeToEdgeUi, setImmersiveUi } from "../core/startup";
 import { Controller, obs } from "../platform/controller";
@@ -7,7 +8,7 @@ import { maybeFindController } from "../platform/registry";
 import { AppRoutes } from "../shell/app-routes";
 import { currentRoute, replaceRoute } from "../shell/navigation";
 import { openBannerTarget } from "../shell/navigation-ops";
-import { type AdEntry, adEntryText, positiveAdSeconds } from "./ad-positions";
+import { type AdEntry, positiveAdSeconds } from "./ad-positions";
 
 export const SPLASH_SAFETY_MS = 10_000;
 export const SPLASH_CONTINUE_DELAY_MS = 500;
@@ -25,7 +26,7 @@ export class SplashAdPageController extends Controller {
   private continueTimer: ReturnType<typeof setTimeout> | undefined;
 
   get adId(): string {
-    return adEntryText(this.entry, AdEntryKeys.adId);
+    return readText(this.entry, AdEntryKeys.adId);
   }
 
   override onReady(): void {
@@ -65,7 +66,7 @@ export class ImageAdPageController extends Controller {
   entry: AdEntry = {};
 
   get imageUrl(): string {
-    return adEntryText(this.entry, AdEntryKeys.imageUrl);
+    return readText(this.entry, AdEntryKeys.imageUrl);
   }
 
   get countdownRunning(): boolean {
@@ -81,7 +82,7 @@ export class ImageAdPageController extends Controller {
   }
 
   startImageAdCountdown(): void {
-    this.pillText.value = adEntryText(this.entry, AdEntryKeys.seconds);
+    this.pillText.value = readText(this.entry, AdEntryKeys.seconds);
     this.update();
     const seconds = positiveAdSeconds(this.entry);
     // Seconds that are no positive whole number could never end the page: skip the ad.

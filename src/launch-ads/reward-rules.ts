@@ -2,6 +2,7 @@ import { requestAdConfig } from "../core/api-endpoints";
 import { logDebugMessage } from "../core/log";
 import { getPrefInt, setPrefInt } from "../core/prefs";
 import { RemoteSettings } from "../core/remote-config";
+import { readInt, readText } from "../core/reply-values";
 import { AdEntryKeys } from "../core/server-keys";
 import { session } from "../core/session-state";
 import { Controller } from "../platform/controller";
@@ -9,15 +10,7 @@ import { Countdown } from "../platform/countdown";
 import { showLoading } from "../shell/kit/toast";
 import { goBack } from "../shell/navigation";
 import { AdCallbacks } from "./ad-callbacks";
-import {
-  type AdEntry,
-  AdPositions,
-  adEntriesOf,
-  adEntryText,
-  isSdkAdEntry,
-  positiveAdSeconds,
-  wholeNumberOf,
-} from "./ad-positions";
+import { type AdEntry, AdPositions, adEntriesOf, isSdkAdEntry, positiveAdSeconds } from "./ad-positions";
 import { showRewardAd } from "./ad-sdk-channel";
 
 export const REWARD_DAY_COUNT_PREFIX = "reward_ad_count_";
@@ -52,7 +45,7 @@ export function rewardAdAllowedNow(
 }
 
 export function videoShowsAds(rights: Record<string, unknown> | null | undefined): boolean {
-  return wholeNumberOf(rights?.[RIGHTS_SHOW_ADS_KEY]) === 1;
+  return readInt(rights, RIGHTS_SHOW_ADS_KEY) === 1;
 }
 
 /** What the pre-roll needs of its video page. */
@@ -105,7 +98,7 @@ export function startImagePrerollCountdown(c: PrerollAdController): void {
     return;
   }
   c.secondsLeft = seconds;
-  c.counter = wholeNumberOf(c.entry[AdEntryKeys.counter]) ?? 0;
+  c.counter = readInt(c.entry, AdEntryKeys.counter);
   c.countdown = new Countdown(1000, seconds * 1000, (left) => onImagePrerollTick(c, left));
   c.update();
   c.countdown.start();
@@ -139,7 +132,7 @@ async function rewardAdBeforeAction(position: number, action: () => void): Promi
   if (!first) return;
   const noop = () => {};
   const callbacks = new AdCallbacks({ onClosed: noop, onError: noop, onShown: noop, onRewardResult: noop });
-  await showRewardAd(session.token, callbacks, adEntryText(first, AdEntryKeys.adId));
+  await showRewardAd(session.token, callbacks, readText(first, AdEntryKeys.adId));
 }
 
 export function rewardAdBeforeDownload(openDownloadSheet: () => void): Promise<void> {

@@ -1,5 +1,6 @@
 import { logDebugMessage } from "../core/log";
 import { RemoteSettings } from "../core/remote-config";
+import { intValue, readText } from "../core/reply-values";
 import { VARIANT_LIST_SEPARATOR } from "../core/server-keys";
 import { isWebAddress } from "../platform/web-address";
 import { AppRoutes } from "./app-routes";
@@ -34,16 +35,9 @@ function listHas(list: string, value: string): boolean {
   return list.split(VARIANT_LIST_SEPARATOR).some((item) => item.trim() === value);
 }
 
-/** A whole decimal number from an integer or its text; anything else is none. */
-function parseWhole(value: unknown): number | undefined {
-  if (typeof value === "number") return Number.isInteger(value) ? value : undefined;
-  const text = value == null ? "" : String(value).trim();
-  return /^-?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
-}
-
 /** Chooses the video page variant and opens it. */
 export async function openVideo(videoId: number, selector?: unknown): Promise<void> {
-  const sel = parseWhole(selector);
+  const sel = intValue(selector);
   let route: string = AppRoutes.video;
   if (listHas(RemoteSettings.variantListA, String(videoId))) route = AppRoutes.altVideo;
   else if (sel !== undefined && listHas(RemoteSettings.variantListB, String(sel))) route = AppRoutes.altVideo;
@@ -54,19 +48,19 @@ export async function openBannerTarget(entry: Record<string, unknown>, wait = fa
   try {
     const type = entry[TargetKeys.type];
     if (type == null) return;
-    const kind = parseWhole(type);
-    const target = entry[TargetKeys.target] == null ? "" : String(entry[TargetKeys.target]);
+    const kind = intValue(type);
+    const target = readText(entry, TargetKeys.target);
     if (kind === undefined) throw new TypeError(`target type ${String(type)}`);
     if (kind < 4 && target === "") return;
     if (kind === 1) {
-      const id = parseWhole(target);
+      const id = intValue(target);
       if (id === undefined) throw new TypeError("video target is not a number");
       await openVideo(id);
     } else if (kind === 2 || kind === 4 || kind === 5) {
       const opened = openRoute(AppRoutes.webPage, entry);
       if (wait) await opened;
     } else if (kind === 3) {
-      await openExternalUrl(String(entry[TargetKeys.link] ?? ""));
+      await openExternalUrl(readText(entry, TargetKeys.link));
     }
   } catch (error) {
     logDebugMessage("banner target failed", error);
@@ -80,7 +74,7 @@ export function openBannerTargetAwaited(entry: Record<string, unknown>): Promise
 export async function openDeepLink(link: string): Promise<void> {
   try {
     if (link.startsWith(DeepLinkPrefixes.video)) {
-      const id = parseWhole(link.slice(DeepLinkPrefixes.video.length));
+      const id = intValue(link.slice(DeepLinkPrefixes.video.length));
       if (id === undefined) throw new TypeError("video link without an id");
       await openVideo(id);
     } else if (link.startsWith(DeepLinkPrefixes.searchKeyword)) {

@@ -1,6 +1,7 @@
 import { replyData } from "../core/api";
 import { requestNotice, requestSecondNotice } from "../core/api-endpoints";
 import { logDebugMessage } from "../core/log";
+import { mapValue, readInt, readText } from "../core/reply-values";
 import { NOTICE_KIND_UPDATE, NoticeKeys } from "../core/server-keys";
 import { isNewerVersion } from "../core/utils";
 import { appNavigator } from "../platform/navigator";
@@ -24,21 +25,19 @@ type DataMap = Record<string, unknown>;
 
 async function dataOf(request: Promise<unknown>): Promise<DataMap | undefined> {
   try {
-    const data = replyData(await request);
-    return data !== null && typeof data === "object" && !Array.isArray(data) ? (data as DataMap) : undefined;
+    return mapValue(replyData(await request));
   } catch {
     return undefined;
   }
 }
 
-const text = (d: DataMap, k: string) => (d[k] == null ? "" : String(d[k]));
-const isOne = (d: DataMap, k: string) => d[k] === 1 || d[k] === "1";
+const isOne = (d: DataMap, k: string) => readInt(d, k) === 1;
 
 /** The update notice, then the announcement; never two dialogs at once. */
 export async function fetchStartupNotices(host: NoticeHost): Promise<void> {
   if (!appNavigator.currentRoute()) return;
   const a = await dataOf(requestNotice(NOTICE_KIND_UPDATE));
-  const version = a ? text(a, NoticeKeys.version) : "";
+  const version = a ? readText(a, NoticeKeys.version) : "";
   if (a && version !== "" && a[NoticeKeys.downloadUrl] != null && (await isNewerVersion(version))) {
     if (host.noticeDialogOpen) return;
     host.noticeDialogOpen = true;
@@ -52,11 +51,11 @@ export async function fetchStartupNotices(host: NoticeHost): Promise<void> {
       imageWidth: 280,
       imageHeight: 133,
       topOffset: 20,
-      title: text(a, NoticeKeys.title),
-      message: [text(a, NoticeKeys.message), text(a, NoticeKeys.extraText)].filter((t) => t !== "").join("\n"),
+      title: readText(a, NoticeKeys.title),
+      message: [readText(a, NoticeKeys.message), readText(a, NoticeKeys.extraText)].filter((t) => t !== "").join("\n"),
       primaryLabel: NoticeTexts.updatePrimary,
       onPrimary: () => {
-        const link = text(a, NoticeKeys.downloadUrl);
+        const link = readText(a, NoticeKeys.downloadUrl);
         if (link !== "") void openExternalUrl(link);
       },
       secondLabel: NoticeTexts.updateSecond,
@@ -82,8 +81,8 @@ async function showSecondNotice(host: NoticeHost): Promise<void> {
     imagePath: KitImages.noticeTop,
     imageWidth: 280,
     imageHeight: 141,
-    title: text(b, NoticeKeys.title),
-    message: text(b, NoticeKeys.message),
+    title: readText(b, NoticeKeys.title),
+    message: readText(b, NoticeKeys.message),
     primaryLabel: NoticeTexts.announcementPrimary,
     onPrimary: close,
     secondLabel: NoticeTexts.announcementSecond,

@@ -1,5 +1,6 @@
-import { callApi, replyData } from "../core/api";
+import { callApi } from "../core/api";
 import { getPrefStringList } from "../core/prefs";
+import { readText, replyMapList } from "../core/reply-values";
 import { Endpoints, ReplyKeys } from "../core/server-keys";
 import { maybeFindController } from "../platform/registry";
 import { UserStateController } from "./user-controllers";
@@ -18,13 +19,10 @@ export function storedReadNoticeIds(key: string = READ_NOTICE_IDS_KEY): string[]
 
 export async function refreshUnreadNoticeCount(): Promise<void> {
   const reply = await callApi(Endpoints.noticeList);
-  const data = replyData(reply) as Record<string, unknown> | undefined;
-  const list = data?.[ReplyKeys.list] ?? reply[ReplyKeys.list];
-  if (!Array.isArray(list) || list.length === 0) return;
+  const list = replyMapList(reply, ReplyKeys.list);
+  if (!list || list.length === 0) return;
   const read = new Set(storedReadNoticeIds());
-  const unread = list.filter(
-    (n) => !read.has(String((n as Record<string, unknown>)?.[NoticeEntryKeys.id] ?? "")),
-  ).length;
+  const unread = list.filter((n) => !read.has(readText(n, NoticeEntryKeys.id))).length;
   const mirror = maybeFindController(UserStateController);
   if (mirror) mirror.unreadNoticeCount.value = unread;
 }

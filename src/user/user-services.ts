@@ -1,8 +1,8 @@
-import { replyData } from "../core/api";
 import { requestServerHistory } from "../core/api-endpoints";
 import { getAppDatabase, HistoryTableNames } from "../core/app-database";
 import { logDebugMessage } from "../core/log";
 import { isRemoteModeFlagSet } from "../core/remote-config";
+import { replyMapList } from "../core/reply-values";
 import { HistoryKeys, ReplyKeys } from "../core/server-keys";
 import { session } from "../core/session-state";
 import { Controller, obs } from "../platform/controller";
@@ -40,9 +40,7 @@ function isServerHistoryMode(): boolean {
 export async function fetchHistoryEntries(n: number): Promise<Record<string, unknown>[]> {
   if (isServerHistoryMode()) {
     const reply = await requestServerHistory(n);
-    const data = replyData(reply) as Record<string, unknown> | undefined;
-    const list = data?.[ReplyKeys.list] ?? reply[ReplyKeys.list];
-    return Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
+    return replyMapList(reply, ReplyKeys.list) ?? [];
   }
   const db = getAppDatabase();
   if (!db) return [];

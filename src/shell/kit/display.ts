@@ -1,4 +1,5 @@
 import { logDebugMessage } from "../../core/log";
+import { textValue } from "../../core/reply-values";
 
 // Small display helpers: colour texts from the server, cleaned display texts, haptics.
 
@@ -32,10 +33,9 @@ export function parseRgbColour(text: unknown): string {
   }
 }
 
-/** "" for a missing or empty value, else its text with the stripped character removed everywhere. */
+/** "" for a missing, empty or unreadable value, else its text with the stripped character removed everywhere. */
 export function cleanDisplayText(value: unknown): string {
-  if (value === null || value === undefined || value === "") return "";
-  return String(value).split(DISPLAY_TEXT_STRIPPED).join("");
+  return textValue(value).split(DISPLAY_TEXT_STRIPPED).join("");
 }
 
 const HEAVY_IMPACT_MS = 40;

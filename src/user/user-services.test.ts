@@ -1,0 +1,36 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { session } from "../core/session-state";
+
+const requestServerHistory = vi.fn();
+vi.mock("../core/api-endpoints", () => ({ requestServerHistory: (n: number) => requestServerHistory(n) }));
+
+const { fetchHistoryEntries, loadRecentHistory, RecentHistoryController } = await import("./user-services");
+
+const entry = (id: number) => ({ video_id: id, title: `片${id}`, cover: `https://img.invalid/${id}.jpg` });
+
+beforeEach(() => {
+  session.loggedIn = true;
+  requestServerHistory.mockReset();
+});
+afterEach(() => {
+  session.loggedIn = false;
+});
+
+describe("server history entries", () => {
+  it("a null or non-map entry is dropped; the strip keeps the others", async () => {
+    requestServerHistory.mockResolvedValue({ code: 1, list: [null, entry(1), "x", entry(2), [entry(3)]] });
+    const c = new RecentHistoryController();
+    await loadRecentHistory(c);
+    expect(c.entries.value.map((e) => e.video_id)).toEqual([1, 2]);
+  });
+
+  it("the continue-watching card's single entry is a map even behind a null", async () => {
+    requestServerHistory.mockResolvedValue({ code: 1, list: [null, entry(5)] });
+    expect(await fetchHistoryEntries(1)).toEqual([entry(5)]);
+  });
+
+  it("a reply without a list gives no entries", async () => {
+    requestServerHistory.mockResolvedValue({ code: 1, list: { 0: entry(1) } });
+    expect(await fetchHistoryEntries(6)).toEqual([]);
+  });
+});
