@@ -42,7 +42,8 @@ describe.each([
     ["a text label field with no label text: an empty strip", { label: "1" }, ""],
     ["an empty label field: none", { label: "", labelText: "更新至10集" }, null],
     ["no label field: none", { labelText: "更新至10集" }, null],
-    ["a label field that is not text: none", { label: 1, labelText: "更新至10集" }, null],
+    ["a numeric label field reads as text", { label: 1, labelText: "更新至10集" }, "更新至10集"],
+    ["a label field that is a map: none", { label: { a: 1 }, labelText: "更新至10集" }, null],
   ])("%s", (_name, label, shown) => {
     const { container } = render(build({ ...base, ...label }));
     const box = container.querySelector(coverBox);
