@@ -20,6 +20,7 @@ export const LogText = {
   configFailed: "remote configuration failed",
   databaseOpenFailed: "main database open failed",
   sessionLoadFailed: "session load failed",
+  sessionStoreFailed: "session store failed",
 } as const;
 
 export const PrefKeys = {

@@ -35,16 +35,28 @@ export async function loadSession(): Promise<void> {
   }
 }
 
-/** Stores a new login: token sealed at rest, user map as JSON. */
+/**
+ * Stores a new login: token sealed at rest, user map as JSON. The session counts as logged in only once
+ * both entries are stored; on false the session fields stay as they were.
+ */
 export async function storeSessionLogin(token: string, user: UserMap): Promise<boolean> {
   if (token === "") return false;
-  const sealed = await sealSecret(token);
-  const ok = (await setPrefString(PrefKeys.sessionToken, sealed)) === true;
-  await setPrefString(PrefKeys.sessionUser, JSON.stringify(user));
+  try {
+    const sealed = await sealSecret(token);
+    if ((await setPrefString(PrefKeys.sessionToken, sealed)) !== true) return false;
+    if ((await setPrefString(PrefKeys.sessionUser, JSON.stringify(user))) !== true) {
+      // A token stored without its user text would start the next run logged in as nobody known.
+      await removePref(PrefKeys.sessionToken);
+      return false;
+    }
+  } catch (error) {
+    logDebugMessage(LogText.sessionStoreFailed, error);
+    return false;
+  }
   session.token = token;
   session.userMap = user;
   session.loggedIn = true;
-  return ok;
+  return true;
 }
 
 /** Logs out locally. */
