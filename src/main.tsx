@@ -4,6 +4,7 @@ import { getAppDatabase } from "./core/app-database";
 import { RemoteSettings } from "./core/remote-config";
 import { session } from "./core/session-state";
 import { main } from "./core/startup";
+import { wireCore } from "./core-wiring";
 import { registerAdSdkHost } from "./host/ad-sdk-host";
 import { registerAnalyticsHost } from "./host/analytics-host";
 import { launchProgress } from "./launch-ads/launch-controller";
@@ -11,6 +12,7 @@ import { appNavigator } from "./platform/navigator";
 import { buildRootApp, RootApp } from "./shell/root-app";
 import "./styles.css";
 
+wireCore();
 registerAnalyticsHost();
 const adSdkHost = registerAdSdkHost();
 if (import.meta.env.VITE_TEST_HOOKS === "1") void import("./test-hooks").then((m) => m.installTestHooks(adSdkHost));

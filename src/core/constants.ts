@@ -21,6 +21,7 @@ export const LogText = {
   databaseOpenFailed: "main database open failed",
   sessionLoadFailed: "session load failed",
   sessionStoreFailed: "session store failed",
+  sessionResetListenerFailed: "after-logout step failed",
 } as const;
 
 export const PrefKeys = {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createMemoryPrefs, type PlatformPrefs } from "../platform/prefs-backend";
 import { EMPTY_USER_TEXT, PrefKeys } from "./constants";
 import { getPrefString, getPrefsStore, resetPrefsForTests, setPrefString } from "./prefs";
-import { loadSession, resetSession, session, storeSessionLogin } from "./session";
+import { loadSession, onSessionReset, resetSession, session, storeSessionLogin } from "./session";
 
 beforeEach(async () => {
   resetPrefsForTests(createMemoryPrefs());
@@ -74,6 +74,25 @@ function refusing(key: string): PlatformPrefs {
   const base = createMemoryPrefs();
   return { values: base.values, set: async (k, v) => k !== key && base.set(k, v), remove: (k) => base.remove(k) };
 }
+
+describe("logout listeners", () => {
+  it("run after the fields are cleared; one that throws stops neither the others nor the logout", async () => {
+    await storeSessionLogin("tok", { id: 1 });
+    const seen: string[] = [];
+    const stops = [
+      onSessionReset(() => seen.push(`first ${session.loggedIn}`)),
+      onSessionReset(() => {
+        throw new Error("listener broke");
+      }),
+      onSessionReset(() => seen.push(`third ${session.token === ""}`)),
+    ];
+    resetSession();
+    expect(seen).toEqual(["first false", "third true"]);
+    for (const stop of stops) stop();
+    resetSession();
+    expect(seen).toHaveLength(2);
+  });
+});
 
 // Simulates a new run: the in-memory session fields are lost, the store stays.
 function resetPrefsKeepingValues(): void {

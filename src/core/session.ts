@@ -59,16 +59,25 @@ export async function storeSessionLogin(token: string, user: UserMap): Promise<b
   return true;
 }
 
+const resetListeners = new Set<() => void>();
+
+/** Runs the listener after every local logout; gives the function that removes it. */
+export function onSessionReset(listener: () => void): () => void {
+  resetListeners.add(listener);
+  return () => resetListeners.delete(listener);
+}
+
 /** Logs out locally. */
 export function resetSession(): void {
   clearFields();
   void removePref(PrefKeys.sessionToken);
   void removePref(PrefKeys.sessionUser);
-  // Loaded on demand: the user centre itself sends requests through the layer that calls this.
-  void import("../user/user-services")
-    .then((user) => {
-      user.resetUserStateMirror();
-      return user.refreshRecentHistory();
-    })
-    .catch(() => {});
+  for (const listener of [...resetListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      // What others do after a logout never undoes it.
+      logDebugMessage(LogText.sessionResetListenerFailed, error);
+    }
+  }
 }
