@@ -6,7 +6,7 @@ export type BackupListFault = "up" | "503" | "notList";
 export type CodeFault = 3 | 99 | 999;
 
 /** The faults that act on single requests, each limited to a path prefix when `paths` names one. */
-export type ScopedFault = "delayMs" | "status500" | "cutBody" | "code";
+export type ScopedFault = "delayMs" | "status500" | "cutBody" | "code" | "hang";
 
 export interface FaultSwitches {
   /** Wait this long before answering (0: none). */
@@ -15,6 +15,8 @@ export interface FaultSwitches {
   status500: boolean;
   /** Announce the whole body, write half of it, then destroy the socket. */
   cutBody: boolean;
+  /** Never answer: the request stays open until the client gives up or the server closes. */
+  hang: boolean;
   /** Answer this result code instead of running the endpoint. */
   code: CodeFault | null;
   /** Message sent with `code`; null gives the code's usual message ("" for 3 and 999). */
@@ -34,6 +36,7 @@ export function defaultFaults(plain = false): FaultSwitches {
     delayMs: 0,
     status500: false,
     cutBody: false,
+    hang: false,
     code: null,
     codeMsg: null,
     paths: {},
@@ -46,7 +49,7 @@ export function defaultFaults(plain = false): FaultSwitches {
 
 export class FaultPatchError extends Error {}
 
-const SCOPED: readonly ScopedFault[] = ["delayMs", "status500", "cutBody", "code"];
+const SCOPED: readonly ScopedFault[] = ["delayMs", "status500", "cutBody", "code", "hang"];
 const MAX_DELAY_MS = 120_000;
 
 function oneOf<T extends string | number>(name: string, value: unknown, allowed: readonly T[]): T {
@@ -91,6 +94,7 @@ export function parseFaultPatch(body: unknown): Partial<FaultSwitches> {
         break;
       case "status500":
       case "cutBody":
+      case "hang":
       case "probeFails":
       case "plain":
         patch[name] = flag(name, value);

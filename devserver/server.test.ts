@@ -246,6 +246,12 @@ describe("fault switches", () => {
     expect(Date.now() - start).toBeGreaterThanOrEqual(290);
   });
 
+  it("hang never answers the paths it covers, and the rest still answer", async () => {
+    await server.setFaults({ hang: true, paths: { hang: "/img/" } });
+    await expect(fetch(server.urls.app + "img/launch.png", { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+    expect((await config()).status).toBe(200);
+  });
+
   it("cutBody drops the connection mid-body", async () => {
     await server.setFaults({ cutBody: true });
     await expect(config()).rejects.toThrow();

@@ -102,6 +102,11 @@ async function newInstance(shared: Shared, label: string): Promise<FastifyInstan
     const path = requestPath(request.url);
     if (request.method === "OPTIONS" || path.startsWith(ADMIN_PREFIX + "/")) return;
     const { faults } = shared;
+    if (faultActsOn(faults, "hang", path)) {
+      // Taken over and never answered; closing the server (forceCloseConnections) ends the socket.
+      reply.hijack();
+      return;
+    }
     if (faultActsOn(faults, "delayMs", path)) await new Promise((r) => setTimeout(r, faults.delayMs));
     if (faultActsOn(faults, "status500", path)) {
       return reply.code(500).type("text/plain; charset=utf-8").send("Internal Server Error");

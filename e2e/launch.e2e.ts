@@ -63,6 +63,42 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("start-up against the
     }
   });
 
+  it("an image host that never answers does not hold the start: the main page comes about as fast", async () => {
+    const configured = ["cover-placeholder.png", "image-placeholder.png", "launch.png"];
+    // Milliseconds from navigation to the main page; then whether the configured images came.
+    const launch = async (imagesCome: boolean) => {
+      const app = await launchApp(server.urls.app);
+      try {
+        await waitForStage(app.page, "done");
+        const ms = await app.page.evaluate(() => performance.now());
+        const state = await appState(app.page);
+        expect(state.route).toBe("/main");
+        expect(state.configApplied).toBeGreaterThanOrEqual(1);
+        const fetched = () =>
+          app.page.evaluate(
+            (names) =>
+              [...new Set(performance.getEntriesByType("resource").map((e) => e.name.split("/").at(-1) ?? ""))]
+                .filter((n) => names.includes(n))
+                .sort(),
+            configured,
+          );
+        if (imagesCome) await expect.poll(fetched, { timeout: 10_000 }).toEqual(configured);
+        else expect(await fetched()).toEqual([]);
+        return ms;
+      } finally {
+        await app.close();
+      }
+    };
+    const answered = await launch(true);
+    await server.setFaults({ hang: true, paths: { hang: "/img/" } });
+    try {
+      const silent = await launch(false);
+      expect(silent).toBeLessThan(answered + 3000);
+    } finally {
+      await server.resetFaults();
+    }
+  });
+
   it("a second tab runs without the database and says why", async () => {
     const app = await launchApp(server.urls.app, profile);
     try {

@@ -4,6 +4,7 @@ import { getAppDatabase } from "./core/app-database";
 import { RemoteSettings } from "./core/remote-config";
 import { session } from "./core/session-state";
 import { main } from "./core/startup";
+import { wireCore } from "./core-wiring";
 import { registerAdSdkHost } from "./host/ad-sdk-host";
 import { registerAdViewsHost } from "./host/ad-views-host";
 import { registerAnalyticsHost } from "./host/analytics-host";
@@ -12,6 +13,7 @@ import { appNavigator } from "./platform/navigator";
 import { buildRootApp, RootApp } from "./shell/root-app";
 import "./styles.css";
 
+wireCore();
 registerAnalyticsHost();
 const adSdkHost = registerAdSdkHost();
 registerAdViewsHost();

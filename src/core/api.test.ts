@@ -1,16 +1,13 @@
 import axios, { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadServerCipher } from "../../devserver/cipher";
-import { appNavigator } from "../platform/navigator";
-import { AppRoutes } from "../shell/app-routes";
-import { currentRoute, resetRoutesForTests } from "../shell/navigation";
-import { toastState } from "../shell/toast";
 import { ApiClient, apiRequest, callApi, callApiWithBody, createApiHttpClient, isReplyMap, type ReplyMap } from "./api";
 import { initAppInfo } from "./app-info";
 import { AppConstants } from "./app-settings";
 import { Messages } from "./constants";
 import { BaseHeaders, ParamKeys, ReplyKeys, RequestHeaders } from "./server-keys";
-import { session } from "./session";
+import { onSessionReset, session } from "./session";
+import { type CoreUi, setCoreUi } from "./ui-port";
 
 const server = loadServerCipher();
 
@@ -38,6 +35,18 @@ function useTransport(): void {
 const json = (o: unknown) => JSON.stringify(o);
 const encrypted = (o: unknown) => server.encryptReply(json(o));
 
+/** The UI port as core sees it, recording each call in order. */
+let uiCalls: string[] = [];
+const fakeUi: CoreUi = {
+  showToast: (text) => uiCalls.push(`toast ${text}`),
+  showLoading: () => uiCalls.push("showLoading"),
+  hideLoading: () => uiCalls.push("hideLoading"),
+  openLoginRoute: () => uiCalls.push("login"),
+  showMessageDialog: () => uiCalls.push("dialog"),
+  refreshRecentHistory: () => uiCalls.push("history"),
+};
+const toasts = () => uiCalls.filter((c) => c.startsWith("toast ")).map((c) => c.slice(6));
+
 async function outcome(reply: Reply): Promise<{ ok: boolean; map: ReplyMap }> {
   nextReply = reply;
   try {
@@ -53,8 +62,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   seen = [];
   useTransport();
-  resetRoutesForTests(AppRoutes.main);
-  toastState.set(null);
+  uiCalls = [];
+  setCoreUi(fakeUi);
   session.token = "t0k3n";
   session.loggedIn = true;
 });
@@ -62,6 +71,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   ApiClient.setClientForTests(undefined);
+  setCoreUi(undefined);
 });
 
 describe("apiRequest reply cases", () => {
@@ -83,36 +93,55 @@ describe("apiRequest reply cases", () => {
     expect(r.ok).toBe(ok);
     expect(r.map[ReplyKeys.code]).toBe(code);
     if (code === -1) expect(r.map[ReplyKeys.message]).toBe(fail);
-    expect(toastState.get()?.text ?? null).toBe(toast);
+    expect(toasts()).toEqual(toast === null ? [] : [toast]);
+    expect(uiCalls).not.toContain("login");
   });
 
-  it("code 99 ends the session, shows the message and opens login once", async () => {
-    const r = await outcome({ body: json({ code: 99, msg: "登录已过期" }) });
-    expect(r.ok).toBe(false);
-    expect(session.token).toBe("");
-    expect(session.loggedIn).toBe(false);
-    expect(toastState.get()?.text).toBe("登录已过期");
-    expect(currentRoute()).toBe(AppRoutes.login);
-    await outcome({ body: json({ code: 99, msg: "登录已过期" }) });
-    expect(appNavigator.routes.filter((r) => r.name === AppRoutes.login)).toHaveLength(1);
+  it("code 99 ends the session, tells the logout listeners, shows the message and asks for the login route", async () => {
+    let resets = 0;
+    const stop = onSessionReset(() => resets++);
+    try {
+      const r = await outcome({ body: json({ code: 99, msg: "登录已过期" }) });
+      expect(r.ok).toBe(false);
+      expect(session).toMatchObject({ token: "", loggedIn: false });
+      expect(resets).toBe(1);
+      expect(uiCalls).toEqual(["toast 登录已过期", "login"]);
+    } finally {
+      stop();
+    }
   });
 });
 
 describe("apiRequest request shape", () => {
-  it("adds token, an encrypted time stamp and the identity headers; keeps a caller's time stamp", async () => {
+  it("sends token, an encrypted time stamp and the identity headers; keeps a caller's time stamp", async () => {
     nextReply = { body: json({ code: 1 }) };
-    const params: Record<string, unknown> = {};
-    await callApi("/a", params);
-    expect(params[ParamKeys.token]).toBe("t0k3n");
-    const ts = String(params[ParamKeys.timestamp]);
+    await callApi("/a", { id: 5 });
+    const sent = seen[0].params as Record<string, unknown>;
+    expect(sent).toMatchObject({ id: 5, [ParamKeys.token]: "t0k3n" });
+    const ts = String(sent[ParamKeys.timestamp]);
     expect(Math.abs(Number(server.decryptRequestText(ts)) - Date.now())).toBeLessThan(60_000);
     const headers = seen[0].headers;
     expect(headers[RequestHeaders.appVersion]).toBe("1.0.0");
     expect(headers[RequestHeaders.buildSignature]).toBe("test-signature");
-    expect(seen[0].params).toEqual(params);
 
     await callApi("/a", { [ParamKeys.timestamp]: "mine" });
     expect((seen[1].params as Record<string, unknown>)[ParamKeys.timestamp]).toBe("mine");
+  });
+
+  it.each([
+    ["query", callApi],
+    ["body", callApiWithBody],
+  ] as const)("leaves the caller's map as it was (%s form), failures included", async (_form, call) => {
+    const params = { id: 5, list: [1] };
+    for (const body of [json({ code: 1 }), json({ code: 99, msg: "x" })]) {
+      nextReply = { body };
+      await call("/a", params).catch(() => {});
+      expect(params).toEqual({ id: 5, list: [1] });
+    }
+    expect(seen.map((c) => c.params ?? JSON.parse(String(c.data)))).toEqual([
+      expect.objectContaining({ [ParamKeys.token]: "t0k3n" }),
+      expect.objectContaining({ [ParamKeys.token]: "t0k3n" }),
+    ]);
   });
 
   it("sends the body form as JSON with the third method", async () => {
@@ -123,17 +152,16 @@ describe("apiRequest request shape", () => {
     expect(JSON.parse(String(seen[0].data)).rows).toEqual([{ a: 1 }]);
   });
 
-  it("closes the loading overlay 200 ms after the reply", async () => {
-    const { loadingCount, showLoading } = await import("../shell/toast");
-    vi.stubGlobal("requestAnimationFrame", (cb: () => void) => setTimeout(cb, 0));
-    showLoading();
-    nextReply = { body: json({ code: 1 }) };
-    await apiRequest("/a", "GET");
+  it.each<[string, Reply]>([
+    ["a reply", { body: json({ code: 1 }) }],
+    ["a failed exchange", { error: new Error("socket hang up") }],
+  ])("asks to close the loading overlay 200 ms after %s", async (_name, reply) => {
+    nextReply = reply;
+    await apiRequest("/a", "GET").catch(() => {});
     vi.advanceTimersByTime(199);
-    expect(loadingCount.get()).toBe(1);
-    vi.advanceTimersByTime(50);
-    expect(loadingCount.get()).toBe(0);
-    vi.unstubAllGlobals();
+    expect(uiCalls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(uiCalls).toEqual(["hideLoading"]);
   });
 });
 
@@ -154,16 +182,12 @@ describe("apiRequest base headers and overlay on failure", () => {
   it.each<[string, Reply]>([
     ["an exchange that throws", { error: new AxiosError("Network Error", "ERR_NETWORK") }],
     ["a status outside 2xx", { status: 502, body: "" }],
-  ])("closes the loading overlay 200 ms after %s", async (_name, reply) => {
-    const { loadingCount, showLoading } = await import("../shell/toast");
-    vi.stubGlobal("requestAnimationFrame", (cb: () => void) => setTimeout(cb, 0));
-    showLoading();
+  ])("asks to close the loading overlay 200 ms after %s", async (_name, reply) => {
     const r = await outcome(reply);
     expect(r.map[ReplyKeys.code]).toBe(-1);
     vi.advanceTimersByTime(199);
-    expect(loadingCount.get()).toBe(1);
-    vi.advanceTimersByTime(50);
-    expect(loadingCount.get()).toBe(0);
-    vi.unstubAllGlobals();
+    expect(uiCalls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(uiCalls).toEqual(["hideLoading"]);
   });
 });

@@ -1,8 +1,5 @@
 import axios, { type AxiosInstance, type AxiosResponse } from "axios";
 import { base64FromBytes, utf8Encode } from "../platform/crypto/base64";
-import { AppRoutes } from "../shell/app-routes";
-import { currentRoute, navigateTo } from "../shell/navigation";
-import { hideLoading, showToast } from "../shell/toast";
 import { appInfo } from "./app-info";
 import { AppConstants } from "./app-settings";
 import { LogText, Messages } from "./constants";
@@ -24,6 +21,7 @@ import {
   RequestHeaders,
 } from "./server-keys";
 import { resetSession, session } from "./session";
+import { coreUi } from "./ui-port";
 
 /** A server reply read by keys; never mapped to model classes. */
 export type ReplyMap = Record<string, unknown>;
@@ -137,12 +135,7 @@ async function decodeReply(raw: string): Promise<string> {
 }
 
 function scheduleHideLoading(): void {
-  setTimeout(hideLoading, 200);
-}
-
-/** Serialises the login push so that parallel 99 replies open the login route once. */
-function openLoginRoute(): void {
-  if (currentRoute() !== AppRoutes.login) navigateTo(AppRoutes.login);
+  setTimeout(() => coreUi().hideLoading(), 200);
 }
 
 /**
@@ -155,8 +148,8 @@ export async function apiRequest(
   params?: ParamMap,
   options: { body?: boolean } = {},
 ): Promise<ReplyMap> {
-  const map: ParamMap = params ?? {};
-  map[ParamKeys.token] = session.token;
+  // A copy: the caller's map never carries the token or the time stamp afterwards.
+  const map: ParamMap = { ...params, [ParamKeys.token]: session.token };
   const url = ApiClient.baseHost + API_PATH_PREFIX + path;
   let reply: ReplyMap;
   try {
@@ -181,14 +174,15 @@ export async function apiRequest(
   }
   scheduleHideLoading();
   const code = replyCode(reply);
+  const ui = coreUi();
   if (code === ReplyCodes.sessionExpired) {
     resetSession();
-    showToast(replyMessage(reply));
-    openLoginRoute();
+    ui.showToast(replyMessage(reply));
+    ui.openLoginRoute();
   } else if (code === ReplyCodes.fixedMessage) {
-    showToast(Messages.sessionNotice);
+    ui.showToast(Messages.sessionNotice);
   } else if (code === ReplyCodes.message) {
-    showToast(replyMessage(reply));
+    ui.showToast(replyMessage(reply));
   }
   if (code === ReplyCodes.ok) return reply;
   throw reply;

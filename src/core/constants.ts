@@ -20,6 +20,8 @@ export const LogText = {
   configFailed: "remote configuration failed",
   databaseOpenFailed: "main database open failed",
   sessionLoadFailed: "session load failed",
+  sessionStoreFailed: "session store failed",
+  sessionResetListenerFailed: "after-logout step failed",
 } as const;
 
 export const PrefKeys = {

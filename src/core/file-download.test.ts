@@ -12,6 +12,18 @@ function reply(status: number, body = "img") {
   fetchMock.mockResolvedValue(new Response(status === 204 ? null : body, { status }));
 }
 
+/** A host that takes the request and goes quiet, before or after its headers; only the request's signal ends it. */
+function silentHost(stage: "headers" | "body") {
+  fetchMock.mockImplementation((_input, init) => {
+    const signal = init?.signal;
+    const onAbort = (fail: (e: unknown) => void) =>
+      signal?.addEventListener("abort", () => fail(signal.reason), { once: true });
+    if (stage === "headers") return new Promise<Response>((_, reject) => onAbort(reject));
+    const body = new ReadableStream<Uint8Array>({ start: (c) => onAbort((e) => c.error(e)) });
+    return Promise.resolve(new Response(body, { status: 200 }));
+  });
+}
+
 beforeEach(async () => {
   fs = memoryFileSystem();
   setAppFileSystem(fs);
@@ -32,6 +44,24 @@ describe("downloadBytes", () => {
     await expect(downloadBytes("https://cdn.example/a.png")).rejects.toThrow(
       `HTTP request failed, statusCode: ${status}, https://cdn.example/a.png`,
     );
+  });
+
+  it.each(["headers", "body"] as const)("a host that never sends its %s is cut after 15 s", async (stage) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      silentHost(stage);
+      const result = downloadBytes("https://cdn.example/a.png").then(
+        () => "done",
+        (e: Error) => e.message,
+      );
+      const now = () => Promise.race([result, new Promise((r) => setImmediate(() => r("pending")))]);
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(await now()).toBe("pending");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await now()).toBe("timeout of 15000ms exceeded, https://cdn.example/a.png");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each(["javascript:alert(1)", "file:///etc/passwd", "data:image/png;base64,AA=="])(

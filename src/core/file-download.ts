@@ -12,15 +12,29 @@ function resolveUrl(url: string): URL {
   return resolved;
 }
 
-/** The body's bytes; any status other than exactly 200 fails. */
+/** The same limit as the API client's: a host that never answers must not hold its caller. */
+export const DOWNLOAD_TIMEOUT_MS = 15_000;
+
+/** The body's bytes; any status other than exactly 200 fails, and so does a download over the time limit. */
 export async function downloadBytes(url: string): Promise<Uint8Array> {
-  const response = await fetch(resolveUrl(url));
-  if (response.status !== 200) {
-    // The body is never read, so drop it at once.
-    void response.body?.cancel().catch(() => {});
-    throw new Error(`HTTP request failed, statusCode: ${response.status}, ${url}`);
+  const target = resolveUrl(url);
+  const abort = new AbortController();
+  // The signal covers the body too: a host that sends its headers and then stalls is cut as well.
+  const timer = setTimeout(
+    () => abort.abort(new Error(`timeout of ${DOWNLOAD_TIMEOUT_MS}ms exceeded, ${url}`)),
+    DOWNLOAD_TIMEOUT_MS,
+  );
+  try {
+    const response = await fetch(target, { signal: abort.signal });
+    if (response.status !== 200) {
+      // The body is never read, so drop it at once.
+      void response.body?.cancel().catch(() => {});
+      throw new Error(`HTTP request failed, statusCode: ${response.status}, ${url}`);
+    }
+    return new Uint8Array(await response.arrayBuffer());
+  } finally {
+    clearTimeout(timer);
   }
-  return new Uint8Array(await response.arrayBuffer());
 }
 
 /**

@@ -1,8 +1,11 @@
 import axios, { type AxiosAdapter } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type AppFileSystem, memoryFileSystem, setAppFileSystem } from "../platform/files";
 import { ApiClient } from "./api";
 import { initAppInfo } from "./app-info";
+import { initAppPaths, launchImagePath, resetAppPathsForTests } from "./app-paths";
 import {
+  configImagesSettled,
   FeatureSwitches,
   isRemoteModeFlagSet,
   loadRemoteConfig,
@@ -23,7 +26,12 @@ beforeEach(async () => {
   ApiClient.setClientForTests(axios.create({ adapter, responseType: "text", transformResponse: [(d) => d] }));
   ApiClient.baseHost = "http://127.0.0.1:1";
 });
-afterEach(() => ApiClient.setClientForTests(undefined));
+afterEach(() => {
+  ApiClient.setClientForTests(undefined);
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  setAppFileSystem(undefined);
+});
 
 const reply = (data: unknown) => {
   replyBody = JSON.stringify({ code: 1, msg: "", data });
@@ -90,5 +98,80 @@ describe("remote configuration", () => {
     await new Promise((r) => setTimeout(r, 10));
     refreshRemoteConfig();
     await vi.waitFor(() => expect(calls).toBe(2));
+  });
+});
+
+describe("configured images", () => {
+  const IMG = "https://img.example/";
+  let fs: AppFileSystem;
+  let fetched: string[];
+
+  /** Image fetches: an address under `silent` never answers (only the request's signal ends it). */
+  function imageHost(silent: string) {
+    fetched = [];
+    vi.stubGlobal("fetch", (input: URL | string, init?: RequestInit) => {
+      const url = String(input);
+      fetched.push(url);
+      if (!url.startsWith(silent)) return Promise.resolve(new Response(`bytes of ${url}`, { status: 200 }));
+      return new Promise<Response>((_, reject) =>
+        init?.signal?.addEventListener("abort", () => reject(init.signal?.reason), { once: true }),
+      );
+    });
+  }
+
+  beforeEach(async () => {
+    fs = memoryFileSystem();
+    setAppFileSystem(fs);
+    resetAppPathsForTests();
+    await initAppPaths({ externalStorage: async () => "/files", initDownloadService: async () => true });
+    await configImagesSettled();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  });
+
+  it("an image host that never answers holds neither the load nor the later sections", async () => {
+    imageHost(IMG);
+    const before = RemoteSettings.appliedCount;
+    reply({
+      images: { coverPlaceholder: `${IMG}c.png`, imagePlaceholder: `${IMG}i.png`, launchImage: `${IMG}l.png` },
+      browse: { bottomBarText: "片库" },
+      history: { mode: "remote" },
+      variants: { listA: "9" },
+    });
+    await loadRemoteConfig();
+    expect(RemoteSettings.bottomBarText).toBe("片库");
+    expect(RemoteSettings.historyMode).toBe("remote");
+    expect(RemoteSettings.variantListA).toBe("9");
+    expect(RemoteSettings.appliedCount).toBe(before + 1);
+    expect(fetched).toHaveLength(3);
+
+    // Each download gives up at its limit; the caching then ends and the next refresh may start another.
+    await vi.advanceTimersByTimeAsync(15_000);
+    await configImagesSettled();
+    expect(await fs.exists(launchImagePath())).toBe(false);
+  });
+
+  it("a silent host for one image does not hold the others; a load meanwhile starts no second download", async () => {
+    const coverBefore = RemoteSettings.coverPlaceholderFile;
+    imageHost(`${IMG}slow/`);
+    const images = {
+      coverPlaceholder: `${IMG}slow/c.png`,
+      imagePlaceholder: `${IMG}i.png`,
+      launchImage: `${IMG}l.png`,
+    };
+    reply({ images });
+    await loadRemoteConfig();
+    await vi.waitFor(() => expect(RemoteSettings.adPlaceholderImagePath).toMatch(/^\/files\/.+\.png$/));
+    await vi.waitFor(async () => expect(await fs.exists(launchImagePath())).toBe(true));
+
+    await loadRemoteConfig();
+    expect(fetched).toHaveLength(3);
+
+    await vi.advanceTimersByTimeAsync(15_000);
+    await configImagesSettled();
+    expect(RemoteSettings.coverPlaceholderFile).toBe(coverBefore);
+    await loadRemoteConfig();
+    expect(fetched).toHaveLength(6);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await configImagesSettled();
   });
 });

@@ -171,23 +171,52 @@ async function cacheConfigImage(url: string, segment: string): Promise<string> {
   }
 }
 
-export async function cacheConfigFiles(s: Section): Promise<void> {
-  const k = ConfigKeys.images;
-  const cover = await cacheConfigImage(readText(s, k.coverPlaceholder), CONFIG_IMAGE_SEGMENT_COVER);
-  if (cover !== "") action(() => (RemoteSettings.coverPlaceholderFile = cover))();
-  const image = await cacheConfigImage(readText(s, k.imagePlaceholder), CONFIG_IMAGE_SEGMENT_IMAGE);
-  if (image !== "") action(() => (RemoteSettings.adPlaceholderImagePath = image))();
-  const launch = readText(s, k.launchImage);
+async function cacheLaunchImage(url: string): Promise<void> {
   try {
-    if (launch === "") {
+    if (url === "") {
       const fs = getAppFileSystem();
       if (await fs.exists(launchImagePath())) await fs.delete(launchImagePath());
-    } else if (isWebAddress(launch)) {
-      await downloadToAppFile(launch, launchImageRelativePath());
+    } else if (isWebAddress(url)) {
+      await downloadToAppFile(url, launchImageRelativePath());
     }
   } catch (error) {
     logDebugMessage(LogText.configImageFailed, error);
   }
+}
+
+/** The three images side by side: a slow host for one does not hold the others. */
+export async function cacheConfigFiles(s: Section): Promise<void> {
+  const k = ConfigKeys.images;
+  await Promise.all([
+    cacheConfigImage(readText(s, k.coverPlaceholder), CONFIG_IMAGE_SEGMENT_COVER).then((cover) => {
+      if (cover !== "") action(() => (RemoteSettings.coverPlaceholderFile = cover))();
+    }),
+    cacheConfigImage(readText(s, k.imagePlaceholder), CONFIG_IMAGE_SEGMENT_IMAGE).then((image) => {
+      if (image !== "") action(() => (RemoteSettings.adPlaceholderImagePath = image))();
+    }),
+    cacheLaunchImage(readText(s, k.launchImage)),
+  ]);
+}
+
+let cachingImages: Promise<void> | undefined;
+
+/**
+ * Starts the image caching without waiting for it: downloads may take up to their time limit each, and
+ * neither the start-up nor the later sections wait for pictures. While one caching runs, a newer section
+ * waits for the next refresh, so two downloads never race for one file.
+ */
+function startConfigImageCaching(s: Section): void {
+  if (cachingImages) return;
+  cachingImages = cacheConfigFiles(s)
+    .catch((error) => logDebugMessage(LogText.configImageFailed, error))
+    .finally(() => {
+      cachingImages = undefined;
+    });
+}
+
+/** Resolves when no image caching runs. */
+export function configImagesSettled(): Promise<void> {
+  return cachingImages ?? Promise.resolve();
 }
 
 export const storeConfigSection7 = action((s: Section) => {
@@ -262,7 +291,7 @@ export async function loadRemoteConfig(): Promise<void> {
   apply(S.s4Contact, storeConfigSection4);
   apply(S.s5Ads, storeConfigSection5);
   const images = sectionOf(data, S.s6Images);
-  if (images) await cacheConfigFiles(images);
+  if (images) startConfigImageCaching(images);
   apply(S.s7Browse, storeConfigSection7);
   apply(S.s8Switches, storeConfigSection8);
   apply(S.s9Bullet, storeConfigSection9);

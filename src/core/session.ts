@@ -35,16 +35,36 @@ export async function loadSession(): Promise<void> {
   }
 }
 
-/** Stores a new login: token sealed at rest, user map as JSON. */
+/**
+ * Stores a new login: token sealed at rest, user map as JSON. The session counts as logged in only once
+ * both entries are stored; on false the session fields stay as they were.
+ */
 export async function storeSessionLogin(token: string, user: UserMap): Promise<boolean> {
   if (token === "") return false;
-  const sealed = await sealSecret(token);
-  const ok = (await setPrefString(PrefKeys.sessionToken, sealed)) === true;
-  await setPrefString(PrefKeys.sessionUser, JSON.stringify(user));
+  try {
+    const sealed = await sealSecret(token);
+    if ((await setPrefString(PrefKeys.sessionToken, sealed)) !== true) return false;
+    if ((await setPrefString(PrefKeys.sessionUser, JSON.stringify(user))) !== true) {
+      // A token stored without its user text would start the next run logged in as nobody known.
+      await removePref(PrefKeys.sessionToken);
+      return false;
+    }
+  } catch (error) {
+    logDebugMessage(LogText.sessionStoreFailed, error);
+    return false;
+  }
   session.token = token;
   session.userMap = user;
   session.loggedIn = true;
-  return ok;
+  return true;
+}
+
+const resetListeners = new Set<() => void>();
+
+/** Runs the listener after every local logout; gives the function that removes it. */
+export function onSessionReset(listener: () => void): () => void {
+  resetListeners.add(listener);
+  return () => resetListeners.delete(listener);
 }
 
 /** Logs out locally. */
@@ -52,11 +72,12 @@ export function resetSession(): void {
   clearFields();
   void removePref(PrefKeys.sessionToken);
   void removePref(PrefKeys.sessionUser);
-  // Loaded on demand: the user centre itself sends requests through the layer that calls this.
-  void import("../user/user-services")
-    .then((user) => {
-      user.resetUserStateMirror();
-      return user.refreshRecentHistory();
-    })
-    .catch(() => {});
+  for (const listener of [...resetListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      // What others do after a logout never undoes it.
+      logDebugMessage(LogText.sessionResetListenerFailed, error);
+    }
+  }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { wireCore } from "../core-wiring";
 import { type AdSdkHostHandle, registerAdSdkHost } from "../host/ad-sdk-host";
 import { resetAdSdkForTests } from "../launch-ads/ad-sdk-channel";
 import { LaunchController } from "../launch-ads/launch-controller";
@@ -52,6 +53,7 @@ async function untilStage(c: LaunchController, stage: string): Promise<void> {
 
 // The web ad SDK answers at once, so the launch need not wait out its whole countdown.
 let adHost: AdSdkHostHandle | undefined;
+let unwire: (() => void) | undefined;
 
 beforeEach(async () => {
   resetAdSdkForTests();
@@ -63,12 +65,14 @@ beforeEach(async () => {
   resetAppInfoForTests();
   resetRoutesForTests(AppRoutes.launch);
   clearLogForTests();
+  unwire = wireCore();
   ApiClient.setClientForTests(undefined);
   vi.spyOn(AppConstants, "hostListDefault", "get").mockReturnValue(GONE_DEFAULT);
   vi.spyOn(AppConstants, "hostListBackup", "get").mockReturnValue(GONE_BACKUP);
 });
 
 afterEach(() => {
+  unwire?.();
   adHost?.dispose();
   vi.restoreAllMocks();
   setConnectivitySourceForTests(undefined);

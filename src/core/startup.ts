@@ -3,6 +3,7 @@ import { AdCallbacks } from "../launch-ads/ad-callbacks";
 import type { LaunchController } from "../launch-ads/launch-controller";
 import { fetchLaunchAd, initAdSdk, selectLaunchScreenKind, startLaunchCountdown } from "../launch-ads/launch-services";
 import { type ConnectionKind, checkConnectivity, onConnectivityChanged } from "../platform/connectivity";
+import { appNavigator } from "../platform/navigator";
 import { initSql, SqlOwnerError } from "../platform/sql";
 import {
   openWifiSettings,
@@ -10,9 +11,6 @@ import {
   setPreferredOrientations,
   setSystemUiOverlayStyle,
 } from "../platform/system-ui";
-import { showMessageDialog } from "../shell/dialogs";
-import { navigateBack } from "../shell/navigation";
-import { refreshRecentHistory } from "../user/user-services";
 import { initAnalytics } from "./analytics";
 import { openAppDatabase } from "./app-database";
 import { initAppInfo } from "./app-info";
@@ -23,6 +21,7 @@ import { debugLog, logDebugMessage } from "./log";
 import { getPrefBool, getPrefsStore, setPrefBool } from "./prefs";
 import { loadRemoteConfig } from "./remote-config";
 import { loadSession } from "./session";
+import { coreUi } from "./ui-port";
 
 export function lockPortraitAtStart(): void {
   setPreferredOrientations(["portraitUp"]);
@@ -89,7 +88,7 @@ const ONLINE_KINDS: readonly ConnectionKind[] = ["ethernet", "mobile", "wifi"];
 export async function waitForNetworkOnFirstLaunch(controller: LaunchController): Promise<void> {
   const kinds = await checkConnectivity();
   if (kinds.includes("none")) {
-    showMessageDialog(() => void openWifiSettings(), Messages.noNetworkButton, Messages.noNetworkTitle);
+    coreUi().showMessageDialog(() => void openWifiSettings(), Messages.noNetworkButton, Messages.noNetworkTitle);
     setStage(controller, "waiting-for-network");
     controller.connectivitySubscription = onConnectivityChanged((now) => void onConnectivityRestored(controller, now));
   } else {
@@ -101,7 +100,7 @@ export async function waitForNetworkOnFirstLaunch(controller: LaunchController):
 export async function onConnectivityRestored(controller: LaunchController, kinds: ConnectionKind[]): Promise<void> {
   if (!kinds.some((k) => ONLINE_KINDS.includes(k))) return;
   if (!controller.connectivitySubscription) return;
-  navigateBack();
+  appNavigator.goBack();
   controller.connectivitySubscription();
   controller.connectivitySubscription = undefined;
   await startCoreServices(controller);
@@ -128,5 +127,5 @@ export async function startAdsAndLaunch(controller: LaunchController): Promise<v
   }
   startLaunchCountdown(controller);
   fetchLaunchAd(controller);
-  void refreshRecentHistory().catch(() => {});
+  coreUi().refreshRecentHistory();
 }

@@ -15,7 +15,10 @@ export class OffThreadDecrypter {
   private worker: Worker | undefined;
   private workerFailed = typeof Worker === "undefined";
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (b: Uint8Array) => void; reject: (e: Error) => void }>();
+  private readonly pending = new Map<
+    number,
+    { bytes: Uint8Array; resolve: (b: Uint8Array) => void; reject: (e: Error) => void }
+  >();
 
   constructor(
     private readonly pem: string,
@@ -27,7 +30,7 @@ export class OffThreadDecrypter {
     if (!worker) return this.local().decryptBlocks(bytes);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { bytes, resolve, reject });
       worker.postMessage({ id, pem: this.pem, bytes });
     });
   }
@@ -59,6 +62,10 @@ export class OffThreadDecrypter {
     this.worker = undefined;
     const waiting = [...this.pending.values()];
     this.pending.clear();
-    for (const w of waiting) w.reject(new Error("decryption worker unavailable"));
+    for (const w of waiting) {
+      Promise.resolve()
+        .then(() => this.local().decryptBlocks(w.bytes))
+        .then(w.resolve, w.reject);
+    }
   }
 }
