@@ -2,12 +2,12 @@
 
 import type { FastifyInstance } from "fastify";
 import { AD_TYPE_SDK, AdEntryKeys, Endpoints, ParamKeys, ReplyCodes, ReplyKeys } from "../src/core/server-keys";
+import { AD_SDK_CREATIVE_PATH } from "../src/platform/ad-sdk-protocol";
 import type { ApiDeps, ApiResult } from "./api";
 import { pageHtml } from "./content";
 import { type PngPicture, pngCache } from "./png";
 import type { DevUser } from "./state";
 
-export const AD_CREATIVE_PATH = "/ad-sdk/creative";
 export const AD_IMAGE_PATH = "/ad-sdk/img/";
 export const AD_LANDING_PATH = "/pages/ad-landing.html";
 /** An ad id that begins with this gets no creative: the SDK reports an error. */
@@ -143,7 +143,7 @@ export const AD_ENDPOINTS = [
 
 /** The SDK's creatives, their images and the ads' landing page. */
 export function registerAdContent(app: FastifyInstance, base: () => string): void {
-  app.get(AD_CREATIVE_PATH, async (request, reply) => {
+  app.get(AD_SDK_CREATIVE_PATH, async (request, reply) => {
     const q = request.query as Record<string, unknown>;
     const kind = typeof q.kind === "string" ? q.kind : "";
     const id = typeof q.id === "string" ? q.id : "";

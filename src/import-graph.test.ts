@@ -68,7 +68,7 @@ describe("import graph", () => {
     const edges = (file: string) => (graph.get(join(SRC, file)) ?? []).map(name);
     expect(graph.size).toBeGreaterThan(50);
     expect(edges("main.tsx")).toEqual(expect.arrayContaining(["core/startup.ts", "core-wiring.ts"]));
-    expect(edges("core/api.ts")).toEqual(expect.arrayContaining(["core/session.ts", "core/server-keys.ts"]));
+    expect(edges("core/api.ts")).toEqual(expect.arrayContaining(["core/session.ts", "core/server-keys/index.ts"]));
   });
 
   it("has no import cycle", () => {

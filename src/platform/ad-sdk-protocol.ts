@@ -1,6 +1,9 @@
 // The ad SDK's channel, shared by the app and the web host: its methods, the ad kinds, the events
 // the SDK sends back (as "<kind>_event" calls carrying the event name) and the argument keys.
 
+/** Where the test-mode SDK fetches its labelled creatives, on the ad server's own host. */
+export const AD_SDK_CREATIVE_PATH = "/ad-sdk/creative";
+
 export const AdSdkNames = {
   channel: "tarvik_ad_sdk",
   /** Answers the SDK's state as a text. */

@@ -1,5 +1,5 @@
-// Every path, parameter, header and reply key that the operator's server reads or writes.
-// devserver/ imports this module too, so the two sides cannot drift apart.
+// The request layer's side of the server: paths, parameters, headers, reply keys, host lists and the
+// remote configuration.
 
 /** Path prefix between the chosen base host and an endpoint path. */
 export const API_PATH_PREFIX = "/api";
@@ -11,21 +11,11 @@ export const METHOD_QUERY = "GET";
 export const METHOD_QUERY_ALT = "POST";
 export const METHOD_BODY = "PUT";
 
-/** Endpoint paths (below API_PATH_PREFIX). */
-export const Endpoints = {
+/** Endpoint paths of the core (below API_PATH_PREFIX). */
+export const CoreEndpoints = {
   remoteConfig: "/app/config",
-  adConfig: "/ad/config",
-  notice: "/notice/latest",
-  secondNotice: "/notice/announcement",
-  noticeList: "/notice/list",
-  serverHistory: "/user/history",
-  historyPush: "/user/history/push",
-  historyPage: "/user/history/page",
-  historyRemove: "/user/history/remove",
-  historyClear: "/user/history/clear",
   videoVisit: "/video/visit",
   videoDetail: "/video/detail",
-  userInfo: "/user/info",
 } as const;
 
 /** Parameter keys sent by the client. */
@@ -173,112 +163,3 @@ export const VARIANT_LIST_SEPARATOR = ",";
 export const SWITCH_ON = "1";
 /** The history mode text that keeps the watch history local. */
 export const HISTORY_MODE_LOCAL = "local";
-
-/** Keys of an ad configuration entry. */
-export const AdEntryKeys = {
-  type: "type",
-  adId: "adId",
-  imageUrl: "imageUrl",
-  title: "title",
-  seconds: "seconds",
-  counter: "counter",
-  targetType: "targetType",
-  target: "target",
-  link: "link",
-} as const;
-export const AD_TYPE_SDK = 6;
-
-/** Keys of the update notice (kind "update") and the announcement. */
-export const NOTICE_KIND_UPDATE = "update";
-export const NoticeKeys = {
-  version: "version",
-  downloadUrl: "downloadUrl",
-  title: "title",
-  message: "message",
-  extraText: "extraText",
-  hideSecond: "hideSecond",
-  hideClose: "hideClose",
-  notice: "notice",
-  image: "image",
-  compact: "compact",
-  id: "id",
-} as const;
-
-/** Columns of the watch history, also the keys of server history entries. */
-export const HistoryKeys = {
-  videoId: "video_id",
-  title: "title",
-  categoryId: "category_id",
-  watchedAt: "watched_at",
-  position: "position",
-  duration: "duration",
-  cover: "cover",
-  episodeName: "episode_name",
-  episodeIndex: "episode_index",
-  lineKey: "line_key",
-} as const;
-
-/** Keys of the user map that the user-info reply carries under its data key. */
-export const UserKeys = {
-  id: "id",
-  account: "account",
-  nickname: "nickname",
-  avatar: "avatar",
-  avatarId: "avatarId",
-} as const;
-
-// ---- Browse: home categories, home sections, category tabs and panels, more lists ----
-
-/** Endpoint paths of the catalogue (below API_PATH_PREFIX). */
-export const BrowseEndpoints = {
-  homeCategories: "/home/categories",
-  homeSections: "/home/sections",
-  categoryTabs: "/category/tabs",
-  categoryPanelList: "/category/panel",
-  moreList: "/home/section/more",
-} as const;
-
-/** Parameter keys of the catalogue requests (the page number is ParamKeys.page). */
-export const BrowseParamKeys = {
-  tabId: "tabId",
-  sectionId: "sectionId",
-} as const;
-
-/** Keys of a home category. */
-export const CategoryKeys = { id: "id", name: "name" } as const;
-
-/** Keys of a category tab of the tabbed category tab. */
-export const CategoryTabKeys = { id: "id", name: "name" } as const;
-
-/** Keys of a home section. */
-export const SectionKeys = {
-  videos: "videos",
-  title: "title",
-  hasMore: "hasMore",
-  moreText: "moreText",
-  moreStyle: "moreStyle",
-  moreType: "moreType",
-  targetCategoryId: "targetCategoryId",
-  id: "id",
-} as const;
-/** A section whose more-style field equals this shows the arrow image instead of its more text. */
-export const SECTION_MORE_STYLE_ARROW = "arrow";
-export const SectionMoreTypes = { jumpToCategory: 1, moreList: 2 } as const;
-
-/** Keys of a video item, shared by every list of the catalogue. */
-export const VideoItemKeys = {
-  id: "id",
-  categoryId: "categoryId",
-  title: "title",
-  cover: "cover",
-  label: "label",
-  labelText: "labelText",
-  meta1: "meta1",
-  meta2: "meta2",
-  meta3: "meta3",
-  tags: "tags",
-  description: "description",
-  blocked: "blocked",
-} as const;
-/** Joins the tags of a video item's tags text. */
-export const VIDEO_TAG_SEPARATOR = ",";

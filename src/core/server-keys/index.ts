@@ -1,0 +1,16 @@
+// Every path, parameter, header and reply key that the operator's server reads or writes, one file
+// per subsystem. devserver/ imports these too, so the two sides cannot drift apart.
+
+import { CoreEndpoints } from "./core";
+import { LaunchAdEndpoints } from "./launch-ads";
+import { ShellEndpoints } from "./shell";
+import { UserEndpoints } from "./user";
+
+export * from "./browse";
+export * from "./core";
+export * from "./launch-ads";
+export * from "./shell";
+export * from "./user";
+
+/** Every endpoint path below API_PATH_PREFIX but the catalogue's (BrowseEndpoints). */
+export const Endpoints = { ...CoreEndpoints, ...LaunchAdEndpoints, ...ShellEndpoints, ...UserEndpoints } as const;
