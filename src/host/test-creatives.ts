@@ -1,6 +1,7 @@
 // What the web ad host draws with: labelled test creatives from the ad server, and the small pieces
-import { AD_SDK_CREATIVE_PATH } from "../platform/ad-sdk-protocol";
 // every ad surface shares (the label, the link opener, image loading, timers it can cancel).
+
+import { AD_SDK_CREATIVE_PATH } from "../platform/ad-sdk-protocol";
 
 export const TEST_AD_LABEL = "测试广告";
 
