@@ -9,10 +9,10 @@ import { AppRoutes } from "../shell/app-routes";
 import { currentRoute, replaceRoute } from "../shell/navigation";
 import { openBannerTarget } from "../shell/navigation-ops";
 import { type AdEntry, positiveAdSeconds } from "./ad-positions";
+import { LaunchAdsTexts } from "./launch-ads-constants";
 
 export const SPLASH_SAFETY_MS = 10_000;
 export const SPLASH_CONTINUE_DELAY_MS = 500;
-export const IMAGE_AD_PILL_PREFIX = "跳过 ";
 
 function goToMainRoute(): void {
   replaceRoute(AppRoutes.main);
@@ -96,7 +96,7 @@ export class ImageAdPageController extends Controller {
 
   onImageAdTick(remainingMs: number): void {
     const s = Math.trunc(remainingMs / 1000);
-    this.pillText.value = s !== 0 ? `${IMAGE_AD_PILL_PREFIX}${s}` : "";
+    this.pillText.value = s !== 0 ? `${LaunchAdsTexts.imageAdPillPrefix}${s}` : "";
     this.update();
     if (s === 0 && currentRoute() === AppRoutes.imageAd) goToMainRoute();
   }

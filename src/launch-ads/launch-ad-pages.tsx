@@ -9,6 +9,7 @@ import { AdCallbacks } from "./ad-callbacks";
 import type { AdEntry } from "./ad-positions";
 import { SplashAdView } from "./ad-views";
 import { ImageAdPageController, SplashAdPageController } from "./launch-ad-controllers";
+import { LaunchAdsTexts } from "./launch-ads-constants";
 
 /** Hands the route's entry to the controller before its ready hook runs. */
 function useEntry(c: { entry: AdEntry }): void {
@@ -78,7 +79,7 @@ export const ImageAdPage = observer(function ImageAdPage() {
       <button
         type="button"
         className="image-ad-image"
-        aria-label="广告"
+        aria-label={LaunchAdsTexts.imageAdLabel}
         onClick={c.openImageAdTarget}
         style={{ position: "absolute", inset: 0, border: "none", padding: 0, background: "none" }}
       >

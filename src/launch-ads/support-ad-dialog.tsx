@@ -2,11 +2,10 @@ import { observer } from "mobx-react-lite";
 import { appNavigator } from "../platform/navigator";
 import { du } from "../shell/kit/screen-scale";
 import { currentTheme, isDarkTheme, textStyle, withOpacity } from "../shell/kit/theme";
+import { LaunchAdsTexts } from "./launch-ads-constants";
 import { setSupportDialogOpener } from "./support-ad";
 
 export const SUPPORT_DIALOG_ROUTE = "dialog:support-ad";
-export const SUPPORT_WATCH_LABEL = "观看广告支持我们";
-export const SUPPORT_CLOSE_LABEL = "下次再说";
 
 export const SupportAdDialog = observer(function SupportAdDialog(props: {
   title: string;
@@ -53,7 +52,7 @@ export const SupportAdDialog = observer(function SupportAdDialog(props: {
             ...textStyle("label"),
           }}
         >
-          {SUPPORT_WATCH_LABEL}
+          {LaunchAdsTexts.supportWatch}
         </button>
         <button
           type="button"
@@ -67,7 +66,7 @@ export const SupportAdDialog = observer(function SupportAdDialog(props: {
             ...textStyle("body"),
           }}
         >
-          {SUPPORT_CLOSE_LABEL}
+          {LaunchAdsTexts.supportClose}
         </button>
       </div>
     </div>
