@@ -12,7 +12,7 @@ function makeController(clock: { now: number }, switches: { web: string; categor
   const owner = {};
   return appRegistry.runAsOwner(owner, () => {
     const c = putController(new MainTabsController(() => clock.now));
-    return { c, dispose: () => appRegistry.disposeOwner(owner) };
+    return { c, owner, dispose: () => appRegistry.disposeOwner(owner) };
   });
 }
 
@@ -46,8 +46,8 @@ describe("main tabs", () => {
   });
 
   it("the mine ad shows on the first mine selection and again only after another tab", () => {
-    const { c, dispose } = makeController({ now: 0 }, { web: "0", category: "0" });
-    const ad = putController(new MineAdController());
+    const { c, owner, dispose } = makeController({ now: 0 }, { web: "0", category: "0" });
+    const ad = appRegistry.runAsOwner(owner, () => putController(new MineAdController()));
     c.onMainTabSelected(1);
     expect(ad.shown.value).toBe(true);
     c.onMainTabSelected(0);
