@@ -36,6 +36,22 @@ async function pull(page: Page, x: number, y: number, distance = 220) {
   await cdp.detach();
 }
 
+/** A quick finger swipe from one point to another along a row. */
+async function swipe(page: Page, y: number, fromX: number, toX: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromX) });
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: point(fromX + ((toX - fromX) * i) / steps),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 const scrollTop = (page: Page, selector: string) =>
   page
     .locator(selector)
@@ -179,6 +195,38 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("browsing the home ta
     expect(at("/ping")).toBeGreaterThan(at("/hosts"));
     expect(at("/ping")).toBeLessThan(at("/app/config"));
     expect(at("/app/config")).toBeLessThan(at("/home/categories"));
+  });
+
+  it("swipes the home pager; the category tab loads once, each panel when first shown, and swipes too", async () => {
+    const page = await start();
+    const feedBox = (await page.locator("[data-home-feed]").boundingBox())!;
+    await swipe(page, feedBox.y + 300, feedBox.x + 320, feedBox.x + 40);
+    await expect.poll(() => homeTabs(page).nth(1).getAttribute("aria-selected")).toBe("true");
+    await page.getByText("电影 · 分类内容加载中").waitFor();
+
+    const panels: string[] = [];
+    page.on("request", (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith("/category/tabs")) panels.push("tabs");
+      if (url.pathname.endsWith("/category/panel")) panels.push(url.searchParams.get("tabId") ?? "?");
+    });
+    const categoryTabs = page.getByRole("tablist", { name: "分类" }).getByRole("tab");
+    await page.getByRole("tab", { name: "分类" }).click();
+    await page.getByText("演示影片 111").waitFor();
+    expect(await categoryTabs.allInnerTexts()).toEqual(["推荐", "热播", "高分"]);
+    expect(panels).toEqual(["tabs", "11"]);
+
+    const box = (await page.locator(".category-pager").boundingBox())!;
+    await swipe(page, box.y + 120, box.x + 320, box.x + 40);
+    await expect.poll(() => categoryTabs.nth(1).getAttribute("aria-selected")).toBe("true");
+    await page.getByText("演示影片 121").waitFor();
+    await swipe(page, box.y + 120, box.x + 40, box.x + 320);
+    await expect.poll(() => categoryTabs.nth(0).getAttribute("aria-selected")).toBe("true");
+    await categoryTabs.nth(1).click();
+    await page.getByRole("tab", { name: "首页" }).click();
+    await page.getByRole("tab", { name: "分类" }).click();
+    await page.waitForTimeout(300);
+    expect(panels).toEqual(["tabs", "11", "12"]);
   });
 
   it.each(["light", "dark"] as const)("draws the home tab in the %s theme", async (scheme) => {

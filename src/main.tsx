@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ApiClient } from "./core/api";
 import { getAppDatabase } from "./core/app-database";
@@ -32,5 +33,9 @@ if (import.meta.env.VITE_TEST_HOOKS === "1") void import("./test-hooks").then((m
 
 void main(() => {
   buildRootApp();
-  createRoot(document.getElementById("root")!).render(<RootApp />);
+  createRoot(document.getElementById("root")!).render(
+    <StrictMode>
+      <RootApp />
+    </StrictMode>,
+  );
 });

@@ -3,7 +3,11 @@ import { maybeFindController } from "../platform/registry";
 import { TabbedCategoryController } from "./tabbed-category-controller";
 
 export { coreRestartSteps, HomeTabsController } from "./home-tabs-controller";
-export { TabbedCategoryErrorController, TabbedCategoryLoadingController } from "./tabbed-category-controller";
+export {
+  TabbedCategoryController,
+  TabbedCategoryErrorController,
+  TabbedCategoryLoadingController,
+} from "./tabbed-category-controller";
 
 /** The web tab: opened once, and able to go back inside its page. */
 export class WebTabController extends Controller {

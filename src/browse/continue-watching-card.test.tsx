@@ -9,7 +9,7 @@ afterEach(cleanup);
 
 function renderCard(record: Record<string, unknown>) {
   const registry = new ControllerRegistry({ scheduleFrame: () => {} });
-  const c = registry.put(new ContinueWatchingController(async () => []));
+  const c = registry.putAppWide(new ContinueWatchingController(async () => []));
   c.record.value = record;
   return render(
     <RegistryContext.Provider value={registry}>

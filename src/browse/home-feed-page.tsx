@@ -5,7 +5,7 @@ import { readBool, readInt, readMapList, readText } from "../core/reply-values";
 import { AD_TYPE_SDK, AdEntryKeys, SECTION_MORE_STYLE_ARROW, SectionKeys, VideoItemKeys } from "../core/server-keys";
 import { AdCallbacks } from "../launch-ads/ad-callbacks";
 import { NativeAdView } from "../launch-ads/ad-views";
-import { putController, useController } from "../platform/registry";
+import { useController } from "../platform/registry";
 import { BannerCarousel } from "../shell/kit/banner-carousel";
 import { NetworkImage, ThemedResourceImage } from "../shell/kit/images";
 import { RefreshHeader } from "../shell/kit/refresh";
@@ -274,8 +274,7 @@ export function buildFeedRows(
 }
 
 export const HomeFeedPage = observer(function HomeFeedPage() {
-  const [registered] = useState(() => putController(new HomeFeedController()));
-  const c = useController(HomeFeedController) ?? registered;
+  const c = useController(HomeFeedController);
   const scrollRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
 
@@ -305,7 +304,8 @@ export const HomeFeedPage = observer(function HomeFeedPage() {
       ref={scrollRef}
       className="home-feed"
       data-home-feed=""
-      style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}
+      // Sideways swipes are the home pager's.
+      style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain", touchAction: "pan-y" }}
     >
       <RefreshHeader onRefresh={() => c.reloadHomeFeed()}>
         <div style={{ minHeight: "calc(100% + 1px)" }}>

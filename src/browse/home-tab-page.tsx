@@ -1,17 +1,16 @@
-import { useDrag } from "@use-gesture/react";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useRef, useState } from "react";
+import type { CSSProperties } from "react";
 import { isSwitchOn } from "../core/remote-config";
-import { putController, useController } from "../platform/registry";
+import { useController } from "../platform/registry";
 import { AppRoutes } from "../shell/app-routes";
 import { ThemedResourceImage } from "../shell/kit/images";
 import { LabelTabBar } from "../shell/kit/label-tab-bar";
 import { dt, du, statusBarHeight } from "../shell/kit/screen-scale";
+import { SwipePager } from "../shell/kit/swipe-pager";
 import { AppPalette, currentTheme, isDarkTheme, TEXT_STYLES, withOpacity } from "../shell/kit/theme";
 import { openRoute } from "../shell/navigation";
 import { BrowseImages, BrowseTags, BrowseTexts } from "./browse-constants";
 import { ContinueWatchingCard } from "./continue-watching-card";
-import { ContinueWatchingController } from "./continue-watching-controller";
 import { FilteredCategoryPage } from "./filtered-category-page";
 import { HomeFeedPage } from "./home-feed-page";
 import {
@@ -25,7 +24,6 @@ import {
 import { ErrorLayer, LoadingLayer } from "./state-layers";
 
 const DARK_TOP = "#2B1D14";
-const EASE = "cubic-bezier(0.25, 0.1, 0.25, 1)";
 const full: CSSProperties = { position: "absolute", inset: 0 };
 
 const HomeHeaderBar = observer(function HomeHeaderBar() {
@@ -115,64 +113,23 @@ const HomeCategoryTabBar = observer(function HomeCategoryTabBar({ c }: { c: Home
 });
 
 const HomeCategoryPager = observer(function HomeCategoryPager({ c }: { c: HomeTabsController }) {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const [drag, setDrag] = useState<number | null>(null);
-  const [animate, setAnimate] = useState(false);
   const categories = c.shownCategories;
-  const page = c.pageIndex.value;
-  const bind = useDrag(
-    ({ last, movement: [mx], swipe: [sx] }) => {
-      if (!last) {
-        setDrag(mx);
-        return;
-      }
-      const width = boxRef.current?.clientWidth ?? 1;
-      let target = page;
-      if (sx !== 0) target = page - sx;
-      else if (Math.abs(mx) > width * 0.3) target = page + (mx < 0 ? 1 : -1);
-      target = Math.max(0, Math.min(categories.length - 1, target));
-      setDrag(null);
-      setAnimate(true);
-      c.jumpToPage(target);
-    },
-    { axis: "x", filterTaps: true, pointer: { capture: false } },
-  );
   return (
-    <div
-      ref={boxRef}
+    <SwipePager
       className="home-pager"
-      style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden", touchAction: "pan-y" }}
-      {...bind()}
-    >
-      <div
-        onTransitionEnd={() => setAnimate(false)}
-        style={{
-          display: "flex",
-          height: "100%",
-          transform: `translate3d(calc(${-page * 100}% + ${drag ?? 0}px), 0, 0)`,
-          transition: animate && drag === null ? `transform 300ms ${EASE}` : "none",
-        }}
-      >
-        {categories.map((cat, i) => {
-          const id = categoryId(cat);
-          return (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: one page per tab position
-              key={i}
-              data-home-page={i}
-              aria-hidden={i !== page || undefined}
-              style={{ flex: "0 0 100%", width: "100%", height: "100%", minWidth: 0 }}
-            >
-              {id === HOME_FEED_CATEGORY_ID ? (
-                <HomeFeedPage />
-              ) : (
-                <FilteredCategoryPage category={cat} tag={`${BrowseTags.homeCategoryPage}${id ?? ""}`} />
-              )}
-            </div>
-          );
-        })}
-      </div>
-    </div>
+      page={c.pageIndex.value}
+      count={categories.length}
+      onSwipe={(i) => c.jumpToPage(i)}
+      renderPage={(i) => {
+        const cat = categories[i];
+        const id = categoryId(cat);
+        return id === HOME_FEED_CATEGORY_ID ? (
+          <HomeFeedPage />
+        ) : (
+          <FilteredCategoryPage category={cat} tag={`${BrowseTags.homeCategoryPage}${id ?? ""}`} />
+        );
+      }}
+    />
   );
 });
 
@@ -214,12 +171,6 @@ const HomeErrorOverlay = observer(function HomeErrorOverlay() {
 
 /** The home main tab: categories over a pager, the loading and error layers and the continue card. */
 export function HomeTabPage() {
-  useState(() => {
-    putController(new HomeLoadingController());
-    putController(new HomeErrorController());
-    putController(new ContinueWatchingController());
-    return true;
-  });
   return (
     <div className="home-tab-page" data-tab="home" style={{ position: "relative", height: "100%", overflow: "hidden" }}>
       <HomeMainColumn />

@@ -7,10 +7,10 @@ import { loadSession } from "../core/session";
 import { AdCallbacks } from "../launch-ads/ad-callbacks";
 import { initAdSdk } from "../launch-ads/launch-services";
 import { Controller, type Obs, obs } from "../platform/controller";
-import { putController } from "../platform/registry";
+import { maybeFindController, putController, putControllerFor } from "../platform/registry";
 import { BrowseTexts } from "./browse-constants";
 import { replyList, requestHomeCategories } from "./browse-requests";
-import { startContinueWatchingCountdown } from "./continue-watching-controller";
+import { ContinueWatchingController, startContinueWatchingCountdown } from "./continue-watching-controller";
 
 export type Category = Record<string, unknown>;
 
@@ -70,8 +70,16 @@ export class HomeTabsController extends Controller {
   constructor(
     private readonly request: () => Promise<Record<string, unknown>> = requestHomeCategories,
     readonly restart: CoreRestartSteps = defaultRestartSteps,
+    /** Makes the controller of the first page, the feed (its module imports this one). */
+    private readonly makeFeedController?: () => Controller,
   ) {
     super();
+  }
+
+  override onStart(): void {
+    putController(new HomeLoadingController());
+    putController(new HomeErrorController());
+    putController(new ContinueWatchingController());
   }
 
   override onReady(): void {
@@ -84,19 +92,19 @@ export class HomeTabsController extends Controller {
   }
 
   async loadHomeCategories(): Promise<void> {
-    const loading = putController(new HomeLoadingController());
-    const error = putController(new HomeErrorController());
-    loading.show(true);
-    error.show(false);
+    const loading = maybeFindController(HomeLoadingController);
+    const error = maybeFindController(HomeErrorController);
+    loading?.show(true);
+    error?.show(false);
     try {
       await this.fetchHomeCategories();
     } catch (e) {
       logDebugMessage("home categories failed", e);
       if (e instanceof Error && e.stack) logDebugMessage(e.stack);
-      loading.show(false);
-      error.show(true);
+      loading?.show(false);
+      error?.show(true);
     } finally {
-      loading.show(false);
+      loading?.show(false);
     }
   }
 
@@ -104,7 +112,11 @@ export class HomeTabsController extends Controller {
     const reply = await this.request();
     const list = replyList(reply, ReplyKeys.list);
     this.categories.value = [...this.fixedFirstTab, ...list];
-    if (this.tabCount === null) this.tabCount = this.categories.value.length;
+    if (this.tabCount === null) {
+      this.tabCount = this.categories.value.length;
+      // The feed is the first page; it loads once the pager first has pages.
+      if (this.makeFeedController) putControllerFor(this, this.makeFeedController());
+    }
     this.update();
   }
 

@@ -141,7 +141,14 @@ export const PagedListView = observer(function PagedListView(props: PagedListVie
       ref={scrollRef}
       className={props.className}
       data-paged-list=""
-      style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain", WebkitOverflowScrolling: "touch" }}
+      style={{
+        height: "100%",
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        WebkitOverflowScrolling: "touch",
+        // Sideways swipes are the pager's, when the list is a page of one.
+        touchAction: "pan-y",
+      }}
     >
       <RefreshHeader onRefresh={props.onRefresh} content={props.refreshContent}>
         <div style={{ minHeight: viewHeight + 1 }}>{body}</div>

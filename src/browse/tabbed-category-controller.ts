@@ -5,9 +5,9 @@ import { CategoryTabKeys, ReplyKeys, VideoItemKeys } from "../core/server-keys";
 import { loadSession } from "../core/session";
 import { Controller, type Obs, obs } from "../platform/controller";
 import { PagingController } from "../platform/paging-controller";
-import { findController, maybeFindController, putController } from "../platform/registry";
+import { findController, maybeFindController, putControllerFor } from "../platform/registry";
 import { openVideo } from "../shell/navigation-ops";
-import { BrowseTexts } from "./browse-constants";
+import { BrowseTags, BrowseTexts } from "./browse-constants";
 import { replyList, requestCategoryPanelList, requestCategoryTabs } from "./browse-requests";
 import { type ListItem, loadPage } from "./paged-loading";
 import { itemVideoId } from "./video-item";
@@ -46,16 +46,24 @@ export class TabbedCategoryController extends Controller {
   readonly tabBarVersion = obs(0);
   readonly pageIndex = obs(0);
   readonly categoryTabBarInset = obs(0);
+  /** Panels shown since the last load, by index: a panel's list loads when it first shows. */
+  readonly shownPanels = obs<ReadonlySet<number>>(new Set());
+  private closed = false;
 
   constructor(
     private readonly request: () => Promise<Record<string, unknown>> = requestCategoryTabs,
     private readonly restart: TabsRestartSteps = { selectApiHost, loadSession, loadRemoteConfig },
+    private readonly panelRequest: PanelRequest = requestCategoryPanelList,
   ) {
     super();
   }
 
   override onReady(): void {
     this.categoryTabBarInset.value = 10;
+  }
+
+  override onClose(): void {
+    this.closed = true;
   }
 
   /** Every selection of the main tab; only the first loads. */
@@ -67,16 +75,16 @@ export class TabbedCategoryController extends Controller {
   }
 
   async loadTabbedCategories(): Promise<void> {
-    const loading = putController(new TabbedCategoryLoadingController());
-    const error = putController(new TabbedCategoryErrorController());
-    loading.show(true);
-    error.show(false);
+    const loading = maybeFindController(TabbedCategoryLoadingController);
+    const error = maybeFindController(TabbedCategoryErrorController);
+    loading?.show(true);
+    error?.show(false);
     try {
       await this.fetchTabbedCategories();
     } catch {
-      error.show(true);
+      error?.show(true);
     } finally {
-      loading.show(false);
+      loading?.show(false);
     }
   }
 
@@ -84,6 +92,8 @@ export class TabbedCategoryController extends Controller {
     const list = replyList(await this.request(), ReplyKeys.list);
     this.tabs.value = [...list];
     this.tabBarVersion.value += 1;
+    this.shownPanels.value = new Set();
+    this.showPanel(this.pageIndex.value);
     this.update();
   }
 
@@ -107,12 +117,26 @@ export class TabbedCategoryController extends Controller {
     if (this.pageIndex.value === index) return;
     this.pageIndex.value = index;
     this.categoryTabBarInset.value = index === 0 ? 10 : 0;
+    this.showPanel(index);
     this.update();
+  }
+
+  /** The first time a panel shows, its controller is registered with this one's owner. */
+  private showPanel(index: number): void {
+    const tab = this.tabs.value[index];
+    if (!tab || this.closed || this.shownPanels.value.has(index)) return;
+    putControllerFor(this, new CategoryListPanelController(tab, index, this.panelRequest), panelTag(tab, index));
+    this.shownPanels.value = new Set([...this.shownPanels.value, index]);
   }
 }
 
 export function tabId(tab: CategoryTab): number | undefined {
   return readInt(tab, CategoryTabKeys.id, undefined);
+}
+
+/** The registry tag of a tab's panel. */
+export function panelTag(tab: CategoryTab, index: number): string {
+  return `${BrowseTags.categoryPanel}${tabId(tab) ?? index}`;
 }
 
 export type PanelRequest = (tabId: number, page: number) => Promise<unknown>;

@@ -1,41 +1,33 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useCallback, useState } from "react";
+import { type CSSProperties, useCallback } from "react";
 import { readText } from "../core/reply-values";
 import { CategoryTabKeys } from "../core/server-keys";
-import { putController, useController } from "../platform/registry";
+import { useController } from "../platform/registry";
 import { ThemedResourceImage } from "../shell/kit/images";
 import { LabelTabBar } from "../shell/kit/label-tab-bar";
 import { emptyRefreshContent } from "../shell/kit/refresh";
 import { dt, du, statusBarHeight } from "../shell/kit/screen-scale";
+import { SwipePager } from "../shell/kit/swipe-pager";
 import { currentTheme, TEXT_STYLES, textStyle, withOpacity } from "../shell/kit/theme";
-import { BrowseImages, BrowseTags, BrowseTexts } from "./browse-constants";
+import { BrowseImages, BrowseTexts } from "./browse-constants";
 import { PagedListView } from "./paged-list-view";
 import type { ListItem } from "./paged-loading";
 import { ErrorLayer, LoadingLayer } from "./state-layers";
 import {
   CategoryListPanelController,
-  type CategoryTab,
+  panelTag,
   TabbedCategoryController,
   TabbedCategoryErrorController,
   TabbedCategoryLoadingController,
-  tabId,
 } from "./tabbed-category-controller";
 import { SUMMARY_CARD_SLOT, VideoSummaryCard } from "./video-summary-card";
 
 const full: CSSProperties = { position: "absolute", inset: 0 };
 const HEADING_HEIGHT = 15 + 22 + 15;
 
-const CategoryListPanel = observer(function CategoryListPanel({
-  tab,
-  tag,
-  index,
-}: {
-  tab: CategoryTab;
-  tag: string;
-  index: number;
-}) {
-  // Every part of the panel uses the instance the registry keeps.
-  const [c] = useState(() => putController(new CategoryListPanelController(tab, index), tag));
+const CategoryListPanel = observer(function CategoryListPanel({ tag }: { tag: string }) {
+  // Registered by TabbedCategoryController when the panel first shows.
+  const c = useController(CategoryListPanelController, tag);
   const theme = currentTheme();
   const itemHeight = useCallback((i: number) => du(SUMMARY_CARD_SLOT + (i === 0 ? HEADING_HEIGHT : 0)), []);
   const renderItem = useCallback(
@@ -85,6 +77,7 @@ const TabbedCategoryContent = observer(function TabbedCategoryContent() {
   if (c.tabBarVersion.value === 0 || tabs.length === 0) return <div style={full} />;
   const status = statusBarHeight();
   const page = c.pageIndex.value;
+  const shown = c.shownPanels.value;
   return (
     <div style={{ ...full, background: theme.page }}>
       <ThemedResourceImage
@@ -117,25 +110,16 @@ const TabbedCategoryContent = observer(function TabbedCategoryContent() {
           indicatorDurationMs={300}
         />
       </div>
-      <div style={{ position: "absolute", top: du(80) + status, left: 0, right: 0, bottom: 0, overflow: "hidden" }}>
-        <div
-          style={{
-            display: "flex",
-            height: "100%",
-            transform: `translate3d(${-page * 100}%, 0, 0)`,
-          }}
-        >
-          {tabs.map((tab, i) => (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: one panel per tab position
-              key={i}
-              aria-hidden={i !== page || undefined}
-              style={{ flex: "0 0 100%", height: "100%", minWidth: 0 }}
-            >
-              <CategoryListPanel tab={tab} index={i} tag={`${BrowseTags.categoryPanel}${tabId(tab) ?? i}`} />
-            </div>
-          ))}
-        </div>
+      <div style={{ position: "absolute", top: du(80) + status, left: 0, right: 0, bottom: 0 }}>
+        <SwipePager
+          className="category-pager"
+          page={page}
+          count={tabs.length}
+          onSwipe={(i) => c.jumpToPage(i)}
+          renderPage={(i) =>
+            shown.has(i) ? <CategoryListPanel key={panelTag(tabs[i], i)} tag={panelTag(tabs[i], i)} /> : null
+          }
+        />
       </div>
     </div>
   );
@@ -154,12 +138,6 @@ const TabbedCategoryErrorOverlay = observer(function TabbedCategoryErrorOverlay(
 
 /** The optional main tab; it loads on its first selection. */
 export function TabbedCategoryPage() {
-  useState(() => {
-    putController(new TabbedCategoryController());
-    putController(new TabbedCategoryLoadingController());
-    putController(new TabbedCategoryErrorController());
-    return true;
-  });
   return (
     <div
       className="tabbed-category-page"

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useContext, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Controller, obs } from "./controller";
 import { type RouteEntry, StackNavigator, useRouteArguments } from "./navigator";
 import { NavigatorView } from "./navigator-view";
-import { ControllerBuilder, ControllerRegistry, useController } from "./registry";
+import { ControllerBuilder, ControllerRegistry, RegistryContext, useController } from "./registry";
 
 afterEach(() => {
   cleanup();
@@ -26,6 +26,12 @@ function Counter() {
 class Score extends Controller {
   points = 0;
   readonly label = obs("a");
+}
+
+/** A page that registers while it renders. */
+function Stray() {
+  useContext(RegistryContext).put(new Score());
+  return null;
 }
 
 const Label = observer(function Label() {
@@ -115,5 +121,13 @@ describe("NavigatorView", () => {
       score.label.value = "b";
     });
     expect(screen.getByText("b")).toBeTruthy();
+  });
+
+  it("refuses a controller put while a page renders", () => {
+    const { nav, registry } = setUp({ extra: [{ name: "stray", transition: "none", page: () => <Stray /> }] });
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(() => act(() => void nav.openRoute("stray"))).toThrow(/Score registered outside a route factory/);
+    expect(registry.isRegistered(Score)).toBe(false);
+    logged.mockRestore();
   });
 });

@@ -19,6 +19,8 @@ interface Registration {
 export interface RegistryOptions {
   /** Runs the callback after the next frame; requestAnimationFrame by default. */
   scheduleFrame?: (callback: () => void) => void;
+  /** A put outside any owner throws (development) instead of logging (production). */
+  strict?: boolean;
 }
 
 // A hidden tab draws no frames; the timer keeps ready hooks from waiting for the tab to show.
@@ -40,17 +42,27 @@ function typeName(type: ControllerType<Controller>): string {
 /**
  * Controllers by class and tag. A live registration wins over a newer instance of the same
  * class and tag; only one whose route is being removed gives way.
+ *
+ * Every put has an owner scope: a route's factory (`runAsOwner`), the start of a controller
+ * (its children share its owner), a controller's own owner (`putFor`) or the app (`putAppWide`).
+ * A put outside all of them, such as one from a component while it renders, would belong to
+ * nothing and outlive its page: it throws in development.
  */
 export class ControllerRegistry {
   private readonly byType = new Map<ControllerType<Controller>, Map<string, Registration>>();
+  private readonly byInstance = new WeakMap<Controller, Registration>();
   private readonly owned = new Map<ControllerOwner, Registration[]>();
-  private readonly owners: ControllerOwner[] = [];
+  private readonly removing = new Set<ControllerOwner>();
+  /** Owner scopes, innermost last; null is the app-wide scope. */
+  private readonly scopes: (ControllerOwner | null)[] = [];
   private readyQueue: Registration[] = [];
   private frameScheduled = false;
   private readonly scheduleFrame: (callback: () => void) => void;
+  private readonly strict: boolean;
 
   constructor(options: RegistryOptions = {}) {
     this.scheduleFrame = options.scheduleFrame ?? defaultScheduleFrame;
+    this.strict = options.strict ?? import.meta.env.DEV === true;
   }
 
   /**
@@ -59,6 +71,11 @@ export class ControllerRegistry {
    */
   put<T extends Controller>(instance: T, tag?: string): T {
     const type = instance.constructor as ControllerType<Controller>;
+    if (this.scopes.length === 0) {
+      const message = `${typeName(type)} registered outside a route factory or a controller start`;
+      if (this.strict) throw new Error(message);
+      console.error(`[registry] ${message}`);
+    }
     const key = tag ?? "";
     let tags = this.byType.get(type);
     const existing = tags?.get(key);
@@ -67,18 +84,60 @@ export class ControllerRegistry {
       tags = new Map();
       this.byType.set(type, tags);
     }
-    const owner = this.owners[this.owners.length - 1];
-    const registration: Registration = { instance, type, tag: key, owner, markedForRemoval: false, closed: false };
+    const owner = this.scopes[this.scopes.length - 1] ?? undefined;
+    const registration: Registration = {
+      instance,
+      type,
+      tag: key,
+      owner,
+      markedForRemoval: owner !== undefined && this.removing.has(owner),
+      closed: false,
+    };
     tags.set(key, registration);
-    if (owner) this.owned.get(owner)?.push(registration);
+    this.byInstance.set(instance, registration);
+    if (owner) {
+      const list = this.owned.get(owner);
+      if (list) list.push(registration);
+      else this.owned.set(owner, [registration]);
+    }
     this.readyQueue.push(registration);
     this.requestReadyFrame();
+    this.scopes.push(owner ?? null);
     try {
       instance.onStart();
     } catch (error) {
       console.error(`[registry] start of ${typeName(type)} failed`, error);
+    } finally {
+      this.scopes.pop();
     }
     return instance;
+  }
+
+  /** Registers an app-wide controller: no route owns it and none closes it. */
+  putAppWide<T extends Controller>(instance: T, tag?: string): T {
+    this.scopes.push(null);
+    try {
+      return this.put(instance, tag);
+    } finally {
+      this.scopes.pop();
+    }
+  }
+
+  /**
+   * Registers the instance with the owner of `parent`, a live controller that registers its
+   * parts after its start (when a reply arrives, when a panel first shows).
+   */
+  putFor<T extends Controller>(parent: Controller, instance: T, tag?: string): T {
+    const registration = this.byInstance.get(parent);
+    if (!registration || registration.closed) {
+      throw new Error(`${typeName(parent.constructor as ControllerType<Controller>)} is not registered`);
+    }
+    this.scopes.push(registration.owner ?? null);
+    try {
+      return this.put(instance, tag);
+    } finally {
+      this.scopes.pop();
+    }
   }
 
   find<T extends Controller>(type: ControllerType<T>, tag?: string): T {
@@ -110,21 +169,23 @@ export class ControllerRegistry {
   /** Runs `build` with `owner` as the owner of every controller registered meanwhile. */
   runAsOwner<R>(owner: ControllerOwner, build: () => R): R {
     if (!this.owned.has(owner)) this.owned.set(owner, []);
-    this.owners.push(owner);
+    this.scopes.push(owner);
     try {
       return build();
     } finally {
-      this.owners.pop();
+      this.scopes.pop();
     }
   }
 
   /** The owner is going away: its controllers may now be replaced by fresh registrations. */
   markForRemoval(owner: ControllerOwner): void {
+    this.removing.add(owner);
     for (const registration of this.owned.get(owner) ?? []) registration.markedForRemoval = true;
   }
 
   /** The owner stays after all (its replacement failed to build). */
   cancelRemoval(owner: ControllerOwner): void {
+    this.removing.delete(owner);
     for (const registration of this.owned.get(owner) ?? []) registration.markedForRemoval = false;
   }
 
@@ -132,6 +193,7 @@ export class ControllerRegistry {
   disposeOwner(owner: ControllerOwner): void {
     const registrations = this.owned.get(owner) ?? [];
     this.owned.delete(owner);
+    this.removing.delete(owner);
     for (const registration of registrations) {
       this.unregister(registration);
       this.close(registration);
@@ -180,12 +242,23 @@ export class ControllerRegistry {
 /** The app's one registry. */
 export const appRegistry = new ControllerRegistry();
 
+/** Registers in the current owner scope: a route's factory or a controller's start. */
 export function putController<T extends Controller>(instance: T, tag?: string): T {
   return appRegistry.put(instance, tag);
 }
 
 /** Same as `putController`; both names are in use. */
 export const registerController = putController;
+
+/** Registers a controller that lives as long as the app (start-up code, not pages). */
+export function putAppController<T extends Controller>(instance: T, tag?: string): T {
+  return appRegistry.putAppWide(instance, tag);
+}
+
+/** Registers a part of `parent` with the owner of `parent` (the route it belongs to). */
+export function putControllerFor<T extends Controller>(parent: Controller, instance: T, tag?: string): T {
+  return appRegistry.putFor(parent, instance, tag);
+}
 
 export function findController<T extends Controller>(type: ControllerType<T>, tag?: string): T {
   return appRegistry.find(type, tag);

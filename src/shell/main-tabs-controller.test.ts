@@ -5,7 +5,7 @@ import { initAppInfo } from "../core/app-info";
 import { FeatureSwitches, RemoteSettings } from "../core/remote-config";
 import { Endpoints } from "../core/server-keys";
 import { session } from "../core/session-state";
-import { appRegistry, putController } from "../platform/registry";
+import { appRegistry, putAppController, putController } from "../platform/registry";
 import { MineAdController, UserStateController } from "../user/user-controllers";
 import { EXIT_TOAST, MainTabsController } from "./main-tabs-controller";
 import { resetRoutesForTests } from "./navigation";
@@ -17,7 +17,7 @@ function makeController(clock: { now: number }, switches: { web: string; categor
   const owner = {};
   return appRegistry.runAsOwner(owner, () => {
     const c = putController(new MainTabsController(() => clock.now));
-    return { c, dispose: () => appRegistry.disposeOwner(owner) };
+    return { c, owner, dispose: () => appRegistry.disposeOwner(owner) };
   });
 }
 
@@ -51,8 +51,8 @@ describe("main tabs", () => {
   });
 
   it("the mine ad shows on the first mine selection and again only after another tab", () => {
-    const { c, dispose } = makeController({ now: 0 }, { web: "0", category: "0" });
-    const ad = putController(new MineAdController());
+    const { c, owner, dispose } = makeController({ now: 0 }, { web: "0", category: "0" });
+    const ad = appRegistry.runAsOwner(owner, () => putController(new MineAdController()));
     c.onMainTabSelected(1);
     expect(ad.shown.value).toBe(true);
     c.onMainTabSelected(0);
@@ -91,7 +91,7 @@ describe("after a main-tab switch", () => {
 
   it("every switch refreshes the remote configuration and syncs the user mirror with the session", async () => {
     const { c, dispose } = makeController({ now: 0 }, { web: "0", category: "0" });
-    const mirror = putController(new UserStateController());
+    const mirror = putAppController(new UserStateController());
     for (const [index, loggedIn] of [
       [1, true],
       [0, false],

@@ -2,10 +2,12 @@ import {
   coreRestartSteps,
   HomeTabsController,
   loadTabbedCategories,
+  TabbedCategoryController,
   TabbedCategoryErrorController,
   TabbedCategoryLoadingController,
   WebTabController,
 } from "../browse/browse-controllers";
+import { HomeFeedController } from "../browse/home-feed-controller";
 import { logDebugMessage } from "../core/log";
 import { isSwitchOn, RemoteSettings, refreshRemoteConfig } from "../core/remote-config";
 import { setEdgeToEdgeUi } from "../core/startup";
@@ -43,21 +45,24 @@ export class MainTabsController extends Controller {
 
   constructor(private readonly now: () => number = Date.now) {
     super();
+  }
+
+  // The tabs' controllers belong to the main route, as this one does.
+  override onStart(): void {
     putController(
       new HomeTabsController(
         undefined,
         coreRestartSteps(() => fetchStartupNotices(this)),
+        () => new HomeFeedController(),
       ),
     );
-  }
-
-  override onStart(): void {
     const tabs = [...this.tabs.value];
     if (isSwitchOn("webTab")) {
       putController(new WebTabController());
       tabs.splice(1, 0, { kind: "web", title: RemoteSettings.webTabTitle || RemoteSettings.bottomBarText });
     }
     if (isSwitchOn("tabbedCategory")) {
+      putController(new TabbedCategoryController());
       putController(new TabbedCategoryLoadingController());
       putController(new TabbedCategoryErrorController());
       tabs.splice(1, 0, { kind: "category", title: MainTabTitles.category });
