@@ -1,9 +1,14 @@
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { parseEnv } from "node:util";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv, type UserConfig } from "vite";
 import { hostListSettings, PORT_BASE_ENV } from "./devserver/ports";
+import { CLIENT_PREFIX, releaseSettingsError, releaseSettingsProblems } from "./scripts/release-settings";
+
+const SETTINGS_DIR = fileURLToPath(new URL("./settings", import.meta.url));
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   name: string;
@@ -28,14 +33,21 @@ const buildSignature = createHash("sha256")
   .digest("hex")
   .slice(0, 32);
 
-// A devserver on other ports (TARVIK_PORT_BASE) needs a build that asks those ports for its host lists.
-if (process.env[PORT_BASE_ENV]) {
-  for (const [key, value] of Object.entries(hostListSettings())) process.env[key] ??= value;
+/** A production build refuses the committed development settings; other modes (devserver) build with them. */
+function checkSettings(command: string, mode: string): void {
+  if (command === "build" && mode === "production") {
+    const devEnv = parseEnv(readFileSync(`${SETTINGS_DIR}/.env`, "utf8"));
+    const problems = releaseSettingsProblems(loadEnv(mode, SETTINGS_DIR, CLIENT_PREFIX), devEnv);
+    if (problems.length > 0) throw releaseSettingsError(problems);
+  } else if (process.env[PORT_BASE_ENV]) {
+    // A devserver on other ports (TARVIK_PORT_BASE) needs a build that asks those ports for its host lists.
+    for (const [key, value] of Object.entries(hostListSettings())) process.env[key] ??= value;
+  }
 }
 
-export default defineConfig({
+const config = {
   plugins: [react()],
-  envDir: "settings",
+  envDir: SETTINGS_DIR,
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),
@@ -45,4 +57,9 @@ export default defineConfig({
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 2000 },
+} satisfies UserConfig;
+
+export default defineConfig(({ command, mode }) => {
+  checkSettings(command, mode);
+  return config;
 });

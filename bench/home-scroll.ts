@@ -64,10 +64,14 @@ const row = (name: string, f: Figures) =>
     )} ms  long tasks ${String(f.longTasks).padStart(3)} (longest ${f.longestTask.toFixed(0)} ms)  scrolled ${Math.round(f.scrolled)} px`;
 
 async function main(): Promise<void> {
-  execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", OUT_DIR, "--emptyOutDir"], {
-    stdio: "inherit",
-    env: { ...process.env, NODE_ENV: "production", VITE_TEST_HOOKS: "1" },
-  });
+  execFileSync(
+    "npx",
+    ["vite", "build", "--mode", "devserver", "--logLevel", "warn", "--outDir", OUT_DIR, "--emptyOutDir"],
+    {
+      stdio: "inherit",
+      env: { ...process.env, NODE_ENV: "production", VITE_TEST_HOOKS: "1" },
+    },
+  );
   catalogueSettings.feedCards = ITEMS;
   catalogueSettings.moreListTotal = ITEMS;
   const server = await startDevServer({ staticDir: OUT_DIR, quiet: true });

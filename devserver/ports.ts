@@ -18,8 +18,9 @@ export interface DevPorts {
 export function portBase(env: Record<string, string | undefined> = process.env): number {
   const text = env[PORT_BASE_ENV]?.trim();
   if (!text) return DEFAULT_PORT_BASE;
-  const base = Number(text);
-  if (!Number.isInteger(base) || base < 1024 || base > 65000) {
+  // Digits only: Number() would also take "1e4", "0x4c00" or "19500.0".
+  const base = /^\d+$/.test(text) ? Number(text) : Number.NaN;
+  if (!(base >= 1024 && base <= 65000)) {
     throw new Error(`${PORT_BASE_ENV} must be a whole number from 1024 to 65000, not "${text}"`);
   }
   return base;

@@ -1,7 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { pickApiHost } from "../src/core/host-selection";
 import { encryptTimestamp, rsaDecryptText } from "../src/core/payload-cipher";
@@ -25,10 +27,20 @@ import { DEMO_USER_ID } from "./state";
 let server: DevServer;
 let staticDir: string;
 const FREE = { app: 0, listDefault: 0, listBackup: 0, failingHost: 0, deadHost: 0 };
+// A built app in small: hashed assets, a file without a hash, a clip for Range requests.
+const SCRIPT = "export const rows = [" + "'一行文字', ".repeat(400) + "];\n";
+const CLIP = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7) % 256));
+const HASHED_SCRIPT = "assets/index-p0UpemZI.js";
 
 beforeAll(async () => {
   staticDir = mkdtempSync(join(tmpdir(), "devserver-static-"));
   writeFileSync(join(staticDir, "index.html"), "<!doctype html><title>app</title>");
+  mkdirSync(join(staticDir, "assets"));
+  mkdirSync(join(staticDir, "res"));
+  writeFileSync(join(staticDir, HASHED_SCRIPT), SCRIPT);
+  writeFileSync(join(staticDir, "assets/sqlite3-1OfyVWLO.wasm"), CLIP);
+  writeFileSync(join(staticDir, "manifest.webmanifest"), "{}");
+  writeFileSync(join(staticDir, "res/clip.mp4"), CLIP);
   server = await startDevServer({ ports: FREE, staticDir, quiet: true });
 });
 afterAll(async () => {
@@ -65,6 +77,40 @@ async function call(
 
 const ts = (offsetMs = 0) => encryptTimestamp(String(Date.now() + offsetMs));
 
+/** The app's own origin, as a browser sends it. */
+const appOrigin = () => server.urls.app.slice(0, -1);
+
+interface RawReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  /** The connection closed before the body was complete. */
+  cut: boolean;
+}
+
+/** A request whose reply body is not decoded, unlike fetch's. */
+function raw(url: string, headers: Record<string, string> = {}, method = "GET"): Promise<RawReply> {
+  return new Promise((done, fail) => {
+    const req = httpRequest(url, { method, headers }, (res) => {
+      const parts: Buffer[] = [];
+      const finish = (cut: boolean) =>
+        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts), cut });
+      res.on("data", (part: Buffer) => parts.push(part));
+      res.on("end", () => finish(false));
+      res.on("error", () => finish(true));
+    });
+    req.on("error", fail);
+    req.end();
+  });
+}
+
+function decoded(reply: RawReply): Buffer {
+  const encoding = reply.headers["content-encoding"];
+  if (encoding === "br") return brotliDecompressSync(reply.body);
+  if (encoding === "gzip") return gunzipSync(reply.body);
+  return reply.body;
+}
+
 describe("transport", () => {
   it.each([
     ["app", () => server.urls.api + Endpoints.remoteConfig],
@@ -75,15 +121,38 @@ describe("transport", () => {
     const res = await fetch(url(), {
       method: "OPTIONS",
       headers: {
-        Origin: "http://127.0.0.1:5173",
+        Origin: appOrigin(),
         "Access-Control-Request-Method": METHOD_BODY,
         "Access-Control-Request-Headers": ALL_CLIENT_HEADERS.join(",").toLowerCase(),
       },
     });
     expect(res.status).toBeLessThan(300);
+    expect(res.headers.get("access-control-allow-origin")).toBe(appOrigin());
     const allowed = (res.headers.get("access-control-allow-headers") ?? "").toLowerCase().split(/\s*,\s*/);
     for (const h of ALL_CLIENT_HEADERS) expect(allowed).toContain(h.toLowerCase());
     expect(res.headers.get("access-control-allow-methods")).toContain(METHOD_BODY);
+    // The app's requests do not pay a preflight each.
+    expect(res.headers.get("access-control-max-age")).toBe("600");
+  });
+
+  it.each([
+    ["the app's origin", true, appOrigin],
+    ["the app's origin as localhost", true, () => appOrigin().replace("127.0.0.1", "localhost")],
+    ["another port of the same host", false, () => "http://127.0.0.1:5173"],
+    ["a foreign site", false, () => "https://example.com"],
+    ["the app's origin over https", false, () => appOrigin().replace("http:", "https:")],
+    ["an opaque origin", false, () => "null"],
+  ])("CORS: %s gets access: %s", async (_name, allowed, origin) => {
+    for (const url of [server.urls.api + "/ping", server.urls.listDefault]) {
+      const plain = await fetch(url, { headers: { Origin: origin() } });
+      expect(plain.status).toBe(200);
+      expect(plain.headers.get("access-control-allow-origin")).toBe(allowed ? origin() : null);
+      const preflight = await fetch(url, {
+        method: "OPTIONS",
+        headers: { Origin: origin(), "Access-Control-Request-Method": METHOD_BODY },
+      });
+      expect(preflight.headers.get("access-control-allow-origin")).toBe(allowed ? origin() : null);
+    }
   });
 
   it("encrypts replies for the client's decoder, and sends plain JSON in plain mode", async () => {
@@ -284,5 +353,105 @@ describe("fault switches", () => {
     }
     await post("/reset");
     expect(server.faults.code).toBeNull();
+  });
+
+  it("refuse a page of another origin, even a simple request, and answer the app's", async () => {
+    const post = (origin: string) =>
+      fetch(server.urls.faults, {
+        method: "POST",
+        headers: { Origin: origin, "Content-Type": "text/plain" },
+        body: JSON.stringify({ probeFails: true }),
+      });
+    await server.setFaults({ code: 99 });
+    const foreign = await post("https://example.com");
+    expect(foreign.status).toBe(403);
+    expect(foreign.headers.get("access-control-allow-origin")).toBeNull();
+    expect((await fetch(`${server.urls.faults}/reset`, { method: "POST", headers: { Origin: "null" } })).status).toBe(
+      403,
+    );
+    expect(server.faults).toMatchObject({ code: 99, probeFails: false });
+    const own = await fetch(server.urls.faults, { headers: { Origin: appOrigin() } });
+    expect(own.status).toBe(200);
+    expect(own.headers.get("access-control-allow-origin")).toBe(appOrigin());
+  });
+});
+
+describe("serving as a deployment does", () => {
+  it.each([
+    ["br, gzip", "br"],
+    ["gzip, deflate, br, zstd", "br"],
+    ["gzip, deflate", "gzip"],
+    ["identity", undefined],
+  ])("compresses scripts and API replies for Accept-Encoding %j with %s", async (accept, encoding) => {
+    const script = await raw(server.urls.app + HASHED_SCRIPT, { "Accept-Encoding": accept });
+    expect(script.headers["content-encoding"]).toBe(encoding);
+    expect(decoded(script).toString()).toBe(SCRIPT);
+    if (encoding) {
+      expect(script.headers.vary).toMatch(/accept-encoding/i);
+      expect(script.body.length).toBeLessThan(SCRIPT.length / 4);
+    }
+
+    const url = new URL(server.urls.api + Endpoints.remoteConfig);
+    url.searchParams.set(ParamKeys.token, "");
+    url.searchParams.set(ParamKeys.timestamp, ts());
+    const api = await raw(url.href, { "Accept-Encoding": accept }, METHOD_QUERY);
+    expect(api.status).toBe(200);
+    expect(api.headers["content-encoding"]).toBe(encoding);
+    const reply = JSON.parse(await rsaDecryptText(decodeReplyText(decoded(api).toString()))) as Reply;
+    expect(reply[ReplyKeys.code]).toBe(1);
+  });
+
+  it("still cuts the body mid-way under the cutBody fault, uncompressed", async () => {
+    await server.setFaults({ cutBody: true });
+    const url = new URL(server.urls.api + Endpoints.remoteConfig);
+    url.searchParams.set(ParamKeys.timestamp, ts());
+    const cut = await raw(url.href, { "Accept-Encoding": "br, gzip" }, METHOD_QUERY);
+    expect(cut.headers["content-encoding"]).toBeUndefined();
+    expect(cut.cut).toBe(true);
+    expect(cut.body.length).toBe(Math.floor(Number(cut.headers["content-length"]) / 2));
+  });
+
+  it.each([
+    ["a clip", "res/clip.mp4"],
+    ["a compressible script", HASHED_SCRIPT],
+  ])("answers a Range request for %s with the very bytes asked for", async (_name, file) => {
+    const whole = file === HASHED_SCRIPT ? Buffer.from(SCRIPT) : CLIP;
+    const part = await raw(server.urls.app + file, { Range: "bytes=100-1123", "Accept-Encoding": "br, gzip" });
+    expect(part.status).toBe(206);
+    expect(part.headers["content-range"]).toBe(`bytes 100-1123/${whole.length}`);
+    expect(part.headers["content-encoding"]).toBeUndefined();
+    expect(part.body.equals(whole.subarray(100, 1124))).toBe(true);
+  });
+
+  it.each([
+    [HASHED_SCRIPT, "public, max-age=31536000, immutable"],
+    ["assets/sqlite3-1OfyVWLO.wasm", "public, max-age=31536000, immutable"],
+    ["manifest.webmanifest", "no-cache"],
+    ["res/clip.mp4", "no-cache"],
+    ["", "no-cache"],
+    ["index.html", "no-cache"],
+    ["video/12", "no-cache"],
+  ])("serves %j with cache-control %s", async (path, cacheControl) => {
+    const res = await fetch(server.urls.app + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("cache-control")).toBe(cacheControl);
+  });
+
+  it("puts the content security policy on the app's page and scripts (workers run under their own), only there", async () => {
+    for (const path of ["", "index.html", "video/12", HASHED_SCRIPT]) {
+      const policy = (await fetch(server.urls.app + path)).headers.get("content-security-policy") ?? "";
+      const directives = new Map(policy.split(/\s*;\s*/).map((d) => [d.split(" ")[0], d.split(" ").slice(1)]));
+      expect(directives.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      expect(directives.get("worker-src")).toEqual(["'self'"]);
+      expect(directives.get("object-src")).toEqual(["'none'"]);
+      for (const url of [server.urls.app, server.urls.listDefault, server.urls.listBackup, server.urls.failingHost]) {
+        expect(directives.get("connect-src")).toContain(new URL(url).origin);
+      }
+      expect(directives.get("img-src")).toContain(appOrigin());
+      expect(directives.get("frame-src")).toContain(appOrigin());
+    }
+    for (const path of ["manifest.webmanifest", "api/ping", "pages/discover.html"]) {
+      expect((await fetch(server.urls.app + path)).headers.get("content-security-policy")).toBeNull();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { createServer as createNetServer } from "node:net";
-import { extname, resolve } from "node:path";
+import { extname, relative, resolve, sep } from "node:path";
+import compress from "@fastify/compress";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
@@ -72,6 +73,38 @@ const ADMIN_PREFIX = "/__dev";
 const FAULTS_PATH = ADMIN_PREFIX + "/faults";
 const METHODS = [...new Set(["GET", "HEAD", "OPTIONS", METHOD_QUERY, METHOD_QUERY_ALT, METHOD_BODY])];
 const LIST_NOT_IN_FORM = "hosts: under maintenance";
+/** Vite's hashed file names: a new build gives new names, so these never change. */
+const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8,}\.\w+$/;
+const IMMUTABLE = "public, max-age=31536000, immutable";
+const PREFLIGHT_MAX_AGE_S = 600;
+
+/**
+ * The app's content security policy. `origins` are devserver's own (API, pictures, host lists and
+ * candidate hosts, on other loopback ports than the app's).
+ */
+export function appContentSecurityPolicy(origins: readonly string[]): string {
+  const own = ["'self'", ...origins].join(" ");
+  return [
+    "default-src 'self'",
+    // sqlite-wasm compiles its module.
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    // React and antd-mobile set style attributes.
+    "style-src 'self' 'unsafe-inline'",
+    // Resource pictures are shown from blob: addresses.
+    `img-src ${own} data: blob:`,
+    `media-src ${own} blob:`,
+    `connect-src ${own}`,
+    // The in-app web view.
+    `frame-src ${own}`,
+    "font-src 'self' data:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
 
 interface Instance {
   app: FastifyInstance;
@@ -82,6 +115,8 @@ interface Shared {
   host: string;
   faults: FaultSwitches;
   quiet: boolean;
+  /** The origins the app runs at: the only ones given CORS access. */
+  appOrigins(): string[];
 }
 
 async function newInstance(shared: Shared, label: string): Promise<FastifyInstance> {
@@ -91,16 +126,26 @@ async function newInstance(shared: Shared, label: string): Promise<FastifyInstan
     // A candidate host that ends with "/" plus the API prefix gives "//api".
     routerOptions: { ignoreDuplicateSlashes: true },
   });
+  const isAppOrigin = (origin: string | undefined) => origin !== undefined && shared.appOrigins().includes(origin);
   await app.register(cors, {
-    origin: true,
+    origin: (origin, done) => done(null, isAppOrigin(origin)),
     methods: METHODS,
     allowedHeaders: [...ALL_CLIENT_HEADERS, "Range"],
     exposedHeaders: ["Content-Length", "Content-Range", "Accept-Ranges"],
-    maxAge: 600,
+    maxAge: PREFLIGHT_MAX_AGE_S,
   });
+  // Registered before any route, so that every route gets it. Partial content (206) and cut bodies
+  // (hijacked replies) are sent as they are.
+  await app.register(compress, { encodings: ["br", "gzip"] });
   app.addHook("onRequest", async (request, reply) => {
     const path = requestPath(request.url);
-    if (request.method === "OPTIONS" || path.startsWith(ADMIN_PREFIX + "/")) return;
+    if (path.startsWith(ADMIN_PREFIX + "/")) {
+      // A page of another origin must not work the fault switches, not even by a simple request.
+      const origin = request.headers.origin;
+      if (origin !== undefined && !isAppOrigin(origin)) return reply.code(403).send({ error: "foreign origin" });
+      return;
+    }
+    if (request.method === "OPTIONS") return;
     const { faults } = shared;
     if (faultActsOn(faults, "hang", path)) {
       // Taken over and never answered; closing the server (forceCloseConnections) ends the socket.
@@ -161,10 +206,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     default: hostListPath(env.VITE_HOST_LIST_DEFAULT, "/hosts"),
     backup: hostListPath(env.VITE_HOST_LIST_BACKUP, "/hosts"),
   };
-  const shared: Shared = { host, faults: defaultFaults(plainAtStart), quiet: options.quiet ?? false };
   const wanted: DevPorts = { ...DEFAULT_PORTS, ...options.ports };
   const ports: DevPorts = { ...wanted };
   const origin = (port: number) => `http://${host}:${port}/`;
+  const shared: Shared = {
+    host,
+    faults: defaultFaults(plainAtStart),
+    quiet: options.quiet ?? false,
+    // The address devserver prints, and its "localhost" spelling.
+    appOrigins: () => [`http://${host}:${ports.app}`, `http://localhost:${ports.app}`],
+  };
+  const contentSecurityPolicy = () =>
+    appContentSecurityPolicy(Object.values(ports).map((port) => origin(port).slice(0, -1)));
   const base = () => origin(ports.app);
   const state = new DevState();
   const instances: Instance[] = [];
@@ -230,7 +283,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
     const staticRoot = resolve(options.staticDir ?? "dist");
     const hasApp = existsSync(resolve(staticRoot, "index.html"));
-    if (hasApp) await main.register(fastifyStatic, { root: staticRoot, wildcard: true });
+    if (hasApp) {
+      await main.register(fastifyStatic, {
+        root: staticRoot,
+        wildcard: true,
+        setHeaders: (reply, path) => {
+          const file = relative(staticRoot, path).split(sep).join("/");
+          reply.header("cache-control", HASHED_ASSET.test(file) ? IMMUTABLE : "no-cache");
+          // A worker runs under the policy that comes with its script; the page's does not reach it.
+          if (file === "index.html" || file.endsWith(".js")) {
+            reply.header("content-security-policy", contentSecurityPolicy());
+          }
+        },
+      });
+    }
     main.setNotFoundHandler(async (request, reply) => {
       const path = requestPath(request.url);
       const isPage =
@@ -239,7 +305,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         !path.startsWith(ADMIN_PREFIX + "/") &&
         extname(path) === "";
       // Routes of the app are client-side: an unknown page path gets the app itself.
-      if (isPage && hasApp) return reply.header("cache-control", "no-cache").sendFile("index.html");
+      if (isPage && hasApp) return reply.sendFile("index.html");
       if (isPage) return reply.code(404).type("text/plain; charset=utf-8").send(`no built app in ${staticRoot}`);
       return reply.code(404).type("text/plain; charset=utf-8").send("Not Found");
     });

@@ -2,16 +2,22 @@ import { execFileSync } from "node:child_process";
 import { hostListSettings } from "../devserver/ports";
 import { findChromium } from "./harness";
 
-// Browser tests need chromium and a fresh build of the app.
+// Browser tests need chromium and a fresh build of the app; they are never skipped.
 export default function setup(): void {
   if (!findChromium()) {
-    if (process.env.CI === "true") throw new Error("chromium is missing: browser tests cannot run in CI");
-    console.warn("chromium not found: browser tests are skipped");
-    return;
+    throw new Error(
+      "chromium is missing, so the browser tests cannot run: `npm test` installs it (as root), " +
+        "or install the Debian package chromium, or set CHROMIUM_PATH",
+    );
   }
-  execFileSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", "dist-e2e", "--emptyOutDir"], {
-    stdio: "inherit",
-    // Vitest has put the settings file's host lists into the environment; the tests' ports win.
-    env: { ...process.env, ...hostListSettings(), NODE_ENV: "production", VITE_TEST_HOOKS: "1" },
-  });
+  // The stand-in server's build: development settings, test hooks on.
+  execFileSync(
+    "npx",
+    ["vite", "build", "--mode", "devserver", "--logLevel", "warn", "--outDir", "dist-e2e", "--emptyOutDir"],
+    {
+      stdio: "inherit",
+      // Vitest has put the settings file's host lists into the environment; the tests' ports win.
+      env: { ...process.env, ...hostListSettings(), NODE_ENV: "production", VITE_TEST_HOOKS: "1" },
+    },
+  );
 }
