@@ -5,8 +5,8 @@ import { fileURLToPath } from "node:url";
 import { parseEnv } from "node:util";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type UserConfig } from "vite";
-import { hostListSettings, PORT_BASE_ENV } from "./devserver/ports";
-import { CLIENT_PREFIX, releaseSettingsError, releaseSettingsProblems } from "./scripts/release-settings";
+import { hostListSettings, PORT_BASE_ENV } from "./devserver/ports.ts";
+import { CLIENT_PREFIX, releaseSettingsError, releaseSettingsProblems } from "./scripts/release-settings.ts";
 
 const SETTINGS_DIR = fileURLToPath(new URL("./settings", import.meta.url));
 
