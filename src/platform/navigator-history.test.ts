@@ -98,3 +98,46 @@ describe("StackNavigator over the browser history", () => {
     expect(names(nav)).toEqual(["main"]);
   });
 });
+
+describe("StackNavigator leaving through the browser history", () => {
+  it("does not attach again after a leave when it was detached meanwhile", () => {
+    vi.useFakeTimers();
+    try {
+      const nav = setUp();
+      nav.exitApp();
+      detach?.();
+      detach = undefined;
+      const listens = vi.spyOn(window, "addEventListener");
+      vi.advanceTimersByTime(5000);
+      expect(listens.mock.calls.filter((call) => String(call[0]) === "popstate")).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+  });
+});
+
+describe("StackNavigator over the browser history of a reloaded page", () => {
+  it.each([
+    ["on the root", []],
+    ["on a page over it", ["page", "other"]],
+  ])("two back presses after a reload %s leave past the earlier load's entries", async (_name, opened) => {
+    // the page before the app, then the app's first load
+    history.pushState({ before: true }, "");
+    history.pushState(null, "");
+    const earlier = setUp();
+    for (const name of opened) void earlier.openRoute(name);
+    // the reload: a new navigator over the same history
+    detach?.();
+    const nav = setUp();
+    let presses = 0;
+    nav.onExitRequest(() => {
+      if (++presses === 2) nav.exitApp();
+    });
+    await pressBack();
+    await until(settled(nav));
+    history.back();
+    await until(() => (history.state as { before?: boolean } | null)?.before === true);
+    expect(presses).toBe(2);
+  });
+});

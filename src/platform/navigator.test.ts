@@ -85,21 +85,38 @@ describe("StackNavigator: opening and results", () => {
     expect(built).toEqual(["main", "login", "guarded"]);
   });
 
-  it("rejects an unknown route and a factory that throws, leaving no controllers behind", async () => {
+  it("logs a route that cannot open and resolves undefined, leaving the stack and its controllers as they were", async () => {
     const { nav, registry } = setUp();
-    await expect(nav.openRoute("nowhere")).rejects.toThrow(/nowhere/);
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const broken = (): never => {
+      registry.put(new SharedController("half"));
+      throw new Error("broken page");
+    };
     nav.setRouteTable([
-      {
-        name: "broken",
-        transition: "none",
-        page: () => {
-          registry.put(new SharedController("half"));
-          throw new Error("broken page");
-        },
-      },
+      { name: "b", transition: "none", page: () => registry.put(new SharedController("b")).label },
+      { name: "broken", transition: "none", page: broken },
+      { name: "loop", transition: "none", guards: [{ redirect: () => "loop2" }], page: () => "loop" },
+      { name: "loop2", transition: "none", guards: [{ redirect: () => "loop" }], page: () => "loop2" },
     ]);
-    await expect(nav.openRoute("broken")).rejects.toThrow("broken page");
-    expect(names(nav)).toEqual(["main"]);
+    const cases: Array<[() => Promise<unknown>, RegExp]> = [
+      [() => nav.openRoute("nowhere"), /route "nowhere" failed to open/],
+      [() => nav.openRoute("loop"), /route "loop" failed to open/],
+      [() => nav.openRoute("broken"), /route "broken" failed to open/],
+      [() => nav.showDialogRoute(broken, { name: "dialog:broken" }), /dialog "dialog:broken" failed to open/],
+    ];
+    for (const [open, message] of cases) {
+      logged.mockClear();
+      await expect(open()).resolves.toBeUndefined();
+      expect(logged).toHaveBeenCalledWith(expect.stringMatching(message), expect.any(Error));
+      expect(names(nav)).toEqual(["main"]);
+      expect(registry.isRegistered(SharedController)).toBe(false);
+    }
+    void nav.openRoute("b");
+    await expect(nav.replaceRoute("broken")).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(["main", "b"]);
+    // the replaced route keeps its own controller, not the failed page's
+    expect(registry.find(SharedController).label).toBe("b");
+    nav.goBack();
     expect(registry.isRegistered(SharedController)).toBe(false);
   });
 

@@ -173,28 +173,21 @@ export class StackNavigator {
 
   setRouteTable(entries: readonly RouteEntry[], initial?: string): void {
     this.table = new Map(entries.map((entry) => [entry.name, entry]));
-    if (initial !== undefined && this.stack.length === 0) void this.pushNamed(initial, undefined, false);
+    if (initial !== undefined && this.stack.length === 0) void this.openRoute(initial);
   }
 
   /**
    * Opens the named route and resolves with the result it closes with. The route already on
-   * top does nothing and resolves undefined. Guards run before the factory.
+   * top does nothing and resolves undefined. Guards run before the factory. A route that cannot
+   * open (unknown, guards in a loop, a factory that throws) is logged and resolves undefined.
    */
   openRoute<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    try {
-      return this.pushNamed(name, args, false) as Promise<T | undefined>;
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    return this.opening(`route "${name}" failed to open`, () => this.pushNamed(name, args, false));
   }
 
   /** Replaces the current route by the named one; nothing when it is the current one. */
   replaceRoute<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    try {
-      return this.pushNamed(name, args, true) as Promise<T | undefined>;
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    return this.opening(`route "${name}" failed to replace the current one`, () => this.pushNamed(name, args, true));
   }
 
   showDialogRoute<T = unknown>(builder: () => ReactNode, options: DialogRouteOptions = {}): Promise<T | undefined> {
@@ -384,10 +377,16 @@ export class StackNavigator {
   }
 
   private pushModal(init: RouteInit): Promise<unknown> {
+    return this.opening(`${init.kind} "${init.name}" failed to open`, () => this.push(init, false));
+  }
+
+  // Callers often open without awaiting: a failure must not become an unhandled rejection.
+  private opening<T>(what: string, open: () => Promise<unknown>): Promise<T | undefined> {
     try {
-      return this.push(init, false);
+      return open() as Promise<T | undefined>;
     } catch (error) {
-      return Promise.reject(error);
+      report(what, error);
+      return Promise.resolve(undefined);
     }
   }
 
@@ -501,9 +500,13 @@ interface NavHistoryState {
   readonly navId: string;
   readonly index: number;
   readonly key: number;
+  /** Entries of earlier loads of the page beneath this load's base entry. */
+  readonly below: number;
 }
 
 const HISTORY_SETTLE_MS = 1000;
+
+const count = (value: unknown): number => (Number.isInteger(value) && (value as number) > 0 ? (value as number) : 0);
 
 /**
  * Keeps one same-URL history entry per route above a base entry, so the browser's back
@@ -512,8 +515,10 @@ const HISTORY_SETTLE_MS = 1000;
  */
 class HistorySync {
   private lastIndex = 0;
+  private below = 0;
   private inFlight: ReturnType<typeof setTimeout> | undefined;
   private leaving = false;
+  private leaveTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly win: Window,
@@ -529,6 +534,9 @@ class HistorySync {
     this.win.removeEventListener("popstate", this.onPopState);
     if (this.inFlight !== undefined) clearTimeout(this.inFlight);
     this.inFlight = undefined;
+    // detached for good: a leave that did not happen does not attach again
+    if (this.leaveTimer !== undefined) clearTimeout(this.leaveTimer);
+    this.leaveTimer = undefined;
   }
 
   sync(): void {
@@ -555,9 +563,10 @@ class HistorySync {
     if (this.leaving) return;
     this.leaving = true;
     this.detach();
-    this.win.history.go(-((this.readIndex() ?? 0) + 1));
+    this.win.history.go(-((this.readIndex() ?? 0) + 1 + this.below));
     // Still here after a while: there was nothing to go back to, so stay in the app.
-    setTimeout(() => {
+    this.leaveTimer = setTimeout(() => {
+      this.leaveTimer = undefined;
       this.leaving = false;
       this.attach();
     }, HISTORY_SETTLE_MS);
@@ -596,13 +605,18 @@ class HistorySync {
     return state && state.navId === this.nav.historyId && typeof state.index === "number" ? state.index : undefined;
   }
 
+  // A reload keeps the earlier load's entries; the base takes the place of the one it landed on
+  // and counts those beneath, so that leaving goes past all of them.
   private claimBase(): number {
+    const earlier = this.win.history.state as Partial<NavHistoryState> | null;
+    this.below = typeof earlier?.navId === "string" ? count(earlier.index) + count(earlier.below) : 0;
     this.win.history.replaceState(this.entry(0), "");
     return 0;
   }
 
   private entry(index: number): NavHistoryState {
-    return { navId: this.nav.historyId, index, key: index > 0 ? (this.nav.routes[index - 1]?.key ?? 0) : 0 };
+    const key = index > 0 ? (this.nav.routes[index - 1]?.key ?? 0) : 0;
+    return { navId: this.nav.historyId, index, key, below: this.below };
   }
 }
 

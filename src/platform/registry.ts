@@ -186,7 +186,17 @@ export class ControllerRegistry {
   /** The owner stays after all (its replacement failed to build). */
   cancelRemoval(owner: ControllerOwner): void {
     this.removing.delete(owner);
-    for (const registration of this.owned.get(owner) ?? []) registration.markedForRemoval = false;
+    for (const registration of this.owned.get(owner) ?? []) {
+      registration.markedForRemoval = false;
+      // The failed replacement's own instance has been dropped: take the slot back.
+      let tags = this.byType.get(registration.type);
+      if (tags?.has(registration.tag) || registration.closed) continue;
+      if (!tags) {
+        tags = new Map();
+        this.byType.set(registration.type, tags);
+      }
+      tags.set(registration.tag, registration);
+    }
   }
 
   /** The owner is gone: closes its controllers and drops those still registered. */

@@ -14,14 +14,14 @@ export function openRoute<T = unknown>(name: RouteName | string, args?: unknown)
   return appNavigator.openRoute<T>(name, args);
 }
 
-/** Opens a route without waiting for its result. */
+/** Opens a route without waiting for its result; a route that cannot open is logged by the navigator. */
 export function navigateTo(name: RouteName | string, args?: unknown): void {
-  void appNavigator.openRoute(name, args).catch(() => {});
+  void appNavigator.openRoute(name, args);
 }
 
 /** Replaces the top route, so that back never returns to it. */
 export function replaceRoute(name: RouteName | string, args?: unknown): void {
-  void appNavigator.replaceRoute(name, args).catch(() => {});
+  void appNavigator.replaceRoute(name, args);
 }
 
 /** Closes the top route (page, sheet or dialog) with an optional result. */

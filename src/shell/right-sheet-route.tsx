@@ -8,11 +8,15 @@ export interface RightSheetOptions {
   label?: string;
   /** The panel keeps its own width; a panel wider than the screen starts left of it. */
   width: number;
+  /** Colour of the barrier over the rest of the screen; transparent unless given. */
+  barrierColor?: string;
+  /** Whether a tap on the barrier slides the sheet out; true unless given. */
+  barrierDismissible?: boolean;
 }
 
 /**
- * A modal route whose panel slides in from the right edge over a transparent barrier;
- * a tap on the barrier or back slides it out.
+ * A modal route whose panel slides in from the right edge over the caller's barrier;
+ * a tap on a dismissible barrier or back slides it out.
  */
 export function showRightSheet<T = unknown>(
   content: () => ReactNode,
@@ -26,8 +30,8 @@ export function showRightSheet<T = unknown>(
     ),
     {
       side: "right",
-      barrierColor: "transparent",
-      barrierDismissible: true,
+      barrierColor: options.barrierColor ?? "transparent",
+      barrierDismissible: options.barrierDismissible ?? true,
       label: options.label ?? "侧边面板",
       name: "sheet:right",
     },
