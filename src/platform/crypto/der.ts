@@ -41,10 +41,6 @@ export class DerReader {
     return this.at >= this.bytes.length;
   }
 
-  peekTag(): number | undefined {
-    return this.done ? undefined : this.bytes[this.at];
-  }
-
   /** The contents of the next element, which must carry `tag`. */
   read(tag: number): Uint8Array {
     const bytes = this.bytes;
