@@ -8,6 +8,7 @@ import {
   publicEncrypt,
   randomBytes,
 } from "node:crypto";
+import forge from "node-forge";
 import { parsePrivateKeyPem, RsaPrivateDecrypter } from "../src/platform/crypto/rsa";
 
 const BLOCKS = 200;
@@ -19,8 +20,8 @@ const { privateKey } = generateKeyPairSync("rsa", {
   privateKeyEncoding: { type: "pkcs1", format: "pem" },
   publicKeyEncoding: { type: "spki", format: "pem" },
 });
-const forgeKey = parsePrivateKeyPem(privateKey);
-const ours = new RsaPrivateDecrypter(forgeKey);
+const forgeKey = forge.pki.privateKeyFromPem(privateKey) as forge.pki.rsa.PrivateKey;
+const ours = new RsaPrivateDecrypter(parsePrivateKeyPem(privateKey));
 const opensslKey = createPrivateKey(privateKey);
 
 const blocks: Buffer[] = [];

@@ -17,7 +17,7 @@ import {
   VideoItemKeys,
 } from "../src/core/server-keys";
 import type { ApiDeps, ApiResult } from "./api";
-import { IMAGE_PATH, IMAGES } from "./content";
+import { IMAGE_FAMILIES, IMAGE_PATH, IMAGES } from "./content";
 import type { PngPicture, Rgb } from "./png";
 
 /** Items per page of every catalogue list. */
@@ -66,18 +66,35 @@ const COVER_COLOURS: Rgb[] = [
   [80, 80, 90],
 ];
 
-export const CATALOGUE_IMAGES: Record<string, PngPicture> = Object.fromEntries([
-  ...COVER_COLOURS.map((background, i): [string, PngPicture] => [
-    `catalogue-cover-${i}.png`,
-    { width: 112, height: 156, background, shape: { kind: i % 2 ? "square" : "circle", color: [245, 245, 245] } },
-  ]),
-  ...COVER_COLOURS.slice(0, 3).map((background, i): [string, PngPicture] => [
+const FIRST_VIDEO_ID = 2000;
+/** Cover names stop here, so that made-up names cannot fill the picture cache. */
+const LAST_VIDEO_ID = FIRST_VIDEO_ID + 99_999;
+const COVER_NAME = /^catalogue-cover-(\d{4,6})\.png$/;
+
+/** Every video has a cover of its own, so that a list fetches and decodes one picture per card. */
+export function catalogueCover(name: string): PngPicture | undefined {
+  const match = COVER_NAME.exec(name);
+  const id = match ? Number(match[1]) : Number.NaN;
+  if (!(id >= FIRST_VIDEO_ID && id <= LAST_VIDEO_ID)) return undefined;
+  const n = id - FIRST_VIDEO_ID;
+  const light = (step: number): number => 190 + ((n * step) % 61);
+  return {
+    width: 112,
+    height: 156,
+    background: COVER_COLOURS[n % COVER_COLOURS.length],
+    shape: { kind: n % 2 ? "square" : "circle", color: [light(7), light(13), light(29)] },
+  };
+}
+
+export const CATALOGUE_IMAGES: Record<string, PngPicture> = Object.fromEntries(
+  COVER_COLOURS.slice(0, 3).map((background, i): [string, PngPicture] => [
     `catalogue-banner-${i}.png`,
     { width: 300, height: 148, background, shape: { kind: "circle", color: [255, 220, 190] } },
   ]),
-]);
+);
 // Served by the image route beside the other generated pictures.
 Object.assign(IMAGES, CATALOGUE_IMAGES);
+IMAGE_FAMILIES.push(catalogueCover);
 
 const image = (base: string, name: string) => base + IMAGE_PATH.slice(1) + name;
 const GENRES = ["剧情", "喜剧", "悬疑", "爱情", "动作", "科幻"];
@@ -86,10 +103,10 @@ const GENRES = ["剧情", "喜剧", "悬疑", "爱情", "动作", "科幻"];
 export function videoItem(base: string, n: number): Record<string, unknown> {
   const categoryId = (n % HOME_CATEGORIES.length) + 1;
   return {
-    [VideoItemKeys.id]: 2000 + n,
+    [VideoItemKeys.id]: FIRST_VIDEO_ID + n,
     [VideoItemKeys.categoryId]: categoryId,
     [VideoItemKeys.title]: `演示影片 ${n + 1}`,
-    [VideoItemKeys.cover]: image(base, `catalogue-cover-${n % COVER_COLOURS.length}.png`),
+    [VideoItemKeys.cover]: image(base, `catalogue-cover-${FIRST_VIDEO_ID + n}.png`),
     [VideoItemKeys.label]: n % 3 === 0 ? "" : "update",
     [VideoItemKeys.labelText]: n % 3 === 1 ? `更新至${(n % 20) + 1}集` : "HD",
     [VideoItemKeys.meta1]: String(2015 + (n % 10)),

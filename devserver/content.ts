@@ -63,7 +63,17 @@ export const IMAGES: Record<string, PngPicture> = {
   },
 };
 
-export const imageBytes = pngCache(IMAGES);
+/** Pictures named by a pattern, such as one cover per video id; the catalogue adds its own. */
+export const IMAGE_FAMILIES: ((name: string) => PngPicture | undefined)[] = [];
+
+export const imageBytes = pngCache((name) => {
+  if (Object.hasOwn(IMAGES, name)) return IMAGES[name];
+  for (const family of IMAGE_FAMILIES) {
+    const picture = family(name);
+    if (picture) return picture;
+  }
+  return undefined;
+});
 
 export const PAGES: Record<string, { title: string; text: string }> = {
   [WEB_TAB_PATH]: { title: "发现", text: "这是演示服务器的发现页。" },

@@ -1,6 +1,6 @@
 import { crc32, inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { makePng } from "./png";
+import { makePng, pngCache } from "./png";
 
 function chunks(png: Buffer): { type: string; data: Buffer; crcOk: boolean }[] {
   const out = [];
@@ -40,5 +40,26 @@ describe("makePng", () => {
   it("refuses a size that is not a positive whole number", () => {
     expect(() => makePng({ width: 0, height: 3, background: [0, 0, 0] })).toThrow(RangeError);
     expect(() => makePng({ width: 2.5, height: 3, background: [0, 0, 0] })).toThrow(RangeError);
+  });
+});
+
+describe("pngCache", () => {
+  it("encodes each distinct name once, and knows no others", () => {
+    const asked: string[] = [];
+    const bytes = pngCache((name) => {
+      asked.push(name);
+      return name.startsWith("p") ? { width: 2, height: 2, background: [name.length, 0, 0] } : undefined;
+    });
+    const first = bytes("p1");
+    expect(bytes("p1")).toBe(first);
+    expect(bytes("p22")).not.toEqual(first);
+    expect(bytes("x")).toBeUndefined();
+    expect(asked).toEqual(["p1", "p22", "x"]);
+  });
+
+  it("reads a table by its own names only", () => {
+    const bytes = pngCache({ a: { width: 1, height: 1, background: [0, 0, 0] } });
+    expect(bytes("a")).toBeInstanceOf(Buffer);
+    expect(bytes("constructor")).toBeUndefined();
   });
 });

@@ -59,17 +59,22 @@ export function makePng(picture: PngPicture): Buffer {
   ]);
 }
 
-/** Looks pictures up by name and encodes each once, on first use. */
-export function pngCache(pictures: Readonly<Record<string, PngPicture>>): (name: string) => Buffer | undefined {
+type PictureLookup = Readonly<Record<string, PngPicture>> | ((name: string) => PngPicture | undefined);
+
+/** Looks pictures up by name (in a table or by a function) and encodes each distinct name once, on first use. */
+export function pngCache(pictures: PictureLookup): (name: string) => Buffer | undefined {
+  const lookup =
+    typeof pictures === "function"
+      ? pictures
+      : (name: string) => (Object.hasOwn(pictures, name) ? pictures[name] : undefined);
   const encoded = new Map<string, Buffer>();
   return (name) => {
-    const picture = pictures[name];
-    if (!picture) return undefined;
     let bytes = encoded.get(name);
-    if (!bytes) {
-      bytes = makePng(picture);
-      encoded.set(name, bytes);
-    }
+    if (bytes) return bytes;
+    const picture = lookup(name);
+    if (!picture) return undefined;
+    bytes = makePng(picture);
+    encoded.set(name, bytes);
     return bytes;
   };
 }

@@ -21,6 +21,7 @@ import {
   ReplyKeys,
 } from "../src/core/server-keys";
 import { ApiMessages } from "./api";
+import { videoItem } from "./catalogue";
 import { type DevServer, startDevServer } from "./server";
 import { DEMO_USER_ID } from "./state";
 
@@ -198,6 +199,24 @@ describe("transport", () => {
     expect((await fetch(server.urls.app + "assets/missing.js")).status).toBe(404);
     expect((await fetch(server.urls.app + "api/no-such-endpoint")).status).toBe(404);
     expect((await fetch(server.urls.app + "/api/ping")).status).toBe(200);
+  });
+});
+
+describe("catalogue covers", () => {
+  const get = (url: string) =>
+    fetch(url).then(async (r) => ({ status: r.status, bytes: new Uint8Array(await r.arrayBuffer()) }));
+
+  it("gives every video a picture of its own, and refuses names of no video", async () => {
+    // Videos 0 and 8 share a background colour; their covers must still differ.
+    const [a, b] = [0, 8].map((n) => String(videoItem(server.urls.app, n).cover));
+    expect(a).not.toBe(b);
+    const [first, second, again] = await Promise.all([get(a), get(b), get(a)]);
+    expect([first.status, second.status]).toEqual([200, 200]);
+    expect(first.bytes).not.toEqual(second.bytes);
+    expect(again.bytes).toEqual(first.bytes);
+    for (const name of ["catalogue-cover-1999.png", "catalogue-cover-abc.png", "catalogue-cover-2000.jpg"]) {
+      expect((await get(server.urls.app + "img/" + name)).status).toBe(404);
+    }
   });
 });
 

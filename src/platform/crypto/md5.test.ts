@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { md5Bytes, md5Hex } from "./md5";
 
@@ -9,5 +10,13 @@ describe("md5", () => {
     const expected = createHash("md5").update(bytes).digest();
     expect(md5Hex(bytes)).toBe(expected.toString("hex"));
     expect(md5Bytes(bytes)).toEqual(new Uint8Array(expected));
+  });
+
+  it("matches node:crypto for any bytes", () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
+        expect(md5Hex(bytes)).toBe(createHash("md5").update(bytes).digest("hex"));
+      }),
+    );
   });
 });

@@ -1,45 +1,138 @@
-import forge from "node-forge";
-import { binaryFromBytes, bytesFromBinary, concatBytes } from "./byte-string";
+import { concatBytes } from "./byte-string";
+import { DerReader, DerTag, decodePem, sameBytes } from "./der";
 
-export type RsaPublicKey = forge.pki.rsa.PublicKey;
-export type RsaPrivateKey = forge.pki.rsa.PrivateKey;
+export interface RsaPublicKey {
+  readonly n: bigint;
+  readonly e: bigint;
+}
 
+export interface RsaPrivateKey extends RsaPublicKey {
+  readonly d: bigint;
+  readonly p: bigint;
+  readonly q: bigint;
+  readonly dP: bigint;
+  readonly dQ: bigint;
+  readonly qInv: bigint;
+}
+
+const SPKI_LABEL = "PUBLIC KEY";
 const PKCS1_PUBLIC_LABEL = "RSA PUBLIC KEY";
+const PKCS8_LABEL = "PRIVATE KEY";
+const PKCS1_PRIVATE_LABEL = "RSA PRIVATE KEY";
+/** 1.2.840.113549.1.1.1, rsaEncryption. */
+const RSA_ENCRYPTION_OID = Uint8Array.of(0x2a, 0x86, 0x48, 0x86, 0xf7, 0x0d, 0x01, 0x01, 0x01);
+const MIN_MODULUS_BITS = 512;
 const PKCS1_OVERHEAD = 11;
 const MIN_PAD_BYTES = 8;
 const DEFAULT_SLICE_MS = 8;
 const WINDOW_BITS = 5;
 
+/** AlgorithmIdentifier of an RSA key: the rsaEncryption OID and absent or NULL parameters. */
+function readRsaAlgorithm(outer: DerReader): void {
+  const algorithm = outer.sequence("key algorithm");
+  if (!sameBytes(algorithm.read(DerTag.objectId), RSA_ENCRYPTION_OID)) throw new Error("not an RSA key");
+  if (!algorithm.done && algorithm.read(DerTag.null).length !== 0) throw new Error("key algorithm has parameters");
+  algorithm.end();
+}
+
+function checkPublicKey(n: bigint, e: bigint): void {
+  if (n.toString(2).length < MIN_MODULUS_BITS) throw new Error(`RSA modulus below ${MIN_MODULUS_BITS} bits`);
+  if ((n & 1n) === 0n || (e & 1n) === 0n || e < 3n || e >= n) throw new Error("RSA public key is not valid");
+}
+
+/** RSAPublicKey: SEQUENCE { n, e }. */
+function publicKeyFromPkcs1(der: Uint8Array): RsaPublicKey {
+  const outer = new DerReader(der, "RSA public key");
+  const seq = outer.sequence("RSA public key");
+  outer.end();
+  const n = seq.unsignedInteger();
+  const e = seq.unsignedInteger();
+  seq.end();
+  checkPublicKey(n, e);
+  return { n, e };
+}
+
+/** SubjectPublicKeyInfo: SEQUENCE { algorithm, BIT STRING holding RSAPublicKey }. */
+function publicKeyFromSpki(der: Uint8Array): RsaPublicKey {
+  const outer = new DerReader(der, "public key");
+  const spki = outer.sequence("public key");
+  outer.end();
+  readRsaAlgorithm(spki);
+  const bits = spki.read(DerTag.bitString);
+  spki.end();
+  if (bits.length === 0 || bits[0] !== 0) throw new Error("public key bit string is not whole bytes");
+  return publicKeyFromPkcs1(bits.subarray(1));
+}
+
+/** RSAPrivateKey: SEQUENCE { version 0, n, e, d, p, q, dP, dQ, qInv }; two primes only. */
+function privateKeyFromPkcs1(der: Uint8Array): RsaPrivateKey {
+  const outer = new DerReader(der, "RSA private key");
+  const seq = outer.sequence("RSA private key");
+  outer.end();
+  if (seq.unsignedInteger() !== 0n) throw new Error("RSA private key is not a two-prime key");
+  const [n, e, d, p, q, dP, dQ, qInv] = Array.from({ length: 8 }, () => seq.unsignedInteger());
+  seq.end();
+  checkPublicKey(n, e);
+  if (p * q !== n || p === 0n || q === 0n) throw new Error("RSA private key primes do not make its modulus");
+  return { n, e, d, p, q, dP, dQ, qInv };
+}
+
+/** PrivateKeyInfo: SEQUENCE { version 0, algorithm, OCTET STRING holding RSAPrivateKey }. */
+function privateKeyFromPkcs8(der: Uint8Array): RsaPrivateKey {
+  const outer = new DerReader(der, "private key");
+  const info = outer.sequence("private key");
+  outer.end();
+  if (info.unsignedInteger() !== 0n) throw new Error("private key has an unknown version");
+  readRsaAlgorithm(info);
+  const key = info.read(DerTag.octetString);
+  info.end();
+  return privateKeyFromPkcs1(key);
+}
+
 /** SPKI ("PUBLIC KEY") and PKCS#1 ("RSA PUBLIC KEY"). */
 export function parsePublicKeyPem(pem: string): RsaPublicKey {
-  const blocks = forge.pem.decode(pem);
-  if (blocks.length === 0) throw new Error("no PEM block");
-  if (blocks[0].type === PKCS1_PUBLIC_LABEL) {
-    return forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(blocks[0].body)) as RsaPublicKey;
-  }
-  return forge.pki.publicKeyFromPem(pem) as RsaPublicKey;
+  const { label, der } = decodePem(pem, [SPKI_LABEL, PKCS1_PUBLIC_LABEL]);
+  return label === SPKI_LABEL ? publicKeyFromSpki(der) : publicKeyFromPkcs1(der);
 }
 
-/** PKCS#1 ("RSA PRIVATE KEY") and PKCS#8 ("PRIVATE KEY"). */
+/** PKCS#8 ("PRIVATE KEY") and PKCS#1 ("RSA PRIVATE KEY"), unencrypted. */
 export function parsePrivateKeyPem(pem: string): RsaPrivateKey {
-  const key = forge.pki.privateKeyFromPem(pem) as RsaPrivateKey | null;
-  if (!key?.n || !key.d) throw new Error("not an RSA private key");
-  return key;
+  const { label, der } = decodePem(pem, [PKCS8_LABEL, PKCS1_PRIVATE_LABEL]);
+  return label === PKCS8_LABEL ? privateKeyFromPkcs8(der) : privateKeyFromPkcs1(der);
 }
 
-function modulusBytes(n: forge.jsbn.BigInteger): number {
-  return Math.ceil(n.bitLength() / 8);
+function modulusBytes(n: bigint): number {
+  return (n.toString(2).length + 7) >> 3;
+}
+
+/** Random bytes, none of them zero, as type-2 padding needs. */
+function fillNonZeroRandom(out: Uint8Array<ArrayBuffer>): void {
+  crypto.getRandomValues(out);
+  const spare = new Uint8Array(32);
+  let next = spare.length;
+  for (let i = 0; i < out.length; i++) {
+    while (out[i] === 0) {
+      if (next === spare.length) {
+        crypto.getRandomValues(spare);
+        next = 0;
+      }
+      out[i] = spare[next++];
+    }
+  }
 }
 
 /** One PKCS#1 v1.5 type-2 block; the plain text holds at most k-11 bytes. */
 export function rsaEncryptPkcs1(pub: RsaPublicKey, bytes: Uint8Array): Uint8Array {
-  const limit = modulusBytes(pub.n) - PKCS1_OVERHEAD;
+  const k = modulusBytes(pub.n);
+  const limit = k - PKCS1_OVERHEAD;
   if (bytes.length > limit) throw new Error(`plain block of ${bytes.length} bytes exceeds ${limit}`);
-  return bytesFromBinary(pub.encrypt(binaryFromBytes(bytes), "RSAES-PKCS1-V1_5"));
-}
-
-function toBigInt(value: forge.jsbn.BigInteger): bigint {
-  return BigInt("0x" + value.toString(16));
+  // 00 02 <non-zero random> 00 <message>
+  const em = new Uint8Array(k);
+  em[1] = 0x02;
+  const separator = k - bytes.length - 1;
+  fillNonZeroRandom(em.subarray(2, separator));
+  em.set(bytes, separator + 1);
+  return bytesFromBigInt(modPow(bigIntFromBytes(em), planExponent(pub.e), pub.n), k);
 }
 
 function bigIntFromBytes(bytes: Uint8Array): bigint {
@@ -143,12 +236,12 @@ export class RsaPrivateDecrypter {
   private readonly planQ: ExponentPlan;
 
   constructor(key: RsaPrivateKey) {
-    this.n = toBigInt(key.n);
-    this.p = toBigInt(key.p);
-    this.q = toBigInt(key.q);
-    this.qInv = toBigInt(key.qInv);
-    this.planP = planExponent(toBigInt(key.dP));
-    this.planQ = planExponent(toBigInt(key.dQ));
+    this.n = key.n;
+    this.p = key.p;
+    this.q = key.q;
+    this.qInv = key.qInv;
+    this.planP = planExponent(key.dP);
+    this.planQ = planExponent(key.dQ);
     this.blockLength = modulusBytes(key.n);
   }
 
