@@ -1,4 +1,4 @@
-// node-forge works on "binary strings": one char code 0..255 per byte.
+// Bytes and "binary strings" (one char code 0..255 per byte, as the stand-in server's RSA library wants).
 
 export function binaryFromBytes(bytes: Uint8Array): string {
   let out = "";
