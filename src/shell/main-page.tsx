@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { HomeTabPage } from "../browse/home-tab-page";
-import { TabbedCategoryPage } from "../browse/tabbed-category-page";
+import { HomeTabPage } from "../browse/home-tab";
+import { TabbedCategoryPage } from "../browse/tabbed-category-tab";
 import { RemoteSettings } from "../core/remote-config";
 import { appNavigator } from "../platform/navigator";
 import { useController } from "../platform/registry";

@@ -14,7 +14,7 @@ export const FilteredCategoryPage = observer(function FilteredCategoryPage({
 }) {
   return (
     <div
-      className="filtered-category-page"
+      className="filtered-category-tab"
       data-tag={tag}
       style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", padding: du(15) }}
     >

@@ -140,7 +140,7 @@ const TabbedCategoryErrorOverlay = observer(function TabbedCategoryErrorOverlay(
 export function TabbedCategoryPage() {
   return (
     <div
-      className="tabbed-category-page"
+      className="tabbed-category-tab"
       data-tab="category"
       style={{ position: "relative", height: "100%", overflow: "hidden" }}
     >

@@ -10,7 +10,7 @@ import {
   TabbedCategoryErrorController,
   TabbedCategoryLoadingController,
 } from "./tabbed-category-controller";
-import { TabbedCategoryPage } from "./tabbed-category-page";
+import { TabbedCategoryPage } from "./tabbed-category-tab";
 
 const TABS = [11, 12, 13].map((id) => ({ [CategoryTabKeys.id]: id, [CategoryTabKeys.name]: `第${id}` }));
 const panelOf = (id: number) => findController(CategoryListPanelController, `category-panel-${id}`);

@@ -11,8 +11,8 @@ import { AppPalette, currentTheme, isDarkTheme, TEXT_STYLES, withOpacity } from 
 import { openRoute } from "../shell/navigation";
 import { BrowseImages, BrowseTags, BrowseTexts } from "./browse-constants";
 import { ContinueWatchingCard } from "./continue-watching-card";
-import { FilteredCategoryPage } from "./filtered-category-page";
-import { HomeFeedPage } from "./home-feed-page";
+import { FilteredCategoryPage } from "./filtered-category-tab";
+import { HomeFeedPage } from "./home-feed-tab";
 import {
   categoryId,
   categoryName,
@@ -172,7 +172,7 @@ const HomeErrorOverlay = observer(function HomeErrorOverlay() {
 /** The home main tab: categories over a pager, the loading and error layers and the continue card. */
 export function HomeTabPage() {
   return (
-    <div className="home-tab-page" data-tab="home" style={{ position: "relative", height: "100%", overflow: "hidden" }}>
+    <div className="home-tab" data-tab="home" style={{ position: "relative", height: "100%", overflow: "hidden" }}>
       <HomeMainColumn />
       <HomeLoadingOverlay />
       <HomeErrorOverlay />
