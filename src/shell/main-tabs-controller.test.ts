@@ -7,8 +7,9 @@ import { Endpoints } from "../core/server-keys";
 import { session } from "../core/session-state";
 import { appRegistry, putAppController, putController } from "../platform/registry";
 import { MineAdController, UserStateController } from "../user/user-controllers";
-import { EXIT_TOAST, MainTabsController } from "./main-tabs-controller";
+import { MainTabsController } from "./main-tabs-controller";
 import { resetRoutesForTests } from "./navigation";
+import { EXIT_TOAST } from "./shell-constants";
 import { toastState } from "./toast";
 
 function makeController(clock: { now: number }, switches: { web: string; category: string }) {

@@ -19,6 +19,7 @@ import { setSystemUiOverlayStyle } from "../platform/system-ui";
 import { refreshUnreadNoticeCount } from "../user/notices";
 import { MineAdController } from "../user/user-controllers";
 import { refreshRecentHistory, refreshUserState } from "../user/user-services";
+import { EXIT_TOAST, MainTabTitles } from "./shell-constants";
 import { fetchStartupNotices } from "./startup-notices";
 import { showToast } from "./toast";
 
@@ -29,8 +30,6 @@ export interface MainTab {
   readonly title: string;
 }
 
-export const MainTabTitles = { home: "首页", category: "分类", mine: "我的" } as const;
-export const EXIT_TOAST = "再按一次退出应用";
 export const EXIT_WINDOW_MS = 2000;
 
 export class MainTabsController extends Controller {

@@ -5,6 +5,7 @@ import { VARIANT_LIST_SEPARATOR } from "../core/server-keys";
 import { isWebAddress } from "../platform/web-address";
 import { AppRoutes } from "./app-routes";
 import { openRoute } from "./navigation";
+import { ADDRESS_COPIED_TOAST } from "./shell-constants";
 import { showToast } from "./toast";
 
 /** Argument of both video page routes: the video and a downloaded-episode row id (0 = none). */
@@ -28,8 +29,6 @@ export const DeepLinkPrefixes = {
   searchKeyword: `${IN_APP_LINK_PREFIX}search/`,
   search: `${IN_APP_LINK_PREFIX}search`,
 } as const;
-
-export const ADDRESS_COPIED_TOAST = "无法打开链接，地址已复制到剪贴板";
 
 function listHas(list: string, value: string): boolean {
   return list.split(VARIANT_LIST_SEPARATOR).some((item) => item.trim() === value);

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { appNavigator } from "../platform/navigator";
+import { ShellLabels } from "./shell-constants";
 
 export interface RightSheetOptions {
   /** The sheet's colour; it has no shadow. */
@@ -32,7 +33,7 @@ export function showRightSheet<T = unknown>(
       side: "right",
       barrierColor: options.barrierColor ?? "transparent",
       barrierDismissible: options.barrierDismissible ?? true,
-      label: options.label ?? "侧边面板",
+      label: options.label ?? ShellLabels.sidePanel,
       name: "sheet:right",
     },
   );

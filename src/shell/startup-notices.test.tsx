@@ -9,7 +9,8 @@ import { appNavigator } from "../platform/navigator";
 import { AppRoutes } from "./app-routes";
 import { IMAGE_DIALOG_ROUTE } from "./dialogs";
 import { resetRoutesForTests } from "./navigation";
-import { fetchStartupNotices, NoticeTexts } from "./startup-notices";
+import { NoticeTexts } from "./shell-constants";
+import { fetchStartupNotices } from "./startup-notices";
 
 type Data = unknown;
 let replies: { update: Data; second: Data };

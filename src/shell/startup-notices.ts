@@ -9,13 +9,7 @@ import { AppRoutes } from "./app-routes";
 import { showImageDialog } from "./dialogs";
 import { KitImages } from "./kit/images";
 import { openExternalUrl } from "./navigation-ops";
-
-export const NoticeTexts = {
-  updatePrimary: "立即更新",
-  updateSecond: "以后再说",
-  announcementPrimary: "我知道了",
-  announcementSecond: "查看详情",
-} as const;
+import { NoticeTexts } from "./shell-constants";
 
 interface NoticeHost {
   noticeDialogOpen: boolean;

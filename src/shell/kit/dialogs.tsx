@@ -4,16 +4,11 @@ import { KitImages, ThemedResourceImage } from "./images";
 import { dt, du } from "./screen-scale";
 import { currentTheme, isDarkTheme, TEXT_STYLES, TITLE_FONT_FAMILY, textStyle, withOpacity } from "./theme";
 import "./kit.css";
+import { DialogTexts, ShellLabels } from "../shell-constants";
 
 // The three shared dialogs. Each draws its barrier and card; the navigator's dialog route decides
 // when it is on screen and passes `onClose` (a programmatic close, which every dialog allows).
 // Server texts are rendered as text only.
-
-export const DialogTexts = {
-  cancel: "取消",
-  confirm: "确定",
-  acknowledge: "知道了",
-} as const;
 
 /** Whether the back key may close each dialog. */
 export const DIALOG_BACK_KEY_CLOSES = { confirm: true, message: false, image: false } as const;
@@ -328,7 +323,7 @@ export const ImageDialog = observer(function ImageDialog(props: ImageDialogProps
         {!hideClose && (
           <button
             type="button"
-            aria-label="关闭"
+            aria-label={ShellLabels.close}
             className="kit-plain-button"
             onClick={onCloseTap ?? onClose}
             style={{ marginTop: du(31), padding: 0, width: du(38), height: du(38) }}

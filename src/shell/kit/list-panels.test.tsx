@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { EmptyListView, errorText, FirstPageErrorPanel, ListTexts } from "./list-panels";
+import { ListTexts } from "../shell-constants";
+import { EmptyListView, errorText, FirstPageErrorPanel } from "./list-panels";
 import { themeMode } from "./theme";
 
 afterEach(() => {

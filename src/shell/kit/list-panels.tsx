@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
+import { ListTexts } from "../shell-constants";
 import { KitImages, ThemedResourceImage } from "./images";
 import { RefreshSpinner } from "./refresh";
 import { dt, du } from "./screen-scale";
@@ -7,12 +8,6 @@ import { currentTheme, TEXT_STYLES, withOpacity } from "./theme";
 
 // The state panels every paged list shows: first-page and later-page loading and errors, the
 // list's end and the empty list. None offers a retry; pull-to-refresh does that.
-
-export const ListTexts = {
-  loadingMore: "加载中…",
-  listEnd: "没有更多了",
-  loadFailed: "加载失败，请稍后重试",
-} as const;
 
 const PANEL_IMAGE_WIDTH = 300;
 

@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { logDebugMessage } from "../../core/log";
 import { du } from "./screen-scale";
 import "./kit.css";
+import { ShellLabels } from "../shell-constants";
 
 // The gradient ring spinner and the pull-to-refresh header built on it.
 
@@ -42,7 +43,7 @@ export const GradientRingSpinner = observer(function GradientRingSpinner({
   return (
     <span
       role="progressbar"
-      aria-label="加载中"
+      aria-label={ShellLabels.loading}
       className={`kit-spinner${className ? ` ${className}` : ""}`}
       style={{
         display: "inline-block",

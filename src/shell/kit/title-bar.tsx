@@ -5,6 +5,7 @@ import { KitImages, ThemedResourceImage } from "./images";
 import { dt, du, statusBarHeight } from "./screen-scale";
 import { currentTheme, isDarkTheme, TEXT_STYLES, TITLE_FONT_FAMILY, textStyle, withOpacity } from "./theme";
 import "./kit.css";
+import { ShellLabels } from "../shell-constants";
 
 // The top bar of a page: back arrow, centred title and an optional right element.
 
@@ -60,7 +61,7 @@ export const TitleBar = observer(function TitleBar({
         {showBack && (
           <button
             type="button"
-            aria-label="返回"
+            aria-label={ShellLabels.back}
             className="kit-plain-button"
             onClick={() => (onBack ?? navigateBack)()}
             style={{
