@@ -30,7 +30,7 @@ beforeEach(async () => {
   ApiClient.setClientForTests(axios.create({ adapter, responseType: "text", transformResponse: [(d) => d] }));
   ApiClient.baseHost = "http://127.0.0.1:1";
   resetRoutesForTests(AppRoutes.main);
-  toastState.set(null);
+  toastState.value = null;
   unwire = wireCore();
 });
 
@@ -50,7 +50,7 @@ describe("core wired to the shell and the user centre", () => {
       mirror.loggedIn.value = true;
       replyBody = JSON.stringify({ code: 99, msg: "登录已过期" });
       await Promise.allSettled([callApi("/a"), callApi("/b")]);
-      expect(toastState.get()?.text).toBe("登录已过期");
+      expect(toastState.value?.text).toBe("登录已过期");
       expect(mirror.loggedIn.value).toBe(false);
       expect(appNavigator.routes.filter((r) => r.name === AppRoutes.login)).toHaveLength(1);
       expect(appNavigator.currentRouteName()).toBe(AppRoutes.login);
@@ -64,9 +64,9 @@ describe("core wired to the shell and the user centre", () => {
     replyBody = JSON.stringify({ code: 1 });
     await callApi("/a");
     await vi.advanceTimersByTimeAsync(199);
-    expect(loadingCount.get()).toBe(1);
+    expect(loadingCount.value).toBe(1);
     await vi.advanceTimersByTimeAsync(50);
-    expect(loadingCount.get()).toBe(0);
+    expect(loadingCount.value).toBe(0);
   });
 
   it("undone, core shows nothing again", async () => {
@@ -74,7 +74,7 @@ describe("core wired to the shell and the user centre", () => {
     unwire = undefined;
     replyBody = JSON.stringify({ code: 3, msg: "请先登录" });
     await callApi("/a").catch(() => {});
-    expect(toastState.get()).toBeNull();
+    expect(toastState.value).toBeNull();
     coreUi().openLoginRoute();
     expect(appNavigator.currentRouteName()).toBe(AppRoutes.main);
   });

@@ -24,7 +24,7 @@ function makeController(clock: { now: number }, switches: { web: string; categor
 
 beforeEach(() => {
   resetRoutesForTests();
-  toastState.set(null);
+  toastState.value = null;
 });
 
 describe("main tabs", () => {
@@ -43,7 +43,7 @@ describe("main tabs", () => {
     const clock = { now: 10_000 };
     const { c, dispose } = makeController(clock, { web: "0", category: "0" });
     expect(c.onMainBackPressed()).toBe(false);
-    expect(toastState.get()?.text).toBe(EXIT_TOAST);
+    expect(toastState.value?.text).toBe(EXIT_TOAST);
     clock.now += 2001;
     expect(c.onMainBackPressed()).toBe(false);
     clock.now += 2000;

@@ -22,8 +22,8 @@ const nextFrames = (ms = 400) => act(() => vi.advanceTimersByTime(ms));
 beforeEach(() => {
   vi.useFakeTimers();
   runInAction(() => {
-    loadingCount.set(0);
-    toastState.set(null);
+    loadingCount.value = 0;
+    toastState.value = null;
   });
   themeMode.setMode("light");
 });
@@ -40,10 +40,10 @@ describe("loading overlay", () => {
       showLoading();
       hideLoading();
     });
-    expect(loadingCount.get()).toBe(2);
+    expect(loadingCount.value).toBe(2);
     expect(container.querySelector('[data-group="_loadKey"]')).not.toBeNull();
     nextFrames();
-    expect(loadingCount.get()).toBe(0);
+    expect(loadingCount.value).toBe(0);
     nextFrames(); // the fade-out
     expect(container.querySelector('[data-group="_loadKey"]')).toBeNull();
   });
@@ -52,7 +52,7 @@ describe("loading overlay", () => {
     hideLoading();
     showLoading();
     nextFrames();
-    expect(loadingCount.get()).toBe(1);
+    expect(loadingCount.value).toBe(1);
   });
 
   it("a second hide, as the request layer sends, is harmless", () => {
@@ -60,7 +60,7 @@ describe("loading overlay", () => {
     hideLoading();
     hideLoading();
     nextFrames();
-    expect(loadingCount.get()).toBe(0);
+    expect(loadingCount.value).toBe(0);
   });
 });
 
@@ -86,21 +86,21 @@ describe("toast", () => {
   it("keeps the background chosen when shown, whatever the theme does afterwards", () => {
     themeMode.setMode("dark");
     showToast("a");
-    expect(toastState.get()?.background).toBe(TOAST_BACKGROUND_DARK);
+    expect(toastState.value?.background).toBe(TOAST_BACKGROUND_DARK);
     themeMode.setMode("light");
-    expect(toastState.get()?.background).toBe(TOAST_BACKGROUND_DARK);
+    expect(toastState.value?.background).toBe(TOAST_BACKGROUND_DARK);
     showToast("b");
-    expect(toastState.get()?.background).toBe(TOAST_BACKGROUND_LIGHT);
+    expect(toastState.value?.background).toBe(TOAST_BACKGROUND_LIGHT);
   });
 
   it("replaces the toast on screen at once, and the old timer does not cut the new one short", () => {
     showToast("first", 2000);
     vi.advanceTimersByTime(1500);
     showToast("second", 2000);
-    expect(toastState.get()?.text).toBe("second");
+    expect(toastState.value?.text).toBe("second");
     vi.advanceTimersByTime(1000);
-    expect(toastState.get()?.text).toBe("second");
+    expect(toastState.value?.text).toBe("second");
     vi.advanceTimersByTime(1001);
-    expect(toastState.get()).toBeNull();
+    expect(toastState.value).toBeNull();
   });
 });

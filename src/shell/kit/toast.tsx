@@ -1,6 +1,7 @@
-import { action, observable } from "mobx";
+import { action } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { obs } from "../../platform/controller";
 import { LoadingSpinner } from "./refresh";
 import { dt, du } from "./screen-scale";
 import { isDarkTheme, TEXT_STYLES } from "./theme";
@@ -24,9 +25,9 @@ export interface ToastEntry {
   readonly id: number;
 }
 
-export const toastState = observable.box<ToastEntry | null>(null, { deep: false });
+export const toastState = obs<ToastEntry | null>(null);
 /** Loading entries under the loading group; the overlay shows while above 0. */
-export const loadingCount = observable.box(0);
+export const loadingCount = obs(0);
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 let nextToastId = 1;
@@ -42,10 +43,10 @@ export const showToast = action((text: string, durationMs: number = DEFAULT_TOAS
       background: isDarkTheme() ? TOAST_BACKGROUND_DARK : TOAST_BACKGROUND_LIGHT,
       id: nextToastId++,
     };
-    toastState.set(entry);
+    toastState.value = entry;
     toastTimer = setTimeout(
       action(() => {
-        if (toastState.get()?.id === entry.id) toastState.set(null);
+        if (toastState.value?.id === entry.id) toastState.value = null;
       }),
       ms,
     );
@@ -56,7 +57,7 @@ export const showToast = action((text: string, durationMs: number = DEFAULT_TOAS
 
 /** Adds one loading entry; every call adds another. */
 export const showLoading = action((): void => {
-  loadingCount.set(loadingCount.get() + 1);
+  loadingCount.value = loadingCount.value + 1;
 });
 
 /** Runs after the current frame has been drawn. */
@@ -65,11 +66,11 @@ function afterFrame(run: () => void): void {
   else setTimeout(run, 0);
 }
 
-const removeAllLoading = action(() => loadingCount.set(0));
+const removeAllLoading = action(() => (loadingCount.value = 0));
 
 /** After the current frame, removes every loading entry; nothing when none is shown. */
 export function hideLoading(): void {
-  if (loadingCount.get() === 0) return;
+  if (loadingCount.value === 0) return;
   afterFrame(removeAllLoading);
 }
 
@@ -85,7 +86,7 @@ function alignedPlacement(alignY: number) {
 }
 
 export const ToastLayer = observer(function ToastLayer() {
-  const toast = toastState.get();
+  const toast = toastState.value;
   if (!toast) return null;
   return (
     <div style={{ position: "fixed", inset: 0, pointerEvents: "none", zIndex: 1000 }}>
@@ -139,7 +140,7 @@ export const LoadingIndicator = observer(function LoadingIndicator() {
  * fading in and out over 300 ms. It does not handle the back key, so the page below still does.
  */
 export const LoadingOverlay = observer(function LoadingOverlay() {
-  const shown = loadingCount.get() > 0;
+  const shown = loadingCount.value > 0;
   const [leaving, setLeaving] = useState(false);
   const [wasShown, setWasShown] = useState(shown);
   if (wasShown !== shown) {
