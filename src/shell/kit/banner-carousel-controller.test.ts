@@ -27,7 +27,7 @@ function carousel(count: number, visibility = new FakeVisibility()) {
   return { c, visibility };
 }
 
-const page = (c: BannerCarouselController) => c.pager.get();
+const page = (c: BannerCarouselController) => c.pager.value;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -64,9 +64,9 @@ describe("BannerCarouselController", () => {
     vi.advanceTimersByTime(1);
     expect(page(c)).toEqual({ page: 2, durationMs: 800 });
     // The indicator follows once the page is reached.
-    expect(c.indicatorIndex.get()).toBe(0);
+    expect(c.indicatorIndex.value).toBe(0);
     vi.advanceTimersByTime(800);
-    expect(c.indicatorIndex.get()).toBe(1);
+    expect(c.indicatorIndex.value).toBe(1);
 
     vi.advanceTimersByTime(4200);
     expect(page(c)).toEqual({ page: 3, durationMs: 800 });
@@ -76,16 +76,16 @@ describe("BannerCarouselController", () => {
     const { c } = carousel(2); // looped: [b, a, b, a]
     vi.advanceTimersByTime(5000 + 800);
     expect(page(c).page).toBe(2);
-    expect(c.indicatorIndex.get()).toBe(1);
+    expect(c.indicatorIndex.value).toBe(1);
 
     vi.advanceTimersByTime(4200); // second tick: onto the trailing copy
     expect(page(c)).toEqual({ page: 3, durationMs: 800 });
     vi.advanceTimersByTime(800 + 399);
     expect(page(c).page).toBe(3);
-    expect(c.indicatorIndex.get()).toBe(1);
+    expect(c.indicatorIndex.value).toBe(1);
     vi.advanceTimersByTime(1);
     expect(page(c)).toEqual({ page: 1, durationMs: 0 });
-    expect(c.indicatorIndex.get()).toBe(0);
+    expect(c.indicatorIndex.value).toBe(0);
 
     // The loop goes on from the real first page.
     vi.advanceTimersByTime(3800);
@@ -99,7 +99,7 @@ describe("BannerCarouselController", () => {
     expect(page(c).page).toBe(0);
     vi.advanceTimersByTime(300 + 400);
     expect(page(c)).toEqual({ page: 3, durationMs: 0 });
-    expect(c.indicatorIndex.get()).toBe(2);
+    expect(c.indicatorIndex.value).toBe(2);
   });
 
   it.each([0, 1])("with %i item(s) there is no autoplay", (count) => {
@@ -165,7 +165,7 @@ describe("BannerCarouselController", () => {
     c.dragEnd(1);
     vi.advanceTimersByTime(300);
     expect(page(c).page).toBe(2);
-    expect(c.indicatorIndex.get()).toBe(1);
+    expect(c.indicatorIndex.value).toBe(1);
   });
 
   it("a new item count starts again on the first real page", () => {

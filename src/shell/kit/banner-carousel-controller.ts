@@ -1,4 +1,5 @@
-import { action, observable } from "mobx";
+import { action } from "mobx";
+import { obs } from "../../platform/controller";
 
 // The endless banner pager's rules, free of the DOM: the view draws `pager` and reports drags;
 // everything about looping, autoplay and pausing lives here so it can run under fake timers.
@@ -49,9 +50,9 @@ export interface BannerCarouselOptions {
 
 export class BannerCarouselController {
   /** What the view draws; changes only through the operations below. */
-  readonly pager = observable.box<PagerPosition>({ page: 0, durationMs: 0 }, { deep: false });
+  readonly pager = obs<PagerPosition>({ page: 0, durationMs: 0 });
   /** The real index shown by the indicator (the carousel's current index). */
-  readonly indicatorIndex = observable.box(0);
+  readonly indicatorIndex = obs(0);
 
   private autoplayIntervalMs: number;
   private animationMs: number;
@@ -107,8 +108,8 @@ export class BannerCarouselController {
     this.clearPageTimers();
     // The pager opens on the first real page, so the first tick moves to the second one.
     this.pageIndex = looped > 1 ? 1 : 0;
-    this.pager.set({ page: this.pageIndex, durationMs: 0 });
-    this.indicatorIndex.set(0);
+    this.pager.value = { page: this.pageIndex, durationMs: 0 };
+    this.indicatorIndex.value = 0;
     this.startAutoplayWhenAllowed();
   });
 
@@ -170,7 +171,7 @@ export class BannerCarouselController {
 
   private moveTo(page: number, durationMs: number): void {
     this.clearPageTimers();
-    this.pager.set({ page, durationMs });
+    this.pager.value = { page, durationMs };
     if (durationMs <= 0) {
       this.onPageChanged(page);
       return;
@@ -195,7 +196,7 @@ export class BannerCarouselController {
       return;
     }
     this.pageIndex = page;
-    this.indicatorIndex.set(Math.max(0, page - 1));
+    this.indicatorIndex.value = Math.max(0, page - 1);
   });
 
   /** Jumps from a copy to its real page now, when such a jump is waiting. */
@@ -205,8 +206,8 @@ export class BannerCarouselController {
     if (this.copyJumpTimer !== undefined) clearTimeout(this.copyJumpTimer);
     this.copyJumpTimer = undefined;
     if (real === undefined || !this.attached) return;
-    this.pager.set({ page: real, durationMs: 0 });
-    this.indicatorIndex.set(real - 1);
+    this.pager.value = { page: real, durationMs: 0 };
+    this.indicatorIndex.value = real - 1;
   });
 
   /** The user put a finger on the pager: autoplay waits until the drag ends. */
@@ -218,7 +219,7 @@ export class BannerCarouselController {
       // Caught mid-animation: count the page it was heading to as reached.
       clearTimeout(this.settleTimer);
       this.settleTimer = undefined;
-      this.onPageChanged(this.pager.get().page);
+      this.onPageChanged(this.pager.value.page);
     }
     // Resting on a copy: its real page looks the same, so the jump is invisible under the finger.
     this.flushCopyJump();
@@ -229,7 +230,7 @@ export class BannerCarouselController {
     if (!this.dragging) return;
     this.dragging = false;
     if (this.loopedCount > 1) {
-      const target = Math.min(this.loopedCount - 1, Math.max(0, this.pager.get().page + direction));
+      const target = Math.min(this.loopedCount - 1, Math.max(0, this.pager.value.page + direction));
       this.moveTo(target, DRAG_SETTLE_MS);
     }
     this.startAutoplayWhenAllowed();
@@ -237,7 +238,7 @@ export class BannerCarouselController {
 
   /** The page the pager currently stands on or moves to. */
   get currentPage(): number {
-    return this.pager.get().page;
+    return this.pager.value.page;
   }
 
   private onVisibilityChanged(hidden: boolean): void {

@@ -103,7 +103,7 @@ export const BannerCarousel = observer(function BannerCarousel(props: BannerCaro
     { axis: "x", filterTaps: true, pointer: { capture: false } },
   );
 
-  const { page, durationMs } = controller.pager.get();
+  const { page, durationMs } = controller.pager.value;
   const dragging = dragX !== null;
   const trackStyle: CSSProperties = {
     display: "flex",
@@ -147,7 +147,7 @@ export const BannerCarousel = observer(function BannerCarousel(props: BannerCaro
       </div>
       {indicatorBuilder && count > 0 ? (
         <div style={indicatorStyle(indicatorAlignment, indicatorMargin)}>
-          {indicatorBuilder(controller.indicatorIndex.get(), count)}
+          {indicatorBuilder(controller.indicatorIndex.value, count)}
         </div>
       ) : null}
     </div>
