@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { homeBannerEntries } from "../devserver/catalogue";
 import { type DevServer, startDevServer } from "../devserver/server";
-import { type AppBrowser, hasChromium, launchApp, waitForStage } from "./harness";
+import { type AppBrowser, expectHostProbeFailures, failedLoad, hasChromium, launchApp, waitForStage } from "./harness";
 
 const SHOTS = "test-results";
 const hooks = (page: Page, fn: string, ...args: unknown[]) =>
@@ -67,10 +67,11 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("browsing the home ta
     mkdirSync(SHOTS, { recursive: true });
   });
   afterEach(async () => {
-    await app?.close();
+    const open = app;
     app = undefined;
     await server.resetFaults();
     server.state.adConfigPatch = {};
+    await open?.close();
   });
   afterAll(async () => server?.close());
 
@@ -78,6 +79,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("browsing the home ta
     server.state.notices = { update: false, announcement: false };
     server.state.adConfigPatch = { 1: [], 2: homeBannerEntries(server.urls.app) };
     app = await launchApp(server.urls.app, undefined, { colorScheme });
+    expectHostProbeFailures(app, server.urls);
     await waitForStage(app.page, "done");
     if (waitForHome) await homeTabs(app.page).first().waitFor();
     return app.page;
@@ -180,6 +182,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("browsing the home ta
   it("a failing first load shows the error layer; its tap selects the host, loads login and configuration, then the tabs", async () => {
     await server.setFaults({ status500: true, paths: { status500: "/api/home/categories" } });
     const page = await start("light", false);
+    app!.expectConsoleError(failedLoad(`${server.urls.app}api/home/categories`, 500));
     const error = page.getByTestId("home-error");
     await error.waitFor();
     expect(await error.innerText()).toContain("加载失败，点击重试");

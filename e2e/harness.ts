@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, type ConsoleMessage, chromium, type Page } from "playwright-core";
 
 const ARGS = [
   "--disable-gpu",
@@ -42,7 +42,126 @@ export const DEVICE = {
 export interface AppBrowser {
   context: BrowserContext;
   page: Page;
+  /**
+   * Declares page errors, console errors or unhandled rejections that the test expects: each
+   * pattern must match at least one of them. Any other one fails the test at close.
+   */
+  expectConsoleError(pattern: RegExp): void;
+  /** Page errors, console errors and unhandled rejections so far, in order. */
+  errors(): readonly string[];
+  /** Closes the browser, then fails on errors nobody expected and on expected ones that never came. */
   close(): Promise<void>;
+}
+
+const REJECTION_MARK = "[unhandled rejection]";
+
+// Runs in every document before the app. Unhandled rejections become marked console errors. The
+// machine's own network state is not the test's (with loopback only, chromium says offline): the
+// page is online unless context.setOffline says otherwise, and hears only the harness's events.
+function pageInit(mark: string): void {
+  const w = globalThis as unknown as { __e2eOffline?: boolean } & Window;
+  w.addEventListener("unhandledrejection", (event) => {
+    const reason = event.reason;
+    const text = reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason);
+    console.error(mark, text);
+    // reported once, as the marked message, not a second time as a page error
+    event.preventDefault();
+  });
+  Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => w.__e2eOffline !== true });
+  for (const type of ["online", "offline"]) {
+    w.addEventListener(
+      type,
+      (event) => {
+        if (event.isTrusted) event.stopImmediatePropagation();
+      },
+      true,
+    );
+  }
+}
+
+function describeConsole(message: ConsoleMessage): string {
+  const where = message.location().url;
+  return `console error: ${message.text()}${where ? ` (${where})` : ""}`;
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/**
+ * Chromium's console error for a failed load from `url` (a prefix; a doubled slash after the
+ * host and the query string may follow): refused, or answered with an error status.
+ */
+export function failedLoad(url: string, failure: "refused" | number): RegExp {
+  const why =
+    failure === "refused" ? "net::ERR_CONNECTION_REFUSED" : `the server responded with a status of ${failure} `;
+  const where = escapeRegExp(url).replace(/^(https?:\/\/[^/]+)\//, "$1/+");
+  return new RegExp(`^console error: Failed to load resource: ${escapeRegExp(why)}.*\\(${where}`);
+}
+
+/** The devserver's host list puts a dead host and one that fails the probe before the working one. */
+export function expectHostProbeFailures(app: AppBrowser, urls: { deadHost: string; failingHost: string }): void {
+  app.expectConsoleError(failedLoad(`${urls.deadHost}api/ping`, "refused"));
+  app.expectConsoleError(failedLoad(`${urls.failingHost}api/ping`, 503));
+}
+
+/** Collects a context's page errors, console errors and unhandled rejections and checks them at close. */
+function watchErrors(context: BrowserContext) {
+  const seen: string[] = [];
+  const expected: RegExp[] = [];
+  let closed = false;
+  const add = (text: string) => {
+    if (!closed) seen.push(text);
+  };
+  const watch = (page: Page) => {
+    page.on("pageerror", (e) => add(`page error: ${e.name}: ${e.message}`));
+    page.on("console", (m) => {
+      if (m.type() === "error") add(describeConsole(m));
+    });
+  };
+  context.pages().forEach(watch);
+  context.on("page", watch);
+  return {
+    seen,
+    expect: (pattern: RegExp) => void expected.push(pattern),
+    stop: () => {
+      closed = true;
+    },
+    verdict(): string | undefined {
+      const unexpected = seen.filter((text) => !expected.some((p) => p.test(text)));
+      const missing = expected.filter((p) => !seen.some((text) => p.test(text)));
+      if (unexpected.length === 0 && missing.length === 0) return undefined;
+      return [
+        ...unexpected.map((text) => `unexpected ${text}`),
+        ...missing.map((p) => `expected error never came: ${p}`),
+      ].join("\n");
+    },
+  };
+}
+
+/**
+ * Offline only when the test asks for it: the pages' flag follows context.setOffline, and a page
+ * whose flag changed hears the event (chromium fires none when the machine is offline already).
+ */
+function routeOfflineThroughFlag(context: BrowserContext): void {
+  const setOffline = context.setOffline.bind(context);
+  context.setOffline = async (offline: boolean) => {
+    await context.addInitScript((value) => {
+      (globalThis as unknown as { __e2eOffline?: boolean }).__e2eOffline = value;
+    }, offline);
+    const changed: Page[] = [];
+    for (const page of context.pages()) {
+      const flipped = await page.evaluate((value) => {
+        const w = globalThis as unknown as { __e2eOffline?: boolean };
+        const was = w.__e2eOffline === true;
+        w.__e2eOffline = value;
+        return was !== value;
+      }, offline);
+      if (flipped) changed.push(page);
+    }
+    await setOffline(offline);
+    for (const page of changed) {
+      await page.evaluate((type) => void dispatchEvent(new Event(type)), offline ? "offline" : "online");
+    }
+  };
 }
 
 /** A persistent profile, so OPFS and storage survive a relaunch on the same folder. */
@@ -60,16 +179,26 @@ export async function launchApp(
     args: ARGS,
     ...DEVICE,
   });
+  await context.addInitScript(pageInit, REJECTION_MARK);
+  routeOfflineThroughFlag(context);
+  const errors = watchErrors(context);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.emulateMedia({ colorScheme: options.colorScheme ?? "light" });
-  page.on("pageerror", (e) => console.error("[page error]", e.message));
   await page.goto(url);
   return {
     context,
     page,
+    expectConsoleError: errors.expect,
+    errors: () => [...errors.seen],
     close: async () => {
-      await context.close();
-      if (!profileDir) rmSync(dir, { recursive: true, force: true });
+      errors.stop();
+      try {
+        await context.close();
+      } finally {
+        if (!profileDir) rmSync(dir, { recursive: true, force: true });
+      }
+      const verdict = errors.verdict();
+      if (verdict) throw new Error(`browser errors:\n${verdict}`);
     },
   };
 }

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AdIds, imageLaunchEntry, LaunchRoads, sdkEntry } from "../devserver/ads";
 import { homeBannerEntries } from "../devserver/catalogue";
 import { type DevServer, startDevServer } from "../devserver/server";
-import { type AppBrowser, hasChromium, launchApp, waitForStage } from "./harness";
+import { type AppBrowser, expectHostProbeFailures, failedLoad, hasChromium, launchApp, waitForStage } from "./harness";
 
 const hooks = (page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(([f, a]) => (globalThis as any).__appTest[f as string](...(a as unknown[])), [fn, args] as const);
@@ -18,12 +18,13 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("launch roads and ads
     server = await startDevServer({ staticDir: "dist-e2e", quiet: true });
   });
   afterEach(async () => {
-    await app?.close();
+    const open = app;
     app = undefined;
     server.state.configPatch = {};
     server.state.adConfigPatch = {};
     server.state.notices = { update: true, announcement: true };
     await server.resetFaults();
+    await open?.close();
   });
   afterAll(async () => server?.close());
 
@@ -32,6 +33,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("launch roads and ads
     server.state.configPatch = { ads: { sdkSwitch: "1", ...ads } };
     if (launchList !== undefined) server.state.adConfigPatch = { 1: launchList };
     app = await launchApp(server.urls.app);
+    expectHostProbeFailures(app, server.urls);
     return app.page;
   }
 
@@ -76,6 +78,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("launch roads and ads
   it("a failing configuration request still ends the launch on the main page", async () => {
     await server.setFaults({ status500: true, paths: { status500: "/api/ad/config" } });
     const page = await start(LaunchRoads.image(server.urls.app));
+    app!.expectConsoleError(failedLoad(`${server.urls.app}api/ad/config`, 500));
     await waitForStage(page, "done", 10_000);
     expect(await routes(page)).toEqual(["/main"]);
   });

@@ -1,7 +1,7 @@
 import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DevServer, startDevServer } from "../devserver/server";
-import { appState, hasChromium, launchApp, newProfileDir, waitForStage } from "./harness";
+import { appState, expectHostProbeFailures, hasChromium, launchApp, newProfileDir, waitForStage } from "./harness";
 
 describe.skipIf(!hasChromium && process.env.CI !== "true")("start-up against the stand-in server", () => {
   let server: DevServer;
@@ -17,6 +17,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("start-up against the
 
   it("chooses the host by the probe, loads session and configuration, opens the database at version 5", async () => {
     const app = await launchApp(server.urls.app, profile);
+    expectHostProbeFailures(app, server.urls);
     try {
       await waitForStage(app.page, "done");
       const state = await appState(app.page);
@@ -49,6 +50,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("start-up against the
 
   it("keeps rows and preferences after a browser relaunch on the same profile", async () => {
     const app = await launchApp(server.urls.app, profile);
+    expectHostProbeFailures(app, server.urls);
     try {
       await waitForStage(app.page, "done");
       const row = await app.page.evaluate(() =>
@@ -101,6 +103,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("start-up against the
 
   it("a second tab runs without the database and says why", async () => {
     const app = await launchApp(server.urls.app, profile);
+    expectHostProbeFailures(app, server.urls);
     try {
       await waitForStage(app.page, "done");
       const second = await app.context.newPage();

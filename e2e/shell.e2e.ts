@@ -2,7 +2,7 @@ import { mkdirSync, statSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type DevServer, startDevServer } from "../devserver/server";
-import { type AppBrowser, hasChromium, launchApp, waitForStage } from "./harness";
+import { type AppBrowser, expectHostProbeFailures, hasChromium, launchApp, waitForStage } from "./harness";
 
 const SHOTS = "test-results";
 const hooks = (page: Page, fn: string, ...args: unknown[]) =>
@@ -19,10 +19,11 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the app shell in the
     mkdirSync(SHOTS, { recursive: true });
   });
   afterEach(async () => {
-    await app?.close();
+    const open = app;
     app = undefined;
     server.state.configPatch = {};
     server.state.notices = { update: true, announcement: true };
+    await open?.close();
   });
   afterAll(async () => server?.close());
 
@@ -31,6 +32,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the app shell in the
     const notices = options.notices ?? false;
     server.state.notices = { update: notices, announcement: notices };
     app = await launchApp(server.urls.app, undefined, { colorScheme: options.colorScheme });
+    expectHostProbeFailures(app, server.urls);
     await waitForStage(app.page, "done");
     await app.page.getByRole("tab", { name: "首页" }).waitFor();
     return app.page;
@@ -62,6 +64,20 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the app shell in the
     await page.getByText("再按一次退出应用").waitFor();
     expect(await routes(page)).toEqual(["/main"]);
     await page.clock.setFixedTime(t0 + 2001 + 2000);
+    await page.goBack();
+    await expect.poll(() => page.url(), { timeout: 5000 }).not.toContain(server.urls.app);
+  });
+
+  it("after a reload on the main page, two back presses within 2 s leave the app", async () => {
+    const page = await start();
+    await page.reload();
+    await waitForStage(page, "done");
+    await page.getByRole("tab", { name: "首页" }).waitFor();
+    await page.clock.setFixedTime(Date.now());
+    await page.goBack();
+    await page.getByText("再按一次退出应用").waitFor();
+    // the app has put its entry back over the base
+    await page.waitForFunction(() => (history.state as { index?: number } | null)?.index === 1);
     await page.goBack();
     await expect.poll(() => page.url(), { timeout: 5000 }).not.toContain(server.urls.app);
   });
