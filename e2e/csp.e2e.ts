@@ -2,7 +2,7 @@ import type { ConsoleMessage, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { homeBannerEntries } from "../devserver/catalogue";
 import { type DevServer, startDevServer } from "../devserver/server";
-import { appState, launchApp, waitForStage } from "./harness";
+import { appState, expectHostProbeFailures, launchApp, waitForStage } from "./harness";
 
 const violations = (page: Page) => page.evaluate(() => (globalThis as any).__cspViolations as string[]);
 
@@ -17,6 +17,9 @@ describe("the content security policy in the browser", () => {
   it("comes with the app's page, and the road from launch to the home tab keeps it", async () => {
     server.state.adConfigPatch = { 2: homeBannerEntries(server.urls.app) };
     const app = await launchApp("about:blank");
+    expectHostProbeFailures(app, server.urls);
+    // The inline script injected at the end is refused on purpose.
+    app.expectConsoleError(/Executing inline script violates the following Content Security Policy/);
     try {
       const { page } = app;
       // Workers report theirs on the console only.

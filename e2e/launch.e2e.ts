@@ -70,6 +70,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("start-up against the
     // Milliseconds from navigation to the main page; then whether the configured images came.
     const launch = async (imagesCome: boolean) => {
       const app = await launchApp(server.urls.app);
+      expectHostProbeFailures(app, server.urls);
       try {
         await waitForStage(app.page, "done");
         const ms = await app.page.evaluate(() => performance.now());
