@@ -92,6 +92,9 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("start-up against the
         await app.close();
       }
     };
+    // The start-up notices would open their dialog over the main page while the route is read.
+    const notices = server.state.notices;
+    server.state.notices = { update: false, announcement: false };
     const answered = await launch(true);
     await server.setFaults({ hang: true, paths: { hang: "/img/" } });
     try {
@@ -99,6 +102,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("start-up against the
       expect(silent).toBeLessThan(answered + 3000);
     } finally {
       await server.resetFaults();
+      server.state.notices = notices;
     }
   });
 
