@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { hostListSettings, PORT_BASE_ENV } from "./devserver/ports";
+import { serviceWorkerPlugin } from "./scripts/service-worker-plugin";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   name: string;
@@ -34,7 +35,7 @@ if (process.env[PORT_BASE_ENV]) {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), serviceWorkerPlugin()],
   envDir: "settings",
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
