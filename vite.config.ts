@@ -7,6 +7,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type UserConfig } from "vite";
 import { hostListSettings, PORT_BASE_ENV } from "./devserver/ports.ts";
 import { CLIENT_PREFIX, releaseSettingsError, releaseSettingsProblems } from "./scripts/release-settings.ts";
+import { serviceWorkerPlugin } from "./scripts/service-worker-plugin.ts";
 
 const SETTINGS_DIR = fileURLToPath(new URL("./settings", import.meta.url));
 
@@ -46,7 +47,7 @@ function checkSettings(command: string, mode: string): void {
 }
 
 const config = {
-  plugins: [react()],
+  plugins: [react(), serviceWorkerPlugin()],
   envDir: SETTINGS_DIR,
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

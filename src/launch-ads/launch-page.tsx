@@ -1,58 +1,94 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { AppConstants } from "../core/app-settings";
 import { startLaunchSequence } from "../core/startup";
 import { objectUrlForFile } from "../platform/files";
+import { fullyDrawn, removeLaunchScreen } from "../platform/launch-screen";
 import { useController } from "../platform/registry";
-import { KitImages, ResourceImage } from "../shell/kit/images";
+import { KitImages, ResourceImage, themedResourcePath } from "../shell/kit/images";
 import { du, initScreenScale } from "../shell/kit/screen-scale";
-import { textStyle } from "../shell/kit/theme";
+import { textStyle, themeMode } from "../shell/kit/theme";
 import { LaunchController, LaunchKinds } from "./launch-controller";
 
 const fill = { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" } as const;
 
-function CachedLaunchImage({ path }: { path: string }) {
+function CachedLaunchImage({ path, onSettled }: { path: string; onSettled: () => void }) {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
     objectUrlForFile(path).then(
       (u) => live && setUrl(u),
-      () => live && setUrl(null),
+      () => {
+        if (!live) return;
+        setUrl(null);
+        onSettled();
+      },
     );
     return () => {
       live = false;
     };
-  }, [path]);
-  return url ? <img className="launch-image" src={url} alt="" draggable={false} style={fill} /> : null;
+  }, [path, onSettled]);
+  return url ? (
+    <img
+      className="launch-image"
+      src={url}
+      alt=""
+      draggable={false}
+      style={fill}
+      onLoad={onSettled}
+      onError={onSettled}
+    />
+  ) : null;
 }
 
-/** The launch page runs the start-up sequence once, when it is first shown. */
+/**
+ * The launch page runs the start-up sequence once, when it is first shown. The page's own launch
+ * screen (index.html) stays over it until it shows its chosen look with its images ready, and goes
+ * when this page goes.
+ */
 export const LaunchPage = observer(function LaunchPage() {
   const c = useController(LaunchController);
+  const pageRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (c.sequenceStarted) return;
     c.sequenceStarted = true;
     void startLaunchSequence(c);
   }, [c]);
+  useEffect(() => removeLaunchScreen, []);
+  const handOver = useCallback(() => {
+    const page = pageRef.current;
+    if (page) void fullyDrawn(page).then(removeLaunchScreen);
+    else removeLaunchScreen();
+  }, []);
   initScreenScale();
   const kind = c.config.chosenKind.get();
+  useEffect(() => {
+    if (kind !== LaunchKinds.blank && kind !== LaunchKinds.remote) handOver();
+  }, [kind, handOver]);
+  // Like the page's own launch screen, this page follows the system's colour scheme.
+  const logo = themedResourcePath(KitImages.logo, themeMode.systemDark);
   let body = null;
-  if (kind === LaunchKinds.remote) body = <CachedLaunchImage path={c.config.cachedImagePath} />;
-  else if (kind === LaunchKinds.fullImage) body = <ResourceImage path={KitImages.logo} fit="cover" style={fill} />;
-  else if (kind !== LaunchKinds.blank) {
+  if (kind === LaunchKinds.remote) {
+    body = <CachedLaunchImage path={c.config.cachedImagePath} onSettled={handOver} />;
+  } else if (kind === LaunchKinds.fullImage) {
+    body = <ResourceImage path={logo} fit="cover" style={fill} />;
+  } else if (kind !== LaunchKinds.blank) {
     body = (
       <>
         <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <ResourceImage path={KitImages.logo} width={du(159)} height={du(159)} />
+          <ResourceImage path={logo} width={du(159)} height={du(159)} />
         </div>
-        <div className="launch-title" style={{ ...textStyle("headline"), color: "#111111", marginBottom: du(70) }}>
+        <div
+          className="launch-title"
+          style={{ ...textStyle("headline"), color: "var(--launch-title)", marginBottom: du(70) }}
+        >
           {AppConstants.appTitle}
         </div>
       </>
     );
   }
   return (
-    <div className="launch-page" data-kind={kind} style={{ background: "#ffffff" }}>
+    <div ref={pageRef} className="launch-page launch-look" data-kind={kind}>
       {body}
     </div>
   );

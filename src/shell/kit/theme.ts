@@ -174,7 +174,7 @@ const DARK_QUERY = "(prefers-color-scheme: dark)";
 /** Holds the theme mode and, in system mode, follows the system's colour scheme. */
 export class ThemeModeHolder {
   private readonly modeValue: Obs<ThemeMode>;
-  private readonly systemDark = obs(false);
+  private readonly systemDarkValue = obs(false);
   private detach: (() => void) | undefined;
 
   constructor(mode: ThemeMode = "system", matchMedia?: MatchMedia) {
@@ -186,8 +186,13 @@ export class ThemeModeHolder {
     return this.modeValue.value;
   }
 
+  /** Whether the system's colour scheme is dark (followed or not). */
+  get systemDark(): boolean {
+    return this.systemDarkValue.value;
+  }
+
   get brightness(): Brightness {
-    const dark = this.mode === "dark" || (this.mode === "system" && this.systemDark.value);
+    const dark = this.mode === "dark" || (this.mode === "system" && this.systemDark);
     return dark ? "dark" : "light";
   }
 
@@ -200,7 +205,7 @@ export class ThemeModeHolder {
   }
 
   private setSystemDark(dark: boolean): void {
-    this.systemDark.value = dark;
+    this.systemDarkValue.value = dark;
   }
 
   /** Starts following the system's colour scheme (replacing an earlier source). */
