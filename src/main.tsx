@@ -22,13 +22,13 @@ if (import.meta.env.VITE_TEST_HOOKS === "1") void import("./test-hooks").then((m
 
 // A read-only snapshot of the start-up for the browser tests; it never carries the token.
 (globalThis as unknown as { __appState: () => unknown }).__appState = () => ({
-  stage: launchProgress.controller?.stage.get() ?? "",
+  stage: launchProgress.controller?.stage.value ?? "",
   route: appNavigator.currentRouteName() ?? "",
   host: ApiClient.baseHost,
   loggedIn: session.loggedIn,
   configApplied: RemoteSettings.appliedCount,
   databaseOpen: getAppDatabase() !== undefined,
-  notice: launchProgress.controller?.notice.get() ?? "",
+  notice: launchProgress.controller?.notice.value ?? "",
 });
 
 void main(() => {

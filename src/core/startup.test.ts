@@ -48,7 +48,7 @@ function fakeNetwork(online: boolean, type?: string) {
 }
 
 async function untilStage(c: LaunchController, stage: string): Promise<void> {
-  await vi.waitFor(() => expect(c.stage.get()).toBe(stage), { timeout: 10_000, interval: 20 });
+  await vi.waitFor(() => expect(c.stage.value).toBe(stage), { timeout: 10_000, interval: 20 });
 }
 
 // The web ad SDK answers at once, so the launch need not wait out its whole countdown.
@@ -107,7 +107,7 @@ describe("start-up", () => {
     await startLaunchSequence(c);
     expect(currentRoute()).toBe(MESSAGE_DIALOG_ROUTE);
     expect(getPrefBool("first_launch", true)).toBe(false);
-    expect(c.stage.get()).toBe("waiting-for-network");
+    expect(c.stage.value).toBe("waiting-for-network");
 
     net.emit({ online: true, type: "bluetooth" });
     await new Promise((r) => setTimeout(r, 50));

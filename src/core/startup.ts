@@ -59,7 +59,7 @@ export function userAgent(): string {
 /** The first-run resources ship as static files of the build; there is nothing to unpack. */
 export async function unpackResourceArchive(): Promise<void> {}
 
-const setStage = (controller: LaunchController, stage: string) => action(() => controller.stage.set(stage))();
+const setStage = (controller: LaunchController, stage: string) => action(() => (controller.stage.value = stage))();
 
 export async function startLaunchSequence(controller: LaunchController): Promise<void> {
   buildUserAgent();
@@ -69,7 +69,7 @@ export async function startLaunchSequence(controller: LaunchController): Promise
   } catch (error) {
     // A second tab, or no storage: the app runs without its database.
     logDebugMessage(LogText.databaseOpenFailed, error);
-    if (error instanceof SqlOwnerError) action(() => controller.notice.set(error.message))();
+    if (error instanceof SqlOwnerError) action(() => (controller.notice.value = error.message))();
   }
   await initAppPaths();
   await unpackResourceArchive();
@@ -119,7 +119,7 @@ export async function startCoreServices(controller: LaunchController): Promise<v
 }
 
 export async function startAdsAndLaunch(controller: LaunchController): Promise<void> {
-  const callbacks = new AdCallbacks({ onReady: action(() => controller.sdkReady.set(true)) });
+  const callbacks = new AdCallbacks({ onReady: action(() => (controller.sdkReady.value = true)) });
   try {
     await initAdSdk(callbacks);
   } catch (error) {

@@ -37,7 +37,7 @@ describe("launch ad decision", () => {
     expect(currentRoute()).toBe(AppRoutes.imageAd);
     expect(routeArguments()).toEqual(image());
     expect(c.countdown?.running).toBe(false);
-    expect(c.stage.get()).toBe("done");
+    expect(c.stage.value).toBe("done");
   });
 
   it("an SDK entry with the SDK ready before the reply opens the splash page at the reply", () => {

@@ -1,7 +1,7 @@
-import { action, observable } from "mobx";
+import { action } from "mobx";
 import { RemoteSettings } from "../core/remote-config";
 import { AdEntryKeys, SWITCH_ON } from "../core/server-keys";
-import { Controller } from "../platform/controller";
+import { Controller, obs } from "../platform/controller";
 import type { Countdown } from "../platform/countdown";
 import { AppRoutes } from "../shell/app-routes";
 import { currentRoute, replaceRoute } from "../shell/navigation";
@@ -20,7 +20,7 @@ export const LaunchKinds = {
 
 /** What the launch page shows. */
 export class LaunchScreenConfig {
-  readonly chosenKind = observable.box<string>(LaunchKinds.blank);
+  readonly chosenKind = obs<string>(LaunchKinds.blank);
   cachedImagePath = "";
 }
 
@@ -39,12 +39,12 @@ export class LaunchController extends Controller {
   readonly firstLaunchPrefKey = "first_launch";
   readonly config = new LaunchScreenConfig();
   /** Set by the launch's SDK-ready callback only (a start that found the SDK ready leaves it unset). */
-  readonly sdkReady = observable.box(false);
-  readonly countdownLeftMs = observable.box(0);
+  readonly sdkReady = obs(false);
+  readonly countdownLeftMs = obs(0);
   /** Where the start-up has got to; read by the browser tests. */
-  readonly stage = observable.box("starting");
+  readonly stage = obs("starting");
   /** A message shown over the app (a second tab, for one). */
-  readonly notice = observable.box("");
+  readonly notice = obs("");
   sdkSplash = false;
   launchEntry: AdEntry | undefined;
   adRequestDone = false;
@@ -69,11 +69,11 @@ export class LaunchController extends Controller {
     if (this.left) return;
     this.left = true;
     if (currentRoute() !== route) replaceRoute(route, route === AppRoutes.main ? undefined : this.launchEntry);
-    action(() => this.stage.set("done"))();
+    action(() => (this.stage.value = "done"))();
   }
 
   onLaunchSdkReady = (): void => {
-    action(() => this.sdkReady.set(true))();
+    action(() => (this.sdkReady.value = true))();
   };
 
   markLaunchAdRequestDone(): void {
@@ -110,14 +110,14 @@ export class LaunchController extends Controller {
   }
 
   onLaunchCountdownTick(remainingMs: number): void {
-    action(() => this.countdownLeftMs.set(remainingMs))();
+    action(() => (this.countdownLeftMs.value = remainingMs))();
     const s = Math.trunc(remainingMs / 1000);
-    const splashRoad = this.sdkSplash && this.sdkReady.get() && this.launchEntry !== undefined;
+    const splashRoad = this.sdkSplash && this.sdkReady.value && this.launchEntry !== undefined;
     if (s === 0) {
       this.goTo(splashRoad && !AdSdkChannel.adViewsOff ? AppRoutes.splashAd : AppRoutes.main);
     } else if (AdSdkChannel.adSdkFailed) {
       this.goTo(AppRoutes.main);
-    } else if (this.sdkReady.get() && this.adRequestDone) {
+    } else if (this.sdkReady.value && this.adRequestDone) {
       this.goTo(splashRoad && !AdSdkChannel.adViewsOff ? AppRoutes.splashAd : AppRoutes.main);
     }
   }

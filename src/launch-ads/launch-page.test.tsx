@@ -59,7 +59,7 @@ const choose = (kind: string, path = "") =>
   act(() =>
     action(() => {
       controller.config.cachedImagePath = path;
-      controller.config.chosenKind.set(kind);
+      controller.config.chosenKind.value = kind;
     })(),
   );
 const settle = () => act(async () => {});

@@ -61,7 +61,7 @@ export const LaunchPage = observer(function LaunchPage() {
     else removeLaunchScreen();
   }, []);
   initScreenScale();
-  const kind = c.config.chosenKind.get();
+  const kind = c.config.chosenKind.value;
   useEffect(() => {
     if (kind !== LaunchKinds.blank && kind !== LaunchKinds.remote) handOver();
   }, [kind, handOver]);

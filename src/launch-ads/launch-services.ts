@@ -26,9 +26,9 @@ export function selectLaunchScreenKind(controller: LaunchController): void {
   action(() => {
     if (cached) {
       config.cachedImagePath = launchImagePath();
-      config.chosenKind.set(LaunchKinds.remote);
+      config.chosenKind.value = LaunchKinds.remote;
     } else {
-      config.chosenKind.set(LaunchKinds.standard);
+      config.chosenKind.value = LaunchKinds.standard;
     }
   })();
   controller.update();

@@ -36,7 +36,7 @@ function blurOutsideFields(e: PointerEvent): void {
 }
 
 const AppNotice = observer(function AppNotice() {
-  const text = launchProgress.controller?.notice.get() ?? "";
+  const text = launchProgress.controller?.notice.value ?? "";
   return text === "" ? null : (
     <div className="app-notice" role="alert">
       {text}
