@@ -4,7 +4,16 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type DevServer, startDevServer } from "../devserver/server";
 import { AppRoutes } from "../src/shell/app-routes";
 import { buildAppForTests } from "./global-setup";
-import { type AppBrowser, appState, hasChromium, launchApp, newProfileDir, waitForStage } from "./harness";
+import {
+  type AppBrowser,
+  appState,
+  expectHostProbeFailures,
+  failedLoad,
+  hasChromium,
+  launchApp,
+  newProfileDir,
+  waitForStage,
+} from "./harness";
 
 const SHOTS = "test-results";
 const NEXT_BUILD = "dist-e2e-next";
@@ -68,6 +77,10 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the app's service wo
     "after one visit the app starts from its cache and takes its no-network road (%s)",
     async (scheme) => {
       app = await launchApp(server.urls.app, undefined, { colorScheme: scheme });
+      expectHostProbeFailures(app, server.urls);
+      // With the server gone, its host lists and its API are refused.
+      app.expectConsoleError(failedLoad(server.urls.listDefault, "refused"));
+      app.expectConsoleError(failedLoad(server.urls.listBackup, "refused"));
       const page = app.page;
       await waitForStage(page, "done");
       await installServiceWorker(page);
@@ -147,6 +160,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the app's service wo
       const profile = newProfileDir();
       try {
         app = await launchApp(server.urls.app, profile);
+        expectHostProbeFailures(app, server.urls);
         await waitForStage(app.page, "done");
         await installServiceWorker(app.page);
         expect(await runningEntryScript(app.page)).toBe(oldEntry);
@@ -163,6 +177,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the app's service wo
         // The app is closed and started again: the new build runs.
         await app.close();
         app = await launchApp(server.urls.app, profile);
+        expectHostProbeFailures(app, server.urls);
         await waitForStage(app.page, "done");
         expect(await runningEntryScript(app.page)).toBe(newEntry);
         expect(await app.page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe("activated");
