@@ -57,7 +57,29 @@ const config = {
   },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
-  build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 2000 },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // The first screen's modules in three chunks (React, the other libraries, the app's own code),
+        // each under the size warning; what only a route's import() brings in stays in that route's
+        // chunks. Without the app group the entry's modules would scatter into small shared chunks.
+        codeSplitting: {
+          groups: [
+            {
+              name: "react",
+              test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              tags: ["$initial"],
+              priority: 3,
+            },
+            { name: "vendor", test: /[\\/]node_modules[\\/]/, tags: ["$initial"], priority: 2 },
+            { name: "app", tags: ["$initial"], priority: 1 },
+          ],
+        },
+      },
+    },
+  },
 } satisfies UserConfig;
 
 export default defineConfig(({ command, mode }) => {

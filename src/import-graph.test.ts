@@ -27,12 +27,13 @@ function resolveImport(from: string, spec: string): string | undefined {
   );
 }
 
-function importGraph(): Map<string, string[]> {
+/** Each file's imports; with `only`, the static or the dynamic ones alone. */
+function importGraph(only?: "static" | "dynamic"): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const file of sourceFiles(SRC)) {
     const text = readFileSync(file, "utf8");
-    const specs = [...text.matchAll(STATIC)].map((m) => m[1] ?? m[2]);
-    specs.push(...[...text.matchAll(DYNAMIC)].map((m) => m[1]));
+    const specs = only === "dynamic" ? [] : [...text.matchAll(STATIC)].map((m) => m[1] ?? m[2]);
+    if (only !== "static") specs.push(...[...text.matchAll(DYNAMIC)].map((m) => m[1]));
     const targets = specs.map((s) => resolveImport(file, s)).filter((p): p is string => p !== undefined);
     graph.set(file, [...new Set(targets)]);
   }
@@ -73,6 +74,17 @@ describe("import graph", () => {
 
   it("has no import cycle", () => {
     expect(cycles(graph)).toEqual([]);
+  });
+
+  it("loads the route modules lazily, from the route table alone", () => {
+    const routeModules = [...graph.keys()].map(name).filter((file) => file.startsWith("shell/routes/"));
+    expect(routeModules.length).toBeGreaterThan(0);
+    const importers = (kind: "static" | "dynamic") =>
+      [...importGraph(kind)].flatMap(([file, targets]) =>
+        targets.filter((t) => name(t).startsWith("shell/routes/")).map((t) => `${name(file)} -> ${name(t)}`),
+      );
+    expect(importers("static")).toEqual([]);
+    expect(importers("dynamic").sort()).toEqual(routeModules.map((m) => `shell/route-table.tsx -> ${m}`).sort());
   });
 
   it("core imports nothing from the shell or the user centre", () => {

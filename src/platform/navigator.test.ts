@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Controller } from "./controller";
-import { type RouteEntry, type RouteGuard, StackNavigator } from "./navigator";
+import { type RouteEntry, type RouteGuard, type RouteModule, StackNavigator } from "./navigator";
 import { ControllerRegistry } from "./registry";
 
 class PageController extends Controller {
@@ -254,5 +254,90 @@ describe("StackNavigator: route changes", () => {
       ["sheet", "a", true],
       ["a", "b", false],
     ]);
+  });
+});
+
+describe("StackNavigator: routes in chunks of their own", () => {
+  class LazyController extends PageController {}
+
+  /** A route table with one lazy route whose module arrives when the test says so. */
+  function setUpLazy() {
+    PageController.log = [];
+    // Strict: a registration outside the route's owner scope would throw.
+    const registry = new ControllerRegistry({ scheduleFrame: () => {}, strict: true });
+    const nav = new StackNavigator({ registry, reducedMotion: true });
+    const loads: Array<{ resolve: (m: RouteModule) => void; reject: (e: unknown) => void }> = [];
+    const module: RouteModule = {
+      default: () => {
+        registry.put(new LazyController("lazy"));
+        return "lazy";
+      },
+    };
+    const load = vi.fn(
+      () =>
+        new Promise<RouteModule>((resolve, reject) => {
+          loads.push({ resolve, reject });
+        }),
+    );
+    nav.setRouteTable(
+      [
+        { name: "main", transition: "none", page: () => registry.put(new PageController("main")).label },
+        { name: "lazy", transition: "slide", load },
+      ],
+      "main",
+    );
+    return { nav, registry, loads, load, module };
+  }
+
+  it("opens once the module has loaded, registering in the route's scope; its controller closes with the route", async () => {
+    const { nav, registry, loads, load, module } = setUpLazy();
+    const changes: Array<string | undefined> = [];
+    nav.onRouteChanged((_prev, next) => changes.push(next?.name));
+    const opened = nav.openRoute("lazy", { id: 3 });
+    const again = nav.openRoute("lazy");
+    expect(names(nav)).toEqual(["main"]);
+    loads[0].resolve(module);
+    loads[1].resolve(module);
+    await vi.waitFor(() => expect(names(nav)).toEqual(["main", "lazy"]));
+    // the second tap found the route on top
+    await expect(again).resolves.toBeUndefined();
+    expect(nav.routeArguments()).toEqual({ id: 3 });
+    expect(changes).toEqual(["lazy"]);
+    expect(registry.find(LazyController).label).toBe("lazy");
+    nav.goBack("done");
+    await expect(opened).resolves.toBe("done");
+    expect(registry.isRegistered(LazyController)).toBe(false);
+    expect(PageController.log).toEqual(["start main", "start lazy", "close lazy"]);
+    // loaded once: the next open is at once
+    void nav.openRoute("lazy");
+    expect(names(nav)).toEqual(["main", "lazy"]);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("a module that fails to load is logged and resolves undefined, the stack as it was; a later open loads again", async () => {
+    const { nav, registry, loads, load, module } = setUpLazy();
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const cases: Array<[string, () => Promise<unknown>, (settle: (typeof loads)[number]) => void]> = [
+      ["open, network gone", () => nav.openRoute("lazy"), (l) => l.reject(new TypeError("Failed to fetch"))],
+      ["replace, network gone", () => nav.replaceRoute("lazy"), (l) => l.reject(new TypeError("Failed to fetch"))],
+      ["open, no factory in the module", () => nav.openRoute("lazy"), (l) => l.resolve({} as RouteModule)],
+    ];
+    for (const [what, open, settle] of cases) {
+      logged.mockClear();
+      const opening = open();
+      settle(loads[loads.length - 1]);
+      await expect(opening, what).resolves.toBeUndefined();
+      expect(logged, what).toHaveBeenCalledWith(expect.stringMatching(/route "lazy" failed to/), expect.any(Error));
+      expect(names(nav), what).toEqual(["main"]);
+      // the route that was to be replaced keeps its controller
+      expect(registry.find(PageController).label, what).toBe("main");
+      expect(registry.isRegistered(LazyController), what).toBe(false);
+    }
+    const opening = nav.openRoute("lazy");
+    loads[loads.length - 1].resolve(module);
+    await vi.waitFor(() => expect(names(nav)).toEqual(["main", "lazy"]));
+    expect(load).toHaveBeenCalledTimes(4);
+    nav.goBack();
+    await expect(opening).resolves.toBeUndefined();
   });
 });

@@ -12,15 +12,25 @@ export interface RouteGuard {
   redirect(name: string): string | null;
 }
 
-export interface RouteEntry {
+/** Registers the page's controllers and returns the page; runs on every open of the route. */
+export type RouteFactory = () => ReactNode;
+
+/** A route's own module, loaded when the route first opens: its default export is the route's factory. */
+export interface RouteModule {
+  default: RouteFactory;
+}
+
+interface RouteEntryBase {
   name: string;
-  /** Registers the page's controllers and returns the page; runs on every open of the route. */
-  page: () => ReactNode;
   transition: RouteTransition;
   guards?: RouteGuard[];
   /** false: the page beneath stays visible (a transparent route). Default true. */
   opaque?: boolean;
 }
+
+/** A route whose page is in the app's first chunk (`page`), or in a chunk of its own (`load`). */
+export type RouteEntry = RouteEntryBase &
+  ({ page: RouteFactory; load?: undefined } | { load: () => Promise<RouteModule>; page?: undefined });
 
 /** What a page or sheet hands back when it closes. */
 export interface PageResult {
@@ -136,6 +146,8 @@ export class StackNavigator {
   private readonly stack = observable.array<RouteRecord>([], { deep: false });
   private readonly leaving = observable.array<RouteRecord>([], { deep: false });
   private table = new Map<string, RouteEntry>();
+  /** Factories of the lazy routes whose modules have loaded. */
+  private readonly loaded = new WeakMap<RouteEntry, RouteFactory>();
   private nextKey = 1;
   private readonly changeListeners: RouteChangeListener[] = [];
   private exitHandler: (() => void) | undefined;
@@ -178,16 +190,19 @@ export class StackNavigator {
 
   /**
    * Opens the named route and resolves with the result it closes with. The route already on
-   * top does nothing and resolves undefined. Guards run before the factory. A route that cannot
-   * open (unknown, guards in a loop, a factory that throws) is logged and resolves undefined.
+   * top does nothing and resolves undefined. Guards run before the factory; a lazy route's module
+   * loads after the guards and before the factory. A route that cannot open (unknown, guards in a
+   * loop, a module that fails to load, a factory that throws) is logged and resolves undefined.
    */
   openRoute<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.opening(`route "${name}" failed to open`, () => this.pushNamed(name, args, false));
+    const what = `route "${name}" failed to open`;
+    return this.opening(what, () => this.pushNamed(name, args, false, what));
   }
 
   /** Replaces the current route by the named one; nothing when it is the current one. */
   replaceRoute<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.opening(`route "${name}" failed to replace the current one`, () => this.pushNamed(name, args, true));
+    const what = `route "${name}" failed to replace the current one`;
+    return this.opening(what, () => this.pushNamed(name, args, true, what));
   }
 
   showDialogRoute<T = unknown>(builder: () => ReactNode, options: DialogRouteOptions = {}): Promise<T | undefined> {
@@ -339,22 +354,45 @@ export class StackNavigator {
     return this.stack[this.stack.length - 1];
   }
 
-  private pushNamed(name: string, args: unknown, replace: boolean): Promise<unknown> {
+  private pushNamed(name: string, args: unknown, replace: boolean, what: string): Promise<unknown> {
     if (this.currentRouteName() === name) return Promise.resolve(undefined);
     const target = this.resolveGuards(name);
     if (target !== name && this.currentRouteName() === target) return Promise.resolve(undefined);
     const entry = this.table.get(target)!;
-    return this.push(
-      {
-        name: target,
-        args: target === name ? args : undefined,
-        kind: "page",
-        transition: entry.transition,
-        opaque: entry.opaque ?? true,
-        build: entry.page,
-      },
-      replace,
-    );
+    const open = (build: RouteFactory) =>
+      this.push(
+        {
+          name: target,
+          args: target === name ? args : undefined,
+          kind: "page",
+          transition: entry.transition,
+          opaque: entry.opaque ?? true,
+          build,
+        },
+        replace,
+      );
+    const factory = entry.page ?? this.loaded.get(entry);
+    return factory ? open(factory) : this.openLoaded(entry, open, what);
+  }
+
+  // The factory runs only once the module is here, inside the route's owner scope like any other;
+  // meanwhile the same route may have opened (a second tap), which then does nothing.
+  private async openLoaded(
+    entry: RouteEntry,
+    open: (build: RouteFactory) => Promise<unknown>,
+    what: string,
+  ): Promise<unknown> {
+    try {
+      const module = await entry.load!();
+      const factory = (module as Partial<RouteModule> | undefined)?.default;
+      if (typeof factory !== "function") throw new Error(`the module of route "${entry.name}" has no factory`);
+      this.loaded.set(entry, factory);
+      if (this.currentRouteName() === entry.name) return undefined;
+      return open(factory);
+    } catch (error) {
+      report(what, error);
+      return undefined;
+    }
   }
 
   /** Walks the guards of each route in turn; a redirect target's own guards run as well. */

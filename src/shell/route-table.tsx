@@ -1,9 +1,5 @@
-import { MoreListController } from "../browse/more-list-controller";
-import { MoreListPage } from "../browse/more-list-page";
 import { session } from "../core/session-state";
 import { DownloadGroupStore, DownloadStore, DownloadTaskStore } from "../downloads/download-stores";
-import { ImageAdPageController, SplashAdPageController } from "../launch-ads/launch-ad-controllers";
-import { ImageAdPage, SplashAdPage } from "../launch-ads/launch-ad-pages";
 import { LaunchController } from "../launch-ads/launch-controller";
 import { LaunchPage } from "../launch-ads/launch-page";
 import type { RouteEntry, RouteGuard } from "../platform/navigator";
@@ -11,7 +7,6 @@ import { putController } from "../platform/registry";
 import { MineAdController, UserStateController } from "../user/user-controllers";
 import { RecentHistoryController, refreshUserState } from "../user/user-services";
 import { AppRoutes } from "./app-routes";
-import { LoginRoutePage } from "./login-route-page";
 import { MainPage } from "./main-page";
 import { MainTabsController } from "./main-tabs-controller";
 import { PlainPage } from "./plain-page";
@@ -30,6 +25,11 @@ const plain = (name: string, title: string, guarded = false): RouteEntry => ({
   page: () => <PlainPage title={title} />,
 });
 
+/**
+ * The launch and main routes make the first screen and come with the app; every other page with
+ * its controllers loads with its route (`load`, a module of ./routes whose default export is the
+ * route's factory).
+ */
 export function buildRouteTable(): RouteEntry[] {
   return [
     {
@@ -40,22 +40,8 @@ export function buildRouteTable(): RouteEntry[] {
         return <LaunchPage />;
       },
     },
-    {
-      name: AppRoutes.imageAd,
-      transition: "fade",
-      page: () => {
-        putController(new ImageAdPageController());
-        return <ImageAdPage />;
-      },
-    },
-    {
-      name: AppRoutes.splashAd,
-      transition: "fade",
-      page: () => {
-        putController(new SplashAdPageController());
-        return <SplashAdPage />;
-      },
-    },
+    { name: AppRoutes.imageAd, transition: "fade", load: () => import("./routes/image-ad-route") },
+    { name: AppRoutes.splashAd, transition: "fade", load: () => import("./routes/splash-ad-route") },
     {
       name: AppRoutes.main,
       transition: "fade",
@@ -91,19 +77,12 @@ export function buildRouteTable(): RouteEntry[] {
     plain(AppRoutes.downloads, "我的下载"),
     plain(AppRoutes.downloading, "正在缓存"),
     plain(AppRoutes.downloadedEpisodes, "已缓存"),
-    {
-      name: AppRoutes.moreList,
-      transition: "slide",
-      page: () => {
-        putController(new MoreListController());
-        return <MoreListPage />;
-      },
-    },
+    { name: AppRoutes.moreList, transition: "slide", load: () => import("./routes/more-list-route") },
     plain(AppRoutes.profileEdit, "编辑资料"),
     plain(AppRoutes.agreement, "用户协议"),
     plain(AppRoutes.policy, "隐私政策"),
     plain(AppRoutes.webTab, "发现"),
     plain(AppRoutes.darkMode, "深色模式"),
-    { name: AppRoutes.login, transition: "none", opaque: false, page: () => <LoginRoutePage /> },
+    { name: AppRoutes.login, transition: "none", opaque: false, load: () => import("./routes/login-route") },
   ];
 }

@@ -3,7 +3,7 @@
 // in process with its files in memory.
 
 import { openVersionedDatabase } from "./sql-database";
-import { DATABASES_FOLDER, databaseFilePath } from "./sql-host";
+import { DATABASES_FOLDER, databaseFilePath } from "./sql-paths";
 import { type OpenOptions, type SqlDatabase, type SqlEngine, SqlError } from "./types";
 
 export { quoteIdentifier } from "./sql-database";

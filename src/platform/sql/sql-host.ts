@@ -2,12 +2,17 @@
 // run it; they differ only in where the files live (DatabaseFiles).
 
 import type { BindableValue, Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { SqlErrorInfo, SqlOutcome, SqlRequest, SqlResponse, SqlRow, SqlStatement, SqlValue } from "./types";
+import { databaseFilePath } from "./sql-paths";
+import {
+  errorInfo,
+  type SqlOutcome,
+  type SqlRequest,
+  type SqlResponse,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from "./types";
 
-/** The folder that holds every database file; file names given to the engine are plain names in it. */
-export const DATABASES_FOLDER = "/databases";
-
-const FILE_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
 const BATCH_SAVEPOINT = "schema_batch";
 
 export interface DatabaseFiles {
@@ -23,21 +28,6 @@ interface Connection {
   path: string;
   db: Database;
   refs: number;
-}
-
-export function databaseFilePath(file: string): string {
-  if (typeof file !== "string" || !FILE_NAME.test(file)) {
-    throw new Error(`not a database file name: ${JSON.stringify(file)}`);
-  }
-  return `${DATABASES_FOLDER}/${file}`;
-}
-
-export function errorInfo(error: unknown): SqlErrorInfo {
-  if (error instanceof Error) {
-    const code = (error as { resultCode?: unknown }).resultCode;
-    return { name: error.name, message: error.message, ...(typeof code === "number" ? { code } : {}) };
-  }
-  return { name: "Error", message: String(error) };
 }
 
 function bindable(args: readonly unknown[]): BindableValue[] | undefined {

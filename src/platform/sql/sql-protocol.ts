@@ -1,8 +1,7 @@
 // Requests and responses between the page and the engine's worker, matched by id. Errors travel as
 // messages, so a failed statement rejects its own call and nothing else.
 
-import { errorInfo } from "./sql-host";
-import type { SqlEngine, SqlErrorInfo, SqlRequest, SqlResponse } from "./types";
+import { errorInfo, type SqlEngine, type SqlErrorInfo, type SqlRequest, type SqlResponse } from "./types";
 
 /** What a Worker, a worker's global scope and a MessagePort have in common. */
 export interface SqlPort {

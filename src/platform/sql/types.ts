@@ -89,3 +89,12 @@ export class SqlError extends Error {
     this.code = info.code;
   }
 }
+
+/** An error as it crosses the protocol. */
+export function errorInfo(error: unknown): SqlErrorInfo {
+  if (error instanceof Error) {
+    const code = (error as { resultCode?: unknown }).resultCode;
+    return { name: error.name, message: error.message, ...(typeof code === "number" ? { code } : {}) };
+  }
+  return { name: "Error", message: String(error) };
+}

@@ -1,6 +1,6 @@
-import PullToRefresh, { type PullStatus } from "antd-mobile/es/components/pull-to-refresh";
+import { useDrag } from "@use-gesture/react";
 import { observer } from "mobx-react-lite";
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { logDebugMessage } from "../../core/log";
 import { du } from "./screen-scale";
 import "./kit.css";
@@ -76,8 +76,11 @@ export function LoadingSpinner() {
 
 export const REFRESH_TRIGGER_DISTANCE = 70;
 export const REFRESH_HEADER_EXTENT = 50;
+/** How long the header takes to open to its extent or to close. */
+export const REFRESH_SETTLE_MS = 250;
 
-export type RefreshStatus = PullStatus;
+/** pulling: under the trigger distance; canRelease: past it; complete: closing after a refresh. */
+export type RefreshStatus = "pulling" | "canRelease" | "refreshing" | "complete";
 export type RefreshContentBuilder = (status: RefreshStatus) => ReactNode;
 
 /** The default header content: the spinner while refreshing, an empty box otherwise. */
@@ -101,6 +104,21 @@ export interface RefreshHeaderProps {
   children?: ReactNode;
 }
 
+/** The header follows the finger less and less the further it goes, up to five extents. */
+export function pulledHeight(distance: number, extent: number): number {
+  if (distance <= 0) return 0;
+  const reach = extent * 5;
+  return Math.round((distance * reach * 0.5) / (reach + 0.5 * distance));
+}
+
+// A pull counts only when every scroller around the touched element is at its top.
+function scrolledBelowTop(from: Element): boolean {
+  for (let node: Element | null = from; node && node !== document.body; node = node.parentElement) {
+    if (node.scrollTop > 0) return true;
+  }
+  return window.scrollY > 0;
+}
+
 /**
  * Pull-to-refresh around a list placed inside its scroll container: pulling past 70 units triggers
  * the refresh, the header holds 50 units while it runs and closes as soon as it settles.
@@ -111,25 +129,100 @@ export const RefreshHeader = observer(function RefreshHeader({
   disabled,
   children,
 }: RefreshHeaderProps) {
-  const run = async () => {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const pulling = useRef(false);
+  const [status, setStatus] = useState<RefreshStatus>("pulling");
+  const [height, setHeight] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const threshold = du(REFRESH_TRIGGER_DISTANCE);
+  const extent = du(REFRESH_HEADER_EXTENT);
+
+  // Once closed, the header may be pulled again.
+  useEffect(() => {
+    if (status !== "complete") return;
+    const timer = setTimeout(() => setStatus("pulling"), REFRESH_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [status]);
+
+  const settle = (to: number) => {
+    setDragging(false);
+    setHeight(to);
+  };
+
+  const refresh = async () => {
+    settle(extent);
+    setStatus("refreshing");
     try {
       await onRefresh();
     } catch (error) {
       // A failed refresh still closes the header; the list shows its own error state.
       logDebugMessage("refresh failed", error);
     }
+    setStatus("complete");
+    settle(0);
   };
+
+  useDrag(
+    ({ first, last, movement: [, y], event }) => {
+      if (status === "refreshing" || status === "complete") return;
+      if (last) {
+        if (pulling.current && status === "canRelease") void refresh();
+        else settle(0);
+        pulling.current = false;
+        return;
+      }
+      const distance = Math.ceil(y);
+      if (first && distance > 0) {
+        const target = event.target;
+        if (!(target instanceof Element) || scrolledBelowTop(target)) return;
+        pulling.current = true;
+      }
+      if (!pulling.current) return;
+      // The pull is ours: the list must not scroll, nor the browser refresh the page.
+      if (event.cancelable) event.preventDefault();
+      event.stopPropagation();
+      const pulled = pulledHeight(distance, extent);
+      setDragging(true);
+      setHeight(pulled);
+      setStatus(pulled > threshold ? "canRelease" : "pulling");
+    },
+    {
+      pointer: { touch: true },
+      axis: "y",
+      target: rootRef,
+      enabled: !disabled,
+      eventOptions: { passive: false },
+    },
+  );
+
   return (
-    <PullToRefresh
-      onRefresh={run}
-      threshold={du(REFRESH_TRIGGER_DISTANCE)}
-      headHeight={du(REFRESH_HEADER_EXTENT)}
-      completeDelay={0}
-      disabled={disabled}
-      renderText={content}
-    >
-      {children}
-    </PullToRefresh>
+    <div ref={rootRef} className="kit-refresh">
+      <div
+        className="kit-refresh-head"
+        style={{
+          position: "relative",
+          overflow: "hidden",
+          height,
+          transition: dragging ? "none" : `height ${REFRESH_SETTLE_MS}ms ease-out`,
+        }}
+      >
+        <div
+          style={{
+            position: "absolute",
+            bottom: 0,
+            left: 0,
+            width: "100%",
+            height: extent,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {content(status)}
+        </div>
+      </div>
+      <div className="kit-refresh-content">{children}</div>
+    </div>
   );
 });
 

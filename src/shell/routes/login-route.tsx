@@ -1,0 +1,5 @@
+import { LoginRoutePage } from "../login-route-page";
+
+export default function loginRoute() {
+  return <LoginRoutePage />;
+}
