@@ -3,9 +3,7 @@
 // Every call carries { value, player }; every event is a map with its name, a text (the id of the
 // player it comes from) and the entries of its kind.
 
-export const PLAYER_CHANNEL = "tarvik_player";
-export const PLAYER_EVENT_CHANNEL = "tarvik_player/events";
-export const PLAYER_VIEW_TYPE = "tarvik_player_view";
+export { PLAYER_CHANNEL, PLAYER_EVENT_CHANNEL, PLAYER_VIEW_TYPE } from "./player-channel-names";
 
 /** Methods of the player channel, by role. */
 export const PlayerMethods = {

@@ -115,7 +115,8 @@ export class HostPlayer {
   private setup: HlsSetup = DEFAULT_HLS_SETUP;
   private url: string | null = null;
   private source: Source | null = null;
-  private subtitleUrls: string[] = [];
+  /** Subtitles set since the last url, for the source that the next start opens. */
+  private pendingSubtitles: string[] = [];
   private readonly tracks = new Map<number, TextTrack>();
   private readonly spareTracks: TextTrack[] = [];
   private nextTrackId = 1;
@@ -163,7 +164,7 @@ export class HostPlayer {
   stop(): void {
     this.teardown();
     this.url = null;
-    this.subtitleUrls = [];
+    this.pendingSubtitles = [];
     this.pendingSeekMs = null;
     this.wantsPlay = false;
   }
@@ -194,11 +195,11 @@ export class HostPlayer {
       this.deps.log("player: subtitle address refused");
       return;
     }
-    this.subtitleUrls.push(value);
     if (this.source) void this.loadSubtitle(value, this.source);
+    else this.pendingSubtitles.push(value);
   }
 
-  /** A new url replaces the current source; subtitles set since the last stop stay for it. */
+  /** A new url replaces the current source; subtitles set just before it are for the new one. */
   setUrl(value: unknown): void {
     this.teardown();
     this.url = typeof value === "string" ? value : "";
@@ -206,6 +207,7 @@ export class HostPlayer {
 
   async start(): Promise<void> {
     if (this.url === null || this.source) return;
+    const subtitles = this.pendingSubtitles.splice(0);
     const source: Source = {
       url: this.url,
       infoSent: false,
@@ -251,7 +253,7 @@ export class HostPlayer {
       video.src = source.url;
       video.load();
     }
-    for (const url of this.subtitleUrls) void this.loadSubtitle(url, source);
+    for (const url of subtitles) void this.loadSubtitle(url, source);
     if (this.wantsPlay) this.playVideo();
   }
 
@@ -339,8 +341,10 @@ export class HostPlayer {
 
   private playVideo(): void {
     const playing = this.video.play();
-    // A refusal (no user gesture yet, or the source went away) leaves the element paused.
-    playing?.catch((error: unknown) => this.deps.log("player: play refused", error));
+    // A refusal (no user gesture yet) leaves the element paused; a new source cuts a play short.
+    playing?.catch((error: unknown) => {
+      if ((error as { name?: string } | null)?.name !== "AbortError") this.deps.log("player: play refused", error);
+    });
   }
 
   private seekVideo(ms: number): void {

@@ -438,13 +438,21 @@ describe("player host: events", () => {
     await settle();
     expect(track.mode).toBe("showing");
 
-    // The next episode reuses the track; the old cues are gone, its subtitles were not asked for.
-    void call(M.stop);
-    open("https://cdn.example/b.m3u8");
+    // A new url, even without a stop first: the old cues are gone, its subtitles were not asked for.
+    void call(M.url, "https://cdn.example/b.m3u8");
+    void call(M.start);
     await settle();
     expect(track.mode).toBe("disabled");
     expect(track.cues).toEqual([]);
     expect(named(E.subtitle)).toHaveLength(1);
+
+    // The next episode's subtitles reuse the track.
+    void call(M.stop);
+    open("https://cdn.example/c.m3u8", url);
+    await settle();
+    expect(named(E.subtitle).map((e) => e[K.id])).toEqual([1, 2]);
+    expect(video().fake.tracks).toEqual([track]);
+    expect(track.cues).toHaveLength(2);
   });
 
   it.each([

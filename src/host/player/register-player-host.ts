@@ -3,7 +3,7 @@
 
 import { type MethodCall, registerHostHandler } from "../../platform/channels";
 import { type HostView, registerHostViewFactory } from "../../platform/platform-views";
-import { PLAYER_CHANNEL, PLAYER_VIEW_TYPE } from "../../platform/player-protocol";
+import { PLAYER_CHANNEL, PLAYER_VIEW_TYPE } from "../../platform/player-channel-names";
 
 export interface LoadedPlayerHost {
   handleCall(call: MethodCall): unknown;
