@@ -1,5 +1,6 @@
-import { observable, runInAction } from "mobx";
+import { runInAction } from "mobx";
 import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
+import { obs } from "./controller";
 import { appRegistry, type ControllerRegistry } from "./registry";
 
 export type RouteTransition = "fade" | "slide" | "none";
@@ -98,7 +99,7 @@ export class RouteRecord implements RouteInfo {
   readonly backPressCallbacks: BackPressCallback[] = [];
   node: ReactNode = null;
   exitMode: "pop" | "replace" = "pop";
-  private readonly phaseBox = observable.box<RoutePhase>("entering");
+  private readonly phaseBox = obs<RoutePhase>("entering");
 
   constructor(
     readonly key: number,
@@ -112,11 +113,11 @@ export class RouteRecord implements RouteInfo {
   ) {}
 
   get phase(): RoutePhase {
-    return this.phaseBox.get();
+    return this.phaseBox.value;
   }
 
   setPhase(phase: RoutePhase): void {
-    runInAction(() => this.phaseBox.set(phase));
+    this.phaseBox.value = phase;
   }
 }
 
@@ -143,8 +144,17 @@ export class StackNavigator {
   readonly registry: ControllerRegistry;
   /** Marks this navigator's browser history entries. */
   readonly historyId = `nav-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
-  private readonly stack = observable.array<RouteRecord>([], { deep: false });
-  private readonly leaving = observable.array<RouteRecord>([], { deep: false });
+  // Replaced whole on every change, so a reader never sees a list that moves under it.
+  private readonly stackValue = obs<readonly RouteRecord[]>([]);
+  private readonly leavingValue = obs<readonly RouteRecord[]>([]);
+
+  private get stack(): readonly RouteRecord[] {
+    return this.stackValue.value;
+  }
+
+  private get leaving(): readonly RouteRecord[] {
+    return this.leavingValue.value;
+  }
   private table = new Map<string, RouteEntry>();
   /** Factories of the lazy routes whose modules have loaded. */
   private readonly loaded = new WeakMap<RouteEntry, RouteFactory>();
@@ -178,8 +188,8 @@ export class StackNavigator {
   resetForTests(): void {
     for (const record of [...this.stack, ...this.leaving]) this.registry.disposeOwner(record);
     runInAction(() => {
-      this.stack.clear();
-      this.leaving.clear();
+      this.stackValue.value = [];
+      this.leavingValue.value = [];
     });
   }
 
@@ -243,7 +253,7 @@ export class StackNavigator {
   goBack(result?: unknown): boolean {
     if (this.stack.length < 2) return false;
     const previous = this.stack[this.stack.length - 1];
-    runInAction(() => this.stack.pop());
+    this.stackValue.value = this.stack.slice(0, -1);
     this.beginExit(previous, "pop", result);
     this.emitChange(previous, this.top, true);
     this.history?.sync();
@@ -273,7 +283,8 @@ export class StackNavigator {
     while (at >= 0 && this.stack[at].name !== name) at--;
     if (at < 0 || at === this.stack.length - 1) return false;
     const previous = this.top;
-    const popped = runInAction(() => this.stack.splice(at + 1));
+    const popped = this.stack.slice(at + 1);
+    this.stackValue.value = this.stack.slice(0, at + 1);
     for (const record of popped.reverse()) this.beginExit(record, "pop", undefined);
     this.emitChange(previous, this.top, true);
     this.history?.sync();
@@ -454,10 +465,7 @@ export class StackNavigator {
       if (replaced) this.registry.cancelRemoval(replaced);
       throw error;
     }
-    runInAction(() => {
-      if (replaced) this.stack.pop();
-      this.stack.push(record);
-    });
+    this.stackValue.value = [...(replaced ? this.stack.slice(0, -1) : this.stack), record];
     if (replaced) this.beginExit(replaced, "replace", undefined, this.transitionMs(record, "enter"));
     this.settleLater(record);
     this.emitChange(previous, record, false);
@@ -481,14 +489,14 @@ export class StackNavigator {
     record.complete(result);
     const ms = delayMs ?? this.transitionMs(record, "exit");
     const finish = () => {
-      runInAction(() => this.leaving.remove(record));
+      this.leavingValue.value = this.leaving.filter((r) => r !== record);
       this.registry.disposeOwner(record);
     };
     if (ms === 0) {
       this.registry.disposeOwner(record);
       return;
     }
-    runInAction(() => this.leaving.push(record));
+    this.leavingValue.value = [...this.leaving, record];
     setTimeout(finish, ms);
   }
 
