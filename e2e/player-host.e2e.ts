@@ -12,7 +12,7 @@ import {
   RETRY_ERROR_CODES,
   SeekKeys,
 } from "../src/platform/player-protocol";
-import { type AppBrowser, hasChromium, launchApp } from "./harness";
+import { type AppBrowser, expectHostProbeFailures, hasChromium, launchApp } from "./harness";
 
 type PlayerEvent = Record<string, unknown> & { at: number };
 
@@ -75,6 +75,9 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("web player host in t
     server = await startDevServer({ staticDir: "dist-e2e", quiet: true });
     server.state.notices = { update: false, announcement: false };
     app = await launchApp(server.urls.app);
+    expectHostProbeFailures(app, server.urls);
+    // The cut segment below fails its three loads.
+    app.expectConsoleError(/Failed to load resource: net::ERR_CONTENT_LENGTH_MISMATCH .*\/media\/hls-ts\/seg2\.ts/);
     page = app.page;
     await page.waitForFunction(() => (globalThis as any).__appTest?.playerCall !== undefined, undefined, {
       timeout: 30_000,
