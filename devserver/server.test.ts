@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
@@ -22,6 +22,7 @@ import {
 } from "../src/core/server-keys";
 import { ApiMessages } from "./api";
 import { videoItem } from "./catalogue";
+import { MEDIA_ROOT, MediaPaths } from "./media";
 import { type DevServer, startDevServer } from "./server";
 import { DEMO_USER_ID } from "./state";
 
@@ -471,6 +472,59 @@ describe("serving as a deployment does", () => {
     }
     for (const path of ["manifest.webmanifest", "api/ping", "pages/discover.html"]) {
       expect((await fetch(server.urls.app + path)).headers.get("content-security-policy")).toBeNull();
+    }
+  });
+});
+
+describe("test media", () => {
+  const media = (path: string) => server.urls.app + path.slice(1);
+
+  it.each([
+    [MediaPaths.hlsTs, "application/vnd.apple.mpegurl"],
+    ["/media/hls-ts/seg0.ts", "video/mp2t"],
+    [MediaPaths.hlsFmp4, "application/vnd.apple.mpegurl"],
+    ["/media/hls-fmp4/init.mp4", "video/mp4"],
+    ["/media/hls-fmp4/seg3.m4s", "video/iso.segment"],
+    [MediaPaths.mp4, "video/mp4"],
+    [MediaPaths.subtitles, "text/vtt; charset=utf-8"],
+  ])("serves %s as %s", async (path, type) => {
+    const res = await fetch(media(path));
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe(type);
+    expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(100);
+  });
+
+  it("answers Range requests of the clip with the bytes asked for", async () => {
+    const whole = readFileSync(MEDIA_ROOT + "clip.mp4");
+    const part = await raw(media(MediaPaths.mp4), { Range: "bytes=1000-1999" });
+    expect(part.status).toBe(206);
+    expect(part.headers["content-range"]).toBe(`bytes 1000-1999/${whole.length}`);
+    expect(part.body.equals(whole.subarray(1000, 2000))).toBe(true);
+  });
+
+  it("cuts only the segment the cutBody fault names, on every request, and logs what was asked", async () => {
+    await server.setFaults({ cutBody: true, paths: { cutBody: "/media/hls-ts/seg2.ts" } });
+    server.media.clear();
+    for (let i = 0; i < 2; i++) {
+      const cut = await raw(media("/media/hls-ts/seg2.ts"));
+      expect(cut.cut).toBe(true);
+      expect(cut.body.length).toBe(Math.floor(Number(cut.headers["content-length"]) / 2));
+    }
+    const whole = await raw(media("/media/hls-ts/seg1.ts"), { "X-Play-Token": "t1" });
+    expect(whole.cut).toBe(false);
+    expect(whole.body.equals(readFileSync(MEDIA_ROOT + "hls-ts/seg1.ts"))).toBe(true);
+    expect(server.media.requests.map((r) => r.path)).toEqual([
+      "/media/hls-ts/seg2.ts",
+      "/media/hls-ts/seg2.ts",
+      "/media/hls-ts/seg1.ts",
+    ]);
+    expect(server.media.requests[2].headers["x-play-token"]).toBe("t1");
+  });
+
+  it("answers 404 for names it does not hold, also under the cutBody fault", async () => {
+    await server.setFaults({ cutBody: true, paths: { cutBody: "/media/" } });
+    for (const path of ["/media/nope.ts", "/media/../server.ts", "/media/hls-ts/../../media.ts"]) {
+      expect((await raw(media(path))).status).toBe(404);
     }
   });
 });

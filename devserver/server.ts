@@ -25,6 +25,7 @@ import {
   parseFaultPatch,
   requestPath,
 } from "./faults";
+import { MediaLog, registerMedia } from "./media";
 import { type DevPorts, devPorts } from "./ports";
 import { DEMO_USER_ID, DevState } from "./state";
 
@@ -63,6 +64,8 @@ export interface DevServer {
   /** Read at every request: request faults take effect when written; prefer setFaults for the list faults. */
   faults: FaultSwitches;
   state: DevState;
+  /** The latest requests for test media. */
+  media: MediaLog;
   /** Merges a patch, and closes or reopens the default list's port for defaultList "refused". */
   setFaults(patch: Partial<FaultSwitches>): Promise<FaultSwitches>;
   resetFaults(): Promise<FaultSwitches>;
@@ -220,6 +223,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     appContentSecurityPolicy(Object.values(ports).map((port) => origin(port).slice(0, -1)));
   const base = () => origin(ports.app);
   const state = new DevState();
+  const media = new MediaLog();
   const instances: Instance[] = [];
   let defaultList: Instance | undefined;
   let closed = false;
@@ -259,6 +263,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const deps: ApiDeps = { cipher, faults: shared.faults, state, baseUrl: base };
     registerApi(main, deps);
     registerAdContent(main, base);
+    await registerMedia(main, shared.faults, media);
     main.get(API_PATH_PREFIX + PROBE_PATH, async (_request, reply) =>
       shared.faults.probeFails ? reply.code(503).send("Service Unavailable") : reply.code(200).send("ok"),
     );
@@ -365,6 +370,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     ports,
     faults: shared.faults,
     state,
+    media,
     async setFaults(patch) {
       Object.assign(shared.faults, patch);
       await syncDefaultList();

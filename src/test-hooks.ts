@@ -6,8 +6,10 @@ import { AdCallbacks } from "./launch-ads/ad-callbacks";
 import { AdSdkChannel, showSdkAd } from "./launch-ads/ad-sdk-channel";
 import { maybeShowSupportAdDialog } from "./launch-ads/support-ad";
 import { AdSdkNames } from "./platform/ad-sdk-protocol";
-import { type MethodCall, registerHostHandler } from "./platform/channels";
+import { EventChannel, type MethodCall, MethodChannel, registerHostHandler } from "./platform/channels";
 import { appNavigator } from "./platform/navigator";
+import { createHostView } from "./platform/platform-views";
+import { PLAYER_CHANNEL, PLAYER_EVENT_CHANNEL, PLAYER_VIEW_TYPE, PlayerArgKeys } from "./platform/player-protocol";
 import { type SqlValue, sqlStorageKind } from "./platform/sql";
 import { showConfirmDialog } from "./shell/dialogs";
 import { showRightSheet } from "./shell/right-sheet-route";
@@ -22,6 +24,12 @@ export function installTestHooks(adHost?: AdSdkHostHandle): void {
       return adHost.handleCall(call);
     });
   }
+  // The player's events, each with the page time it arrived at.
+  const playerEvents: Record<string, unknown>[] = [];
+  new EventChannel(PLAYER_EVENT_CHANNEL)
+    .receiveBroadcastStream()
+    .listen((e) => playerEvents.push({ ...(e as Record<string, unknown>), at: performance.now() }));
+  const playerChannel = new MethodChannel(PLAYER_CHANNEL);
   (globalThis as unknown as { __appTest: unknown }).__appTest = {
     storageKind: () => sqlStorageKind(),
     dbVersion: async () => (await getAppDatabase()?.getVersion()) ?? -1,
@@ -46,6 +54,26 @@ export function installTestHooks(adHost?: AdSdkHostHandle): void {
     offerSupportAd: () => maybeShowSupportAdDialog({ supportAdShown: false }),
     /** The scroll benchmark's reference: all the cards drawn at once. */
     mountStaticCards: (kind: "grid" | "list", items: Record<string, unknown>[]) => mountStaticCards(kind, items),
+    /** A call on the player channel as the player engine makes it. */
+    playerCall: (player: string, method: string, value: unknown = null) =>
+      playerChannel.invokeMethod(method, { [PlayerArgKeys.value]: value, [PlayerArgKeys.player]: player }),
+    playerEvents: () => playerEvents.slice(),
+    /** A player view over the page, at the top; answers its view id. */
+    mountPlayerView: (width: number, height: number) =>
+      new Promise<number>((resolve) => {
+        const box = document.createElement("div");
+        box.className = "test-player-box";
+        Object.assign(box.style, {
+          position: "fixed",
+          left: "0",
+          top: "0",
+          width: `${width}px`,
+          height: `${height}px`,
+          zIndex: "20000",
+        });
+        document.body.append(box);
+        createHostView(PLAYER_VIEW_TYPE, { left: 0, top: 0, width, height }, box, resolve);
+      }),
     showRightSheet: (text: string) =>
       void showRightSheet(() => text, { colour: "#ffffff", width: 280, label: "测试面板" }),
   };

@@ -1,0 +1,112 @@
+// The part of hls.js that the player uses, behind a small interface, so that tests can put a fake
+// in its place. hls.js itself (and its transmuxing worker) loads only when a player first opens an
+// HLS source.
+
+import type { HlsConfig, LoaderContext } from "hls.js";
+
+export interface HlsErrorInfo {
+  type: string;
+  details: string;
+  fatal: boolean;
+  message: string;
+}
+
+export interface HlsEngine {
+  attachMedia(video: HTMLVideoElement): void;
+  loadSource(url: string): void;
+  destroy(): void;
+  onError(listener: (error: HlsErrorInfo) => void): void;
+  /** A segment arrived. */
+  onSegmentLoaded(listener: () => void): void;
+}
+
+export interface HlsFactory {
+  isSupported(): boolean;
+  create(setup: HlsSetup): HlsEngine;
+}
+
+/** What a source's options ask of hls.js. */
+export interface HlsSetup {
+  timeoutMs: number;
+  retryCount: number;
+  reconnect: boolean;
+  maxBufferSeconds: number;
+  backBufferSeconds: number;
+  playlistHeaders: readonly [string, string][];
+  segmentHeaders: readonly [string, string][];
+}
+
+export const DEFAULT_HLS_SETUP: HlsSetup = {
+  timeoutMs: 15_000,
+  retryCount: 2,
+  reconnect: true,
+  maxBufferSeconds: 300,
+  backBufferSeconds: 300,
+  playlistHeaders: [],
+  segmentHeaders: [],
+};
+
+/** The hls.js configuration of a setup. */
+export function hlsConfig(setup: HlsSetup, workerPath: string | null): Partial<HlsConfig> {
+  const retries = setup.reconnect ? Math.max(0, setup.retryCount) : 0;
+  const policy = (maxLoadTimeMs: number) => ({
+    default: {
+      maxTimeToFirstByteMs: setup.timeoutMs,
+      maxLoadTimeMs: Math.max(maxLoadTimeMs, setup.timeoutMs),
+      timeoutRetry: { maxNumRetry: retries, retryDelayMs: 0, maxRetryDelayMs: 0 },
+      errorRetry: { maxNumRetry: retries, retryDelayMs: 1000, maxRetryDelayMs: 8000 },
+    },
+  });
+  return {
+    workerPath,
+    enableWorker: workerPath !== null,
+    maxMaxBufferLength: setup.maxBufferSeconds,
+    backBufferLength: setup.backBufferSeconds,
+    manifestLoadPolicy: policy(20_000),
+    playlistLoadPolicy: policy(20_000),
+    fragLoadPolicy: policy(120_000),
+    keyLoadPolicy: policy(20_000),
+    xhrSetup: (xhr: XMLHttpRequest, url: string, context: LoaderContext) => {
+      // Segments and keys come with their fragment; playlists without.
+      const headers = "frag" in context ? setup.segmentHeaders : setup.playlistHeaders;
+      if (headers.length === 0) return;
+      // Headers can be set only on an opened request; hls.js sends it as it is.
+      xhr.open("GET", url, true);
+      for (const [name, value] of headers) xhr.setRequestHeader(name, value);
+    },
+  };
+}
+
+let factory: Promise<HlsFactory> | undefined;
+
+/** hls.js, loaded on first use. */
+export function loadHlsFactory(): Promise<HlsFactory> {
+  factory ??= Promise.all([import("hls.js"), import("hls.js/dist/hls.worker.js?url")]).then(
+    ([{ default: Hls }, { default: workerPath }]): HlsFactory => ({
+      isSupported: () => Hls.isSupported(),
+      create(setup) {
+        const hls = new Hls(hlsConfig(setup, workerPath));
+        return {
+          attachMedia: (video) => hls.attachMedia(video),
+          loadSource: (url) => hls.loadSource(url),
+          destroy: () => hls.destroy(),
+          onError: (listener) =>
+            hls.on(Hls.Events.ERROR, (_event, data) =>
+              listener({
+                type: String(data.type),
+                details: String(data.details),
+                fatal: data.fatal === true,
+                message: data.error?.message ?? "",
+              }),
+            ),
+          onSegmentLoaded: (listener) => hls.on(Hls.Events.FRAG_LOADED, () => listener()),
+        };
+      },
+    }),
+  );
+  // A failed load (offline, say) may be tried again by the next source.
+  factory.catch(() => {
+    factory = undefined;
+  });
+  return factory;
+}
