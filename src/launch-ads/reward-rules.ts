@@ -3,7 +3,7 @@ import { logDebugMessage } from "../core/log";
 import { getPrefInt, setPrefInt } from "../core/prefs";
 import { RemoteSettings } from "../core/remote-config";
 import { readInt, readText } from "../core/reply-values";
-import { AdEntryKeys } from "../core/server-keys";
+import { AdEntryKeys, RightsKeys } from "../core/server-keys";
 import { session } from "../core/session-state";
 import { Controller } from "../platform/controller";
 import { Countdown } from "../platform/countdown";
@@ -16,7 +16,7 @@ import { showRewardAd } from "./ad-sdk-channel";
 export const REWARD_DAY_COUNT_PREFIX = "reward_ad_count_";
 export const LAST_REWARD_TIME_PREF = "reward_ad_last_time";
 /** Key of the rights map's flag that lets a video show ads. */
-export const RIGHTS_SHOW_ADS_KEY = "showAds";
+export const RIGHTS_SHOW_ADS_KEY = RightsKeys.showAds;
 
 const pad = (n: number, width: number) => String(n).padStart(width, "0");
 

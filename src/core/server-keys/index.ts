@@ -3,14 +3,22 @@
 
 import { CoreEndpoints } from "./core";
 import { LaunchAdEndpoints } from "./launch-ads";
+import { PlayerEndpoints } from "./player";
 import { ShellEndpoints } from "./shell";
 import { UserEndpoints } from "./user";
 
 export * from "./browse";
 export * from "./core";
 export * from "./launch-ads";
+export * from "./player";
 export * from "./shell";
 export * from "./user";
 
 /** Every endpoint path below API_PATH_PREFIX but the catalogue's (BrowseEndpoints). */
-export const Endpoints = { ...CoreEndpoints, ...LaunchAdEndpoints, ...ShellEndpoints, ...UserEndpoints } as const;
+export const Endpoints = {
+  ...CoreEndpoints,
+  ...LaunchAdEndpoints,
+  ...PlayerEndpoints,
+  ...ShellEndpoints,
+  ...UserEndpoints,
+} as const;
