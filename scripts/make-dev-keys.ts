@@ -36,6 +36,8 @@ const lines = [
   `VITE_EXTRA_HEADER_VALUE=${hideText(randomText(12))}`,
   `VITE_ANALYTICS_APP_KEY=${hideText(randomText(12))}`,
   `VITE_RESOURCE_ARCHIVE_PASSWORD=${hideText(randomText(18))}`,
+  "# Key of the bullet list's signature.",
+  `VITE_BULLET_SIGN_KEY=${hideText(randomText(12))}`,
   "",
   "VITE_HOST_LIST_DEFAULT=http://127.0.0.1:18801/hosts",
   "VITE_HOST_LIST_BACKUP=http://127.0.0.1:18802/hosts",

@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_EXTRA_HEADER_VALUE: string;
   readonly VITE_ANALYTICS_APP_KEY: string;
   readonly VITE_RESOURCE_ARCHIVE_PASSWORD: string;
+  readonly VITE_BULLET_SIGN_KEY: string;
   readonly VITE_HOST_LIST_DEFAULT: string;
   readonly VITE_HOST_LIST_BACKUP: string;
   readonly VITE_TEST_HOOKS?: string;

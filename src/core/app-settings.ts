@@ -54,6 +54,10 @@ export class AppConstants {
   static get resourceArchivePassword(): string {
     return hiddenSetting("VITE_RESOURCE_ARCHIVE_PASSWORD");
   }
+  /** Key of the bullet list's signature. */
+  static get bulletSignKey(): string {
+    return hiddenSetting("VITE_BULLET_SIGN_KEY");
+  }
   static get hostListDefault(): string {
     return rawSetting("VITE_HOST_LIST_DEFAULT");
   }

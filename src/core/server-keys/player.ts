@@ -9,6 +9,8 @@ export const PlayerEndpoints = {
   preResolve: "/video/resolve",
   /** The bullet comments of one episode (callApi). */
   bulletList: "/video/bullets",
+  /** A problem report of the video page (callApiAlt, ReportParamKeys; sent only when logged in). */
+  problemReport: "/video/report",
 } as const;
 
 /** Parameter keys of the player's requests. */
@@ -21,10 +23,39 @@ export const PlayerParamKeys = {
   bulletEpisodeHash: "episode",
   /** Bullet list: the episode index in its line, as text. */
   bulletEpisodeIndex: "index",
+  /** Bullet list: the signature of the three values above (BULLET_SIGNATURE_START gives the rule). */
+  bulletSignature: "sign",
 } as const;
+
+/**
+ * The bullet list's signature: characters BULLET_SIGNATURE_START to BULLET_SIGNATURE_END (end
+ * excluded) of the lower-case MD5 hex of video id + key + episode hash + key + episode index, the
+ * three as sent and the key the bullet signing setting (AppConstants.bulletSignKey).
+ */
+export const BULLET_SIGNATURE_START = 12;
+export const BULLET_SIGNATURE_END = 32;
+
+/** Parameter keys of the problem report, sent in this order. */
+export const ReportParamKeys = {
+  /** REPORT_TYPE_PLAY_ERROR. */
+  type: "type",
+  /** What went wrong, e.g. the title and the episode name. */
+  title: "title",
+  /** The video id, as text. */
+  videoId: "videoId",
+  /** The play line's name; may be empty. */
+  line: "line",
+} as const;
+export const REPORT_TYPE_PLAY_ERROR = 2;
 
 /** Joins the three parts of the pre-request's plain text. */
 export const PRE_RESOLVE_JOIN = ";;;";
+
+/** Result codes of the detail reply besides ReplyCodes (3 carries a message to show). */
+export const DetailReplyCodes = {
+  /** The video is gone. */
+  gone: 404,
+} as const;
 
 /** Entries of the detail reply's data map. */
 export const DetailReplyKeys = {
@@ -83,7 +114,9 @@ export const RightsCodes = {
 /** Entries of the detail reply's ad section: four lists of ad entries (AdEntryKeys) and a number. */
 export const DetailAdKeys = {
   preroll: "preroll",
+  /** Its entries start position ad 13 at the first play of a detail load. */
   interstitial: "interstitial",
+  /** The pause-ad list. */
   third: "third",
   fourth: "fourth",
   adNumber: "adNumber",
@@ -186,3 +219,16 @@ export const BulletKeys = {
   id: "id",
 } as const;
 export const BULLET_TIME_SEPARATOR = ",";
+
+/**
+ * The second bullet service (address and path from the configuration's bullet section). One
+ * episode's list: GET address + path + list id + SECOND_BULLET_URL_SUFFIX, answered with
+ * ReplyKeys.code and, under ReplyKeys.list, text maps of BulletKeys. The list id is the video id,
+ * SECOND_BULLET_EPISODE_JOIN and the episode index ("2003-0"); the padded kind left-pads it with
+ * SECOND_BULLET_ID_PAD to SECOND_BULLET_ID_WIDTH characters and adds SECOND_BULLET_ID_SUFFIX.
+ */
+export const SECOND_BULLET_EPISODE_JOIN = "-";
+export const SECOND_BULLET_ID_WIDTH = 12;
+export const SECOND_BULLET_ID_PAD = "0";
+export const SECOND_BULLET_ID_SUFFIX = "_dm";
+export const SECOND_BULLET_URL_SUFFIX = ".json";
