@@ -1,7 +1,15 @@
 // Ad positions, the ad SDK's test creatives and the ads' landing pages.
 
 import type { FastifyInstance } from "fastify";
-import { AD_TYPE_SDK, AdEntryKeys, Endpoints, ParamKeys, ReplyCodes, ReplyKeys } from "../src/core/server-keys";
+import {
+  AD_TYPE_SDK,
+  AdEntryKeys,
+  DetailAdKeys,
+  Endpoints,
+  ParamKeys,
+  ReplyCodes,
+  ReplyKeys,
+} from "../src/core/server-keys";
 import { AD_SDK_CREATIVE_PATH } from "../src/platform/ad-sdk-protocol";
 import type { ApiDeps, ApiResult } from "./api";
 import { pageHtml } from "./content";
@@ -32,6 +40,18 @@ const AD_IMAGES: Record<string, PngPicture> = {
     height: 150,
     background: [200, 80, 40],
     shape: { kind: "square", color: [255, 240, 220] },
+  },
+  "preroll-ad.png": {
+    width: 320,
+    height: 180,
+    background: [30, 60, 140],
+    shape: { kind: "circle", color: [255, 210, 120] },
+  },
+  "pause-ad.png": {
+    width: 300,
+    height: 200,
+    background: [140, 30, 90],
+    shape: { kind: "square", color: [255, 220, 240] },
   },
   "splash.png": {
     width: 375,
@@ -95,16 +115,73 @@ export const LaunchRoads = {
   none: () => [],
 } as const;
 
-/** Every position's list. Positions whose SDK ads cover the whole app stay empty unless a test asks. */
-export function defaultAdConfig(base: string): Record<number, unknown[]> {
-  const banner = {
+/** An image ad that opens the landing page. */
+function imageEntry(base: string, image: string, title: string, more: Record<string, unknown> = {}) {
+  return {
     [AdEntryKeys.type]: 1,
-    [AdEntryKeys.imageUrl]: adImage(base, "banner-ad.png"),
-    [AdEntryKeys.title]: "测试横幅广告",
+    [AdEntryKeys.imageUrl]: adImage(base, image),
+    [AdEntryKeys.title]: title,
+    ...more,
     [AdEntryKeys.targetType]: 2,
     [AdEntryKeys.target]: base + AD_LANDING_PATH.slice(1),
     [AdEntryKeys.link]: base + AD_LANDING_PATH.slice(1),
   };
+}
+
+/** The image pre-roll: five seconds, its counter from 3. */
+export function imagePrerollEntry(base: string, seconds: unknown = 5): Record<string, unknown> {
+  return imageEntry(base, "preroll-ad.png", "测试贴片广告", {
+    [AdEntryKeys.seconds]: seconds,
+    [AdEntryKeys.counter]: 3,
+  });
+}
+
+export function imagePauseEntry(base: string): Record<string, unknown> {
+  return imageEntry(base, "pause-ad.png", "测试暂停广告");
+}
+
+/** The pre-roll's roads, for tests to lay over a video's ad section (videoAdPatch). */
+export const PrerollRoads = {
+  image: (base: string) => [imagePrerollEntry(base)],
+  /** A reward ad of the SDK, full screen. */
+  sdk: () => [sdkEntry(AdIds.reward)],
+  none: () => [],
+} as const;
+
+/** The pause ad's roads (the pause-ad list). */
+export const PauseRoads = {
+  image: (base: string) => [imagePauseEntry(base)],
+  sdk: () => [sdkEntry(AdIds.standard)],
+  none: () => [],
+} as const;
+
+/** What position 13 shows at the first play of a video whose interstitial list has entries (full screen). */
+export const openingPositionEntries = (): Record<string, unknown>[] => [sdkEntry(AdIds.standard)];
+
+/**
+ * A video detail's ad section. A video that shows ads has an image pre-roll and an image pause ad,
+ * both inside the player; its interstitial entry asks for position 13, which stays empty unless a
+ * test fills it. `patch` (DevState.videoAdPatch) replaces lists by key.
+ */
+export function videoAdSection(
+  base: string,
+  showsAds: boolean,
+  patch: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const K = DetailAdKeys;
+  const section: Record<string, unknown> = {
+    [K.preroll]: showsAds ? PrerollRoads.image(base) : [],
+    [K.interstitial]: showsAds ? [imageEntry(base, "banner-ad.png", "测试开场广告")] : [],
+    [K.third]: showsAds ? PauseRoads.image(base) : [],
+    [K.fourth]: [],
+    [K.adNumber]: showsAds ? 1 : 0,
+  };
+  return { ...section, ...patch };
+}
+
+/** Every position's list. Positions whose SDK ads cover the whole app stay empty unless a test asks. */
+export function defaultAdConfig(base: string): Record<number, unknown[]> {
+  const banner = imageEntry(base, "banner-ad.png", "测试横幅广告");
   return {
     1: [],
     2: [banner, sdkEntry(AdIds.native)],
@@ -115,6 +192,7 @@ export function defaultAdConfig(base: string): Record<number, unknown[]> {
     9: [],
     10: [sdkEntry(AdIds.native)],
     11: [sdkEntry(AdIds.reward)],
+    // The video page's opening ad (openingPositionEntries): full screen over every video test.
     13: [],
     14: [],
     15: [],

@@ -59,10 +59,12 @@ export interface ApiResult {
 
 type Params = Record<string, unknown>;
 
-interface Endpoint {
+export interface ApiEndpoint {
   path: string;
   /** Needs a known token. */
   user?: boolean;
+  /** Open to guests (an empty token), but a token that is sent must be known. */
+  viewer?: boolean;
   run(params: Params, user: DevUser | undefined, deps: ApiDeps): ApiResult;
 }
 
@@ -85,7 +87,7 @@ function page(entries: HistoryEntry[], pageNo: number, size: number): ApiResult 
   });
 }
 
-const ENDPOINTS: Endpoint[] = [
+const ENDPOINTS: ApiEndpoint[] = [
   { path: Endpoints.remoteConfig, run: (_p, _u, d) => ok(patchedConfig(remoteConfigData(d.baseUrl()), d.state)) },
   ...AD_ENDPOINTS,
   ...CATALOGUE_ENDPOINTS,
@@ -199,16 +201,18 @@ function codeOverride(faults: FaultSwitches): ApiResult {
 }
 
 /** Runs one endpoint: fault override, time stamp, token, then the endpoint itself. */
-export function answer(endpoint: Endpoint, request: FastifyRequest, deps: ApiDeps): ApiResult {
+export function answer(endpoint: ApiEndpoint, request: FastifyRequest, deps: ApiDeps): ApiResult {
   if (faultActsOn(deps.faults, "code", requestPath(request.url))) return codeOverride(deps.faults);
   const params = paramsOf(request);
   if (!timestampIsFresh(deps.cipher, params[ParamKeys.timestamp], deps.now?.() ?? Date.now())) {
     return refuse(ApiMessages.expired);
   }
   let user: DevUser | undefined;
-  if (endpoint.user) {
-    user = deps.state.userByToken(params[ParamKeys.token]);
-    if (!user) return { code: ReplyCodes.sessionExpired, msg: ApiMessages.session };
+  if (endpoint.user || endpoint.viewer) {
+    const token = params[ParamKeys.token];
+    user = deps.state.userByToken(token);
+    const guest = endpoint.viewer && (token === undefined || token === "");
+    if (!user && !guest) return { code: ReplyCodes.sessionExpired, msg: ApiMessages.session };
   }
   return endpoint.run(params, user, deps);
 }
@@ -244,19 +248,31 @@ export function sendBody(
   return reply;
 }
 
+/** A JSON reply in the client's cipher, or plain in plain mode (or when `encrypt` says so). */
+export function sendJson(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  deps: ApiDeps,
+  json: string,
+  encrypt: boolean = !deps.faults.plain,
+): FastifyReply {
+  const cut = faultActsOn(deps.faults, "cutBody", requestPath(request.url));
+  return encrypt
+    ? sendBody(reply, 200, "text/plain; charset=utf-8", deps.cipher.encryptReply(json), cut)
+    : sendBody(reply, 200, "application/json; charset=utf-8", json, cut);
+}
+
 export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
-  for (const endpoint of ENDPOINTS) {
+  registerEndpoints(app, deps, ENDPOINTS);
+}
+
+/** Endpoints below the API prefix: fault override, time stamp and token, then the reply in the client's cipher. */
+export function registerEndpoints(app: FastifyInstance, deps: ApiDeps, endpoints: readonly ApiEndpoint[]): void {
+  for (const endpoint of endpoints) {
     app.route({
       method: [METHOD_QUERY, METHOD_QUERY_ALT, METHOD_BODY],
       url: API_PATH_PREFIX + endpoint.path,
-      handler: async (request, reply) => {
-        const json = replyJson(answer(endpoint, request, deps));
-        const plain = deps.faults.plain;
-        const cut = faultActsOn(deps.faults, "cutBody", requestPath(request.url));
-        return plain
-          ? sendBody(reply, 200, "application/json; charset=utf-8", json, cut)
-          : sendBody(reply, 200, "text/plain; charset=utf-8", deps.cipher.encryptReply(json), cut);
-      },
+      handler: async (request, reply) => sendJson(request, reply, deps, replyJson(answer(endpoint, request, deps))),
     });
   }
 }

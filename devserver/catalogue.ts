@@ -66,9 +66,9 @@ const COVER_COLOURS: Rgb[] = [
   [80, 80, 90],
 ];
 
-const FIRST_VIDEO_ID = 2000;
+export const FIRST_VIDEO_ID = 2000;
 /** Cover names stop here, so that made-up names cannot fill the picture cache. */
-const LAST_VIDEO_ID = FIRST_VIDEO_ID + 99_999;
+export const LAST_VIDEO_ID = FIRST_VIDEO_ID + 99_999;
 const COVER_NAME = /^catalogue-cover-(\d{4,6})\.png$/;
 
 /** Every video has a cover of its own, so that a list fetches and decodes one picture per card. */

@@ -6,6 +6,8 @@ import type { HistoryEntry } from "./state";
 
 /** Path under which the generated images are served on the app port. */
 export const IMAGE_PATH = "/img/";
+/** The second bullet service's lists (an episode's list id follows). */
+export const SECOND_BULLET_SERVICE_PATH = "/bullet-service/lists/";
 /** A small page for the web tab. */
 export const WEB_TAB_PATH = "/pages/discover.html";
 /** Where the update notice sends the viewer (a page of the stand-in, not a real package). */
@@ -130,8 +132,9 @@ export function remoteConfigData(base: string): Record<string, unknown> {
     [S.s8Switches]: Object.fromEntries(Object.values(K.switches).map((key) => [key, SWITCH_ON])),
     [S.s9Bullet]: {
       [K.bullet.mode]: "",
-      [K.bullet.serviceAddress]: "",
-      [K.bullet.servicePath]: "",
+      // The second bullet service of devserver; the mode decides whether the app asks it.
+      [K.bullet.serviceAddress]: base,
+      [K.bullet.servicePath]: SECOND_BULLET_SERVICE_PATH.slice(1),
       [K.bullet.notice]: "弹幕功能暂未开放",
       [K.bullet.screenText]: "请文明发言",
       [K.bullet.reportNote]: "举报后我们会尽快处理。",
@@ -176,23 +179,33 @@ export function announcement(base: string): Record<string, unknown> {
 
 const MINUTE = 60_000;
 
+/** The videos of the demo history (they have details too): id, title, category, episodes, cover. */
+export const DEMO_HISTORY_VIDEOS = [
+  { id: 1001, title: "山间小路", categoryId: 3, episodes: 3, cover: "cover-1.png" },
+  { id: 1002, title: "海边日记", categoryId: 5, episodes: 4, cover: "cover-2.png" },
+  { id: 1003, title: "城市夜色", categoryId: 9, episodes: 1, cover: "cover-3.png" },
+] as const;
+
 /** A few entries for the demo user, the newest first, watched in the last hours before `now`. */
 export function demoHistory(base: string, now: number): HistoryEntry[] {
-  const rows: [number, string, number, number, number, string, number][] = [
-    [1001, "山间小路", 3, 10, 95, "第1集", 0],
-    [1002, "海边日记", 5, 64, 120, "第3集", 2],
-    [1003, "城市夜色", 9, 150, 150, "正片", 0],
+  const rows: [number, number, string, number][] = [
+    [10, 95, "第1集", 0],
+    [64, 120, "第3集", 2],
+    [150, 150, "正片", 0],
   ];
-  return rows.map(([videoId, title, categoryId, agoMinutes, minutes, episodeName, episodeIndex], i) => ({
-    [HistoryKeys.videoId]: videoId,
-    [HistoryKeys.title]: title,
-    [HistoryKeys.categoryId]: categoryId,
-    [HistoryKeys.watchedAt]: now - agoMinutes * MINUTE,
-    [HistoryKeys.position]: Math.round(minutes * MINUTE * 0.4),
-    [HistoryKeys.duration]: minutes * MINUTE,
-    [HistoryKeys.cover]: base + IMAGE_PATH.slice(1) + `cover-${i + 1}.png`,
-    [HistoryKeys.episodeName]: episodeName,
-    [HistoryKeys.episodeIndex]: episodeIndex,
-    [HistoryKeys.lineKey]: "line-1",
-  }));
+  return rows.map(([agoMinutes, minutes, episodeName, episodeIndex], i) => {
+    const video = DEMO_HISTORY_VIDEOS[i];
+    return {
+      [HistoryKeys.videoId]: video.id,
+      [HistoryKeys.title]: video.title,
+      [HistoryKeys.categoryId]: video.categoryId,
+      [HistoryKeys.watchedAt]: now - agoMinutes * MINUTE,
+      [HistoryKeys.position]: Math.round(minutes * MINUTE * 0.4),
+      [HistoryKeys.duration]: minutes * MINUTE,
+      [HistoryKeys.cover]: base + IMAGE_PATH.slice(1) + video.cover,
+      [HistoryKeys.episodeName]: episodeName,
+      [HistoryKeys.episodeIndex]: episodeIndex,
+      [HistoryKeys.lineKey]: "line-1",
+    };
+  });
 }

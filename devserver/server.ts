@@ -28,6 +28,7 @@ import {
 import { MediaLog, registerMedia } from "./media";
 import { type DevPorts, devPorts } from "./ports";
 import { DEMO_USER_ID, DevState } from "./state";
+import { registerVideo } from "./video";
 
 export type { DevPorts };
 
@@ -262,6 +263,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const main = await newInstance(shared, "app");
     const deps: ApiDeps = { cipher, faults: shared.faults, state, baseUrl: base };
     registerApi(main, deps);
+    registerVideo(main, deps);
     registerAdContent(main, base);
     await registerMedia(main, shared.faults, media);
     main.get(API_PATH_PREFIX + PROBE_PATH, async (_request, reply) =>

@@ -41,6 +41,14 @@ export function toHistoryEntry(row: unknown): HistoryEntry | null {
   return (entry[HistoryKeys.videoId] as number) > 0 ? (entry as HistoryEntry) : null;
 }
 
+/** A problem report as the server stored it. */
+export interface ProblemReport {
+  userId: number;
+  videoId: number;
+  title: string;
+  line: string;
+}
+
 /** Users, tokens and per-user history, in memory for the life of the server. */
 export class DevState {
   readonly users = new Map<number, DevUser>();
@@ -50,6 +58,10 @@ export class DevState {
   configPatch: Record<string, Record<string, unknown>> = {};
   /** Ad position lists laid over the defaults by position (any value: tests send broken ones too). */
   adConfigPatch: Record<number, unknown> = {};
+  /** Lists laid over every video detail's ad section by key (DetailAdKeys); tests turn pre-roll and pause ads on with it. */
+  videoAdPatch: Record<string, unknown> = {};
+  /** Problem reports, oldest first. */
+  readonly reports: ProblemReport[] = [];
   /** Which start-up notices the server hands out. */
   notices = { update: true, announcement: true };
   private readonly tokens = new Map<string, number>();

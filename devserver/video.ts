@@ -1,0 +1,319 @@
+// The video page's side of the stand-in: details with watch rights, the pre-request, problem reports
+// and bullet lists (API endpoints), and what play lines and configuration point at: the parser
+// services, the second bullet service and the preview stream.
+
+import { readFileSync } from "node:fs";
+import type { FastifyInstance } from "fastify";
+import {
+  BULLET_SIGNATURE_END,
+  BULLET_SIGNATURE_START,
+  DetailReplyCodes,
+  DetailReplyKeys,
+  Endpoints,
+  HistoryKeys,
+  PARSER_SUBTITLE_DEFAULT_KEY,
+  ParamKeys,
+  ParserReplyKeys,
+  PayloadKeys,
+  PlayerParamKeys,
+  PRE_RESOLVE_JOIN,
+  PreResolveReplyKeys,
+  REPORT_TYPE_PLAY_ERROR,
+  ReplyCodes,
+  ReplyKeys,
+  ReportParamKeys,
+  RightsCodes,
+  RightsKeys,
+  SECOND_BULLET_EPISODE_JOIN,
+  SECOND_BULLET_ID_PAD,
+  SECOND_BULLET_ID_SUFFIX,
+  SECOND_BULLET_ID_WIDTH,
+  SECOND_BULLET_URL_SUFFIX,
+} from "../src/core/server-keys";
+import { unhideText } from "../src/core/text-constants";
+import { utf8Encode } from "../src/platform/crypto/base64";
+import { md5Hex } from "../src/platform/crypto/md5";
+import { videoAdSection } from "./ads";
+import {
+  type ApiDeps,
+  type ApiEndpoint,
+  ApiMessages,
+  type ApiResult,
+  intParam,
+  registerEndpoints,
+  replyJson,
+  sendJson,
+  TIMESTAMP_WINDOW_MS,
+} from "./api";
+import { readSettingsEnv } from "./cipher";
+import { SECOND_BULLET_SERVICE_PATH } from "./content";
+import { MEDIA_PREFIX, MEDIA_ROOT, MediaPaths } from "./media";
+import type { DevUser } from "./state";
+import {
+  type DemoVideo,
+  demoBullets,
+  demoVideo,
+  detailMap,
+  episodeMediaUrl,
+  ParserPaths,
+  PRE_REQUEST_TEXT,
+  PREVIEW_MINUTES,
+  PREVIEW_STREAM_PATH,
+  PREVIEW_STREAM_REPEATS,
+  parserPlayText,
+  readPlayText,
+  SEALED_SUBTITLE_KEY,
+} from "./video-catalogue";
+
+export const VideoMessages = {
+  gone: "视频不存在或已下架",
+  noRights: "暂无观看权限",
+  badSignature: "签名错误",
+  unresolved: "无法解析",
+} as const;
+
+const MAX_REPORT_TEXT = 200;
+const COMMENT_COUNT = 12;
+
+type Params = Record<string, unknown>;
+
+const ok = (data: unknown = null, extra?: Record<string, unknown>): ApiResult => ({ code: ReplyCodes.ok, data, extra });
+const refuse = (msg: string): ApiResult => ({ code: ReplyCodes.message, msg });
+const badParam = refuse(ApiMessages.badParam);
+
+/** The settings the client's requests are checked against, read once. */
+let settings: { extra: string; bulletSignKey: string } | undefined;
+function videoSettings() {
+  if (!settings) {
+    const env = readSettingsEnv();
+    const hidden = (name: string) => {
+      if (!env[name]) throw new Error(`setting ${name} is missing`);
+      return unhideText(env[name]);
+    };
+    settings = { extra: hidden("VITE_EXTRA_HEADER_VALUE"), bulletSignKey: hidden("VITE_BULLET_SIGN_KEY") };
+  }
+  return settings;
+}
+
+const nowOf = (deps: ApiDeps) => deps.now?.() ?? Date.now();
+
+/** The viewer's rights: full, a preview, or none with the reason. */
+export function watchRights(video: DemoVideo, user: DevUser | undefined): Record<string, number> {
+  const R = RightsKeys;
+  const showAds = video.showsAds ? 1 : 0;
+  const full = video.rights === "allowed" || (video.rights === "login" && user !== undefined);
+  if (full) {
+    return {
+      [R.allowed]: 1,
+      [R.preview]: 0,
+      [R.previewMinutes]: 0,
+      [R.code]: 0,
+      [R.downloadAllowed]: 1,
+      [R.downloadCode]: 0,
+      [R.showAds]: showAds,
+    };
+  }
+  const code =
+    video.rights === "noPermission" || (video.rights === "preview" && user)
+      ? RightsCodes.noPermission
+      : RightsCodes.loginFirst;
+  const preview = video.rights === "preview";
+  return {
+    [R.allowed]: 0,
+    [R.preview]: preview ? 1 : 0,
+    [R.previewMinutes]: preview ? PREVIEW_MINUTES : 0,
+    [R.code]: code,
+    [R.downloadAllowed]: 0,
+    [R.downloadCode]: code,
+    [R.showAds]: showAds,
+  };
+}
+
+const canWatch = (rights: Record<string, number>) =>
+  rights[RightsKeys.allowed] === 1 || rights[RightsKeys.preview] === 1;
+
+/** The detail request's payload: the client's time (ms text) and its extra value, encrypted with key B. */
+function payloadIsValid(deps: ApiDeps, payload: unknown): boolean {
+  if (typeof payload !== "string" || payload === "") return false;
+  try {
+    const map = JSON.parse(deps.cipher.decryptRequestText(payload)) as Record<string, unknown>;
+    const time = map[PayloadKeys.time];
+    if (typeof time !== "string" || !/^\d{1,15}$/.test(time)) return false;
+    return (
+      map[PayloadKeys.extra] === videoSettings().extra && Math.abs(nowOf(deps) - Number(time)) <= TIMESTAMP_WINDOW_MS
+    );
+  } catch {
+    return false;
+  }
+}
+
+function historyEntry(deps: ApiDeps, user: DevUser | undefined, videoId: number): Record<string, unknown> {
+  if (!user) return {};
+  return deps.state.historyOf(user.id).find((e) => e[HistoryKeys.videoId] === videoId) ?? {};
+}
+
+function videoDetail(p: Params, user: DevUser | undefined, d: ApiDeps): ApiResult {
+  const id = intParam(p[ParamKeys.videoId]);
+  if (id === undefined || !payloadIsValid(d, p[ParamKeys.payload])) return badParam;
+  const base = d.baseUrl();
+  const video = demoVideo(base, id);
+  if (!video) return { code: DetailReplyCodes.gone, msg: VideoMessages.gone };
+  if (video.message) return refuse(video.message);
+  const rights = watchRights(video, user);
+  const K = DetailReplyKeys;
+  return ok({
+    [K.detail]: detailMap(base, video, canWatch(rights)),
+    [K.rights]: rights,
+    [K.ads]: videoAdSection(base, video.showsAds, d.state.videoAdPatch),
+    [K.favourite]: 0,
+    [K.commentCount]: COMMENT_COUNT,
+    [K.history]: historyEntry(d, user, id),
+  });
+}
+
+/** "seconds;;;play text;;;pre-request text" encrypted with key B: the sealed play text becomes the parsers' one. */
+function preResolve(p: Params, user: DevUser | undefined, d: ApiDeps): ApiResult {
+  let text: string;
+  try {
+    text = d.cipher.decryptRequestText(String(p[PlayerParamKeys.preResolvePayload] ?? ""));
+  } catch {
+    return badParam;
+  }
+  const first = text.indexOf(PRE_RESOLVE_JOIN);
+  const last = text.lastIndexOf(PRE_RESOLVE_JOIN);
+  if (first < 0 || last === first) return badParam;
+  const seconds = text.slice(0, first);
+  const play = text.slice(first + PRE_RESOLVE_JOIN.length, last);
+  const pre = text.slice(last + PRE_RESOLVE_JOIN.length);
+  if (!/^\d{1,12}$/.test(seconds) || Math.abs(nowOf(d) - Number(seconds) * 1000) > TIMESTAMP_WINDOW_MS) {
+    return refuse(ApiMessages.expired);
+  }
+  const target = readPlayText(play, "sp");
+  const video = target && demoVideo(d.baseUrl(), target.videoId);
+  if (pre !== PRE_REQUEST_TEXT || !target || !video || target.episode >= video.episodes.length) {
+    return refuse(VideoMessages.unresolved);
+  }
+  if (!canWatch(watchRights(video, user))) return refuse(VideoMessages.noRights);
+  return ok({ [PreResolveReplyKeys.playText]: parserPlayText(target.videoId, target.episode) });
+}
+
+/** The bullet list's signature (the rule of BULLET_SIGNATURE_START). */
+export function bulletSignature(videoId: string, episode: string, index: string, key: string): string {
+  return md5Hex(utf8Encode(videoId + key + episode + key + index)).slice(BULLET_SIGNATURE_START, BULLET_SIGNATURE_END);
+}
+
+function bulletList(p: Params, _u: DevUser | undefined, d: ApiDeps): ApiResult {
+  const K = PlayerParamKeys;
+  const [videoId, episode, index, sign] = [
+    K.bulletVideoId,
+    K.bulletEpisodeHash,
+    K.bulletEpisodeIndex,
+    K.bulletSignature,
+  ].map((key) => p[key]);
+  if (
+    typeof videoId !== "string" ||
+    !/^\d{1,9}$/.test(videoId) ||
+    typeof episode !== "string" ||
+    !/^[0-9a-f]{32}$/.test(episode) ||
+    typeof index !== "string" ||
+    !/^\d{1,4}$/.test(index)
+  ) {
+    return badParam;
+  }
+  if (sign !== bulletSignature(videoId, episode, index, videoSettings().bulletSignKey)) {
+    return refuse(VideoMessages.badSignature);
+  }
+  return ok(null, { [ReplyKeys.list]: demoBullets(d.baseUrl(), Number(videoId), Number(index)) });
+}
+
+function problemReport(p: Params, user: DevUser | undefined, d: ApiDeps): ApiResult {
+  const K = ReportParamKeys;
+  const type = intParam(p[K.type]);
+  const videoId = intParam(p[K.videoId]);
+  const title = p[K.title];
+  const line = p[K.line] ?? "";
+  const fits = (v: unknown): v is string => typeof v === "string" && v.length <= MAX_REPORT_TEXT;
+  if (type !== REPORT_TYPE_PLAY_ERROR || videoId === undefined || videoId <= 0 || !fits(title) || !fits(line)) {
+    return badParam;
+  }
+  if (title.trim() === "") return badParam;
+  d.state.reports.push({ userId: user!.id, videoId, title, line });
+  return ok();
+}
+
+export const VIDEO_ENDPOINTS: ApiEndpoint[] = [
+  { path: Endpoints.videoDetail, viewer: true, run: videoDetail },
+  { path: Endpoints.preResolve, viewer: true, run: preResolve },
+  { path: Endpoints.bulletList, viewer: true, run: bulletList },
+  { path: Endpoints.problemReport, user: true, run: problemReport },
+];
+
+/** A parser service's reply map for the play text it was given. */
+function parserReply(kind: keyof typeof ParserPaths, playText: unknown, base: string): Record<string, unknown> {
+  const skip = { [ReplyKeys.code]: ReplyCodes.failure, [ReplyKeys.message]: VideoMessages.unresolved };
+  const target = readPlayText(playText, "dp");
+  const video = target && demoVideo(base, target.videoId);
+  if (kind === "skip" || !target || !video || target.episode >= video.episodes.length) return skip;
+  const sealed = kind === "sealed";
+  return {
+    [ReplyKeys.code]: ReplyCodes.ok,
+    [ReplyKeys.message]: ApiMessages.ok,
+    [ParserReplyKeys.url]: episodeMediaUrl(base, sealed ? "hlsFmp4" : "hlsTs", target.videoId, target.episode),
+    [sealed ? SEALED_SUBTITLE_KEY : PARSER_SUBTITLE_DEFAULT_KEY]: base + MediaPaths.subtitles.slice(1),
+    [ParserReplyKeys.header]: `X-Dev-Parser: ${kind}`,
+    [ParserReplyKeys.userAgent]: `TarvikDevParser/${kind}`,
+  };
+}
+
+/** The TS clip's playlist with its segments repeated, each repeat after a discontinuity. */
+export function previewPlaylist(): string {
+  const text = readFileSync(MEDIA_ROOT + MediaPaths.hlsTs.slice(MEDIA_PREFIX.length), "utf8");
+  const folder = MediaPaths.hlsTs.slice(0, MediaPaths.hlsTs.lastIndexOf("/") + 1);
+  const lines = text.split(/\r?\n/).map((l) => l.trim());
+  const header = lines.slice(
+    0,
+    lines.findIndex((l) => l.startsWith("#EXTINF")),
+  );
+  const segments: string[] = [];
+  lines.forEach((line, i) => {
+    if (line.startsWith("#EXTINF")) segments.push(line, folder + lines[i + 1]);
+  });
+  const body = Array.from({ length: PREVIEW_STREAM_REPEATS }, (_, r) =>
+    r === 0 ? segments : ["#EXT-X-DISCONTINUITY", ...segments],
+  ).flat();
+  return [...header, ...body, "#EXT-X-ENDLIST", ""].join("\n");
+}
+
+/** The video and episode of a second-service list id, in either form. */
+export function readSecondListId(name: string): { videoId: number; episode: number } | undefined {
+  if (!name.endsWith(SECOND_BULLET_URL_SUFFIX)) return undefined;
+  let id = name.slice(0, -SECOND_BULLET_URL_SUFFIX.length);
+  if (id.endsWith(SECOND_BULLET_ID_SUFFIX)) {
+    id = id.slice(0, -SECOND_BULLET_ID_SUFFIX.length);
+    if (id.length < SECOND_BULLET_ID_WIDTH) return undefined;
+    while (id.startsWith(SECOND_BULLET_ID_PAD)) id = id.slice(SECOND_BULLET_ID_PAD.length);
+  }
+  const parts = id.split(SECOND_BULLET_EPISODE_JOIN);
+  if (parts.length !== 2 || !/^[1-9]\d{0,8}$/.test(parts[0]) || !/^\d{1,4}$/.test(parts[1])) return undefined;
+  return { videoId: Number(parts[0]), episode: Number(parts[1]) };
+}
+
+export function registerVideo(app: FastifyInstance, deps: ApiDeps): void {
+  registerEndpoints(app, deps, VIDEO_ENDPOINTS);
+  for (const kind of Object.keys(ParserPaths) as (keyof typeof ParserPaths)[]) {
+    app.get(ParserPaths[kind], async (request, reply) => {
+      const json = JSON.stringify(parserReply(kind, (request.query as Params).url, deps.baseUrl()));
+      return sendJson(request, reply, deps, json, kind === "sealed" || !deps.faults.plain);
+    });
+  }
+  app.get(`${SECOND_BULLET_SERVICE_PATH}:name`, async (request, reply) => {
+    const target = readSecondListId((request.params as { name: string }).name);
+    if (!target) return reply.code(404).send({ [ReplyKeys.code]: ReplyCodes.failure });
+    const list = demoBullets(deps.baseUrl(), target.videoId, target.episode);
+    return reply.type("application/json; charset=utf-8").send(replyJson(ok(null, { [ReplyKeys.list]: list })));
+  });
+  const playlist = previewPlaylist();
+  app.get(PREVIEW_STREAM_PATH, async (_request, reply) =>
+    reply.type("application/vnd.apple.mpegurl").header("cache-control", "no-cache").send(playlist),
+  );
+}
