@@ -190,7 +190,13 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
       online = true;
     }
     if (!online) return this.loadCachedDetail(generation);
-    const reply = await s.requestVideoDetail(videoId);
+    let reply: ValueMap;
+    try {
+      reply = await s.requestVideoDetail(videoId);
+    } catch (error) {
+      logDebugMessage(PlayerLog.detailFailed, error);
+      reply = { [ReplyKeys.code]: EXCHANGE_FAILED };
+    }
     if (!this.isCurrent(generation)) return false;
     switch (readInt(reply, ReplyKeys.code, undefined)) {
       case LOADED:

@@ -71,6 +71,7 @@ export const IDENTITY_HEADER_PREFIXES = ["X-App-Key-A: ", "X-App-Key-B: ", "X-Ap
 export const LOCAL_FILE_PREFIX = "file://";
 
 export const PlayerLog = {
+  detailFailed: "detail request failed",
   detailCacheFailed: "cached detail could not be read",
   visitFailed: "video visit failed",
   downloadRowFailed: "downloaded episode row failed",

@@ -532,7 +532,12 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     const preroll = this.prerollController();
     if (!preroll) return;
     state.prerollShowing.value = true;
-    this.services.applyPrerollAdEntry(preroll, entry);
+    try {
+      this.services.applyPrerollAdEntry(preroll, entry);
+    } catch (error) {
+      logDebugMessage(PlayerLog.openFailed, error);
+      preroll.endPreroll();
+    }
   }
 
   private startMobileDataNotice(): void {
