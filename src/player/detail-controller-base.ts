@@ -1,0 +1,504 @@
+// The detail side of a video page, one implementation for both variants: loads the video's detail
+// and rights, builds its lines, restores where the viewer left off, switches line and episode, and
+// hands over to the player side.
+
+import { DownloadGroupsTable } from "../core/app-database";
+import { logDebugMessage } from "../core/log";
+import {
+  intValue,
+  mapValue,
+  readInt,
+  readMap,
+  readMapList,
+  readText,
+  replyMapList,
+  textValue,
+  type ValueMap,
+} from "../core/reply-values";
+import { DetailAdKeys, DetailReplyKeys, EpisodeKeys, PlayLineKeys, ReplyKeys, RightsKeys } from "../core/server-keys";
+import type { PrerollAdController } from "../launch-ads/reward-rules";
+import { Controller } from "../platform/controller";
+import { Countdown } from "../platform/countdown";
+import type { ControllerType } from "../platform/registry";
+import { maybeFindController } from "../platform/registry";
+import { bulletsOnPreference, DetailState, type VideoDetailPort } from "./detail-state";
+import {
+  episodesOf,
+  indexWithin,
+  parseLines,
+  playTextOf,
+  requestedEpisodeFromRow,
+  resumePointFromEntry,
+} from "./play-lines";
+import {
+  CONTACT_TOAST_MS,
+  NOTICE_COUNTDOWN_MS,
+  NOTICE_COUNTDOWN_STEP_MS,
+  PlayerLog,
+  PlayerTexts,
+} from "./player-constants";
+import type { PlayerControllerBase } from "./player-controller-base";
+import { appPlayerServices, type PlayerServices } from "./player-services";
+import type { VideoVariant } from "./video-variant";
+
+/** The classes of the page's controllers that the detail side reaches, in this page's variant. */
+export interface DetailPageTypes {
+  player: ControllerType<PlayerControllerBase>;
+  preroll: ControllerType<PrerollAdController>;
+}
+
+/** What the page was opened with: the video and a downloaded-episode row id (0: none). */
+export interface VideoPageArgs {
+  readonly videoId: number;
+  readonly downloadKey: number;
+}
+
+/** A picker of the page's episodes (a sheet or a strip) that follows the current episode. */
+export interface EpisodePickerLink {
+  /** The page plays the episode at `index` (line order). */
+  selectEpisode(index: number): void;
+  /** The line changed; the episode at `index` is current. */
+  scrollToEpisode?(index: number): void;
+}
+
+const LOADED = 1;
+const MESSAGE = 3;
+const GONE = 404;
+const EXCHANGE_FAILED = -1;
+const FAILED_STATUS = 500;
+
+export abstract class DetailControllerBase extends Controller implements VideoDetailPort {
+  readonly state = new DetailState();
+  skipNoticeCountdown: Countdown | undefined;
+  nextEpisodeCountdown: Countdown | undefined;
+  private readonly pickers = new Set<EpisodePickerLink>();
+  /** Counts loads: a reply for an older load (or after the close) changes nothing. */
+  private loadGeneration = 0;
+  private bulletGeneration = 0;
+  private closed = false;
+
+  constructor(
+    readonly variant: VideoVariant,
+    private readonly pageTypes: () => DetailPageTypes,
+    private readonly args: VideoPageArgs | undefined,
+    readonly services: PlayerServices = appPlayerServices,
+  ) {
+    super();
+  }
+
+  protected player(): PlayerControllerBase | undefined {
+    return maybeFindController(this.pageTypes().player);
+  }
+
+  protected prerollController(): PrerollAdController | undefined {
+    return maybeFindController(this.pageTypes().preroll);
+  }
+
+  override onReady(): void {
+    this.startDetail();
+  }
+
+  override onClose(): void {
+    this.closeDetailController();
+  }
+
+  /** Follows the current episode until the returned function is called. */
+  addEpisodePicker(picker: EpisodePickerLink): () => void {
+    this.pickers.add(picker);
+    return () => this.pickers.delete(picker);
+  }
+
+  // ---- start and close ----
+
+  startDetail(): void {
+    const s = this.services;
+    s.refreshRemoteConfig();
+    try {
+      s.dismissContinueWatching();
+    } catch (error) {
+      logDebugMessage(PlayerLog.openFailed, error);
+    }
+    const args = mapValue(this.args ?? s.routeArguments()) as Partial<VideoPageArgs> | undefined;
+    const videoId = intValue(args?.videoId, 0);
+    this.state.videoId.value = videoId;
+    this.state.requestedEpisodeKey.value = intValue(args?.downloadKey, 0);
+    this.resetDetailForLoad();
+    void this.loadDetailAndStart();
+    s.postVideoVisit(videoId).catch((error) => logDebugMessage(PlayerLog.visitFailed, error));
+  }
+
+  closeDetailController(): void {
+    this.closed = true;
+    this.loadGeneration++;
+    this.skipNoticeCountdown?.stop();
+    this.nextEpisodeCountdown?.stop();
+    this.pickers.clear();
+    this.services.refreshRecentHistory();
+  }
+
+  resetDetailForLoad(): void {
+    this.state.markLoadingAndReset();
+    try {
+      this.player()?.clearPlayerDanmaku();
+    } catch {
+      // the bullets go with the page
+    }
+  }
+
+  /** Starts over: the player stops and the detail loads again. */
+  async reloadDetail(): Promise<void> {
+    this.player()?.resetPlayerState();
+    this.resetDetailForLoad();
+    await this.loadDetailAndStart();
+  }
+
+  private isCurrent(generation: number): boolean {
+    return !this.closed && generation === this.loadGeneration;
+  }
+
+  async loadDetailAndStart(): Promise<void> {
+    const generation = ++this.loadGeneration;
+    const state = this.state;
+    if (!(await this.loadDetail(generation)) || !this.isCurrent(generation)) return;
+    this.checkWatchRights();
+    this.parseLines();
+    if (state.requestedEpisodeKey.value !== 0) await this.restoreRequestedEpisode();
+    else await this.restoreFromHistory();
+    if (!this.isCurrent(generation)) return;
+    this.applyLineName();
+    this.applyEpisodeList();
+    state.loading.value = false;
+    if (state.noRights.value) return;
+    void this.loadBulletComments();
+    const player = this.player();
+    if (!player) return;
+    await player.loadSkipSettings();
+    if (!this.isCurrent(generation)) return;
+    await player.restartPlayback();
+  }
+
+  // ---- the detail ----
+
+  /** Whether the state now holds a usable detail. */
+  async loadDetail(generation = this.loadGeneration): Promise<boolean> {
+    const s = this.services;
+    const videoId = this.state.videoId.value;
+    let online = true;
+    try {
+      online = await s.isOnline();
+    } catch {
+      online = true;
+    }
+    if (!online) return this.loadCachedDetail(generation);
+    let reply: ValueMap;
+    try {
+      reply = await s.requestVideoDetail(videoId);
+    } catch (error) {
+      logDebugMessage(PlayerLog.detailFailed, error);
+      reply = { [ReplyKeys.code]: EXCHANGE_FAILED };
+    }
+    if (!this.isCurrent(generation)) return false;
+    switch (readInt(reply, ReplyKeys.code, undefined)) {
+      case LOADED:
+        return this.parseDetailReply(reply);
+      case MESSAGE:
+        this.showContactDialog();
+        return false;
+      case GONE:
+        this.setErrorState(PlayerTexts.videoRemoved, GONE);
+        return false;
+      case EXCHANGE_FAILED:
+        // Only a failed exchange falls back to the copy kept with the downloads, never a refusal.
+        return this.loadCachedDetail(generation);
+      default:
+        this.setErrorState(PlayerTexts.detailRefused, FAILED_STATUS);
+        return false;
+    }
+  }
+
+  private async loadCachedDetail(generation: number): Promise<boolean> {
+    try {
+      const row = await this.services.findCachedDetailRow(this.state.videoId.value);
+      if (!this.isCurrent(generation)) return false;
+      const json = readText(row, DownloadGroupsTable.detailJson);
+      if (!row || json === "") {
+        this.setErrorState(PlayerTexts.detailUnavailable, FAILED_STATUS);
+        return false;
+      }
+      const reply = mapValue(JSON.parse(json));
+      if (!reply) throw new TypeError("the cached detail is not a map");
+      return this.parseDetailReply(reply);
+    } catch (error) {
+      logDebugMessage(PlayerLog.detailCacheFailed, error);
+      this.setErrorState(PlayerTexts.cachedDetailBroken, FAILED_STATUS);
+      return false;
+    }
+  }
+
+  private showContactDialog(): void {
+    const s = this.services;
+    const contact = s.contactText();
+    const copy = () => {
+      void s.copyText(contact);
+      s.showToast(contact, CONTACT_TOAST_MS);
+    };
+    s.showConfirmDialog({
+      title: PlayerTexts.contactDialogTitle,
+      message: PlayerTexts.contactDialogMessage + contact,
+      confirmLabel: PlayerTexts.contactDialogConfirm,
+      onConfirm: copy,
+      onCancel: copy,
+    }).catch((error) => logDebugMessage(PlayerLog.openFailed, error));
+  }
+
+  /** Takes a reply (fetched or cached) into the state; false when it holds no detail map. */
+  parseDetailReply(reply: ValueMap): boolean {
+    const state = this.state;
+    const data = readMap(reply, ReplyKeys.data) ?? {};
+    const detail = readMap(data, DetailReplyKeys.detail);
+    if (!detail) {
+      this.setErrorState(PlayerTexts.detailRefused, FAILED_STATUS);
+      return false;
+    }
+    state.rawDetail.value = JSON.stringify(reply);
+    state.detail.value = detail;
+    state.rights.value = readMap(data, DetailReplyKeys.rights) ?? {};
+    const ads = readMap(data, DetailReplyKeys.ads);
+    if (ads && Object.keys(ads).length > 0) {
+      state.prerollAds.value = readMapList(ads, DetailAdKeys.preroll) ?? [];
+      state.interstitialAds.value = readMapList(ads, DetailAdKeys.interstitial) ?? [];
+      state.thirdAds.value = readMapList(ads, DetailAdKeys.third) ?? [];
+      state.fourthAds.value = readMapList(ads, DetailAdKeys.fourth) ?? [];
+      state.adNumber.value = readInt(ads, DetailAdKeys.adNumber, 0);
+    }
+    state.favourite.value = readInt(data, DetailReplyKeys.favourite, 0);
+    state.commentCount.value = readInt(data, DetailReplyKeys.commentCount, 0);
+    const history = readMap(data, DetailReplyKeys.history);
+    state.serverHistory.value = history && Object.keys(history).length > 0 ? history : {};
+    return true;
+  }
+
+  /** Full rights, a preview of whole minutes, or none (also for values of the wrong type). */
+  checkWatchRights(): void {
+    const state = this.state;
+    const rights = state.rights.value;
+    if (readInt(rights, RightsKeys.allowed, undefined) === 1) return;
+    if (readInt(rights, RightsKeys.preview, undefined) === 1) {
+      const minutes = intValue(textValue(rights[RightsKeys.previewMinutes]));
+      if (minutes !== undefined && minutes > 0) {
+        state.previewLimited.value = true;
+        state.previewLengthMs.value = minutes * 60_000;
+        return;
+      }
+    }
+    state.noRights.value = true;
+  }
+
+  setErrorState(message: string, code: number): void {
+    const state = this.state;
+    state.loading.value = false;
+    state.error.value = true;
+    state.errorCode.value = code;
+    state.errorMessage.value = message;
+  }
+
+  // ---- lines, episodes and restore ----
+
+  parseLines(): void {
+    const { detail, lines } = parseLines(this.state.detail.value);
+    this.state.detail.value = detail;
+    this.state.lines.value = lines;
+  }
+
+  async restoreRequestedEpisode(): Promise<void> {
+    let row: ValueMap = {};
+    try {
+      row = await this.services.findDownloadedEpisodeRow(this.state.requestedEpisodeKey.value);
+    } catch (error) {
+      logDebugMessage(PlayerLog.downloadRowFailed, error);
+    }
+    const requested = requestedEpisodeFromRow(this.state.lines.value, row);
+    this.state.lineIndex.value = requested.lineIndex;
+    this.state.episodeIndex.value = requested.episodeIndex;
+  }
+
+  async restoreFromHistory(): Promise<void> {
+    const state = this.state;
+    let entry = state.serverHistory.value;
+    if (this.services.isLocalHistoryMode()) {
+      try {
+        entry = await this.services.findLocalHistoryRow(state.videoId.value);
+      } catch {
+        entry = {};
+      }
+    }
+    const point = resumePointFromEntry(state.lines.value, entry);
+    state.lineIndex.value = point.lineIndex;
+    state.episodeIndex.value = point.episodeIndex;
+    state.resumePositionMs.value = point.positionMs;
+  }
+
+  applyLineName(): void {
+    this.state.lineName.value = readText(this.state.currentLine(), PlayLineKeys.name);
+  }
+
+  applyEpisodeList(): void {
+    const state = this.state;
+    try {
+      const lines = state.lines.value;
+      if (lines.length === 0) return;
+      state.lineIndex.value = indexWithin(state.lineIndex.value, lines.length);
+      const episodes = episodesOf(lines[state.lineIndex.value]) ?? [];
+      state.episodes.value = episodes;
+      state.episodeIndex.value = indexWithin(state.episodeIndex.value, episodes.length);
+      state.episodeName.value = readText(episodes[state.episodeIndex.value], EpisodeKeys.name);
+    } catch (error) {
+      logDebugMessage(PlayerLog.openFailed, error);
+      state.episodes.value = [];
+    }
+  }
+
+  /** Per-episode playback state back to its start, before another episode or line plays. */
+  resetForEpisodeSwitch(): void {
+    const state = this.state;
+    state.prerollShowing.value = false;
+    state.pauseAdShowing.value = false;
+    state.previewEnded.value = false;
+    state.resumePositionMs.value = 0;
+    state.requestedEpisodeKey.value = 0;
+    state.problemReported.value = false;
+    state.bulletsAllowed.value = true;
+    state.bulletsOn.value = bulletsOnPreference();
+    state.serverHistory.value = {};
+    this.prerollController()?.countdown?.stop();
+    this.player()?.clearPlayerDanmaku();
+  }
+
+  async switchLine(index: number): Promise<void> {
+    const state = this.state;
+    const lines = state.lines.value;
+    if (state.noRights.value || !Number.isInteger(index) || index < 0 || index >= lines.length) return;
+    this.resetForEpisodeSwitch();
+    state.lineIndex.value = index;
+    state.lineName.value = readText(lines[index], PlayLineKeys.name);
+    const episodes = episodesOf(lines[index]) ?? [];
+    if (state.episodeIndex.value > episodes.length - 1) state.episodeIndex.value = 0;
+    state.episodeName.value = readText(episodes[state.episodeIndex.value], EpisodeKeys.name);
+    state.episodes.value = episodes;
+    for (const picker of [...this.pickers]) picker.scrollToEpisode?.(state.episodeIndex.value);
+    void this.loadBulletComments();
+    await this.restartPlayerSide();
+  }
+
+  async playEpisode(index: number): Promise<void> {
+    const state = this.state;
+    const episodes = state.episodes.value;
+    if (state.noRights.value || index === state.episodeIndex.value) return;
+    if (!Number.isInteger(index) || index < 0 || index >= episodes.length) return;
+    this.resetForEpisodeSwitch();
+    for (const picker of [...this.pickers]) picker.selectEpisode(index);
+    state.episodeIndex.value = index;
+    state.episodeName.value = readText(episodes[index], EpisodeKeys.name);
+    void this.loadBulletComments();
+    await this.restartPlayerSide();
+  }
+
+  async playNextEpisode(): Promise<void> {
+    const state = this.state;
+    if (state.episodeIndex.value < state.episodes.value.length - 1)
+      await this.playEpisode(state.episodeIndex.value + 1);
+  }
+
+  onEpisodeCompleted(): void {
+    void this.playNextEpisode();
+  }
+
+  private async restartPlayerSide(): Promise<void> {
+    const player = this.player();
+    if (!player) return;
+    await player.loadSkipSettings();
+    await player.restartPlayback();
+  }
+
+  // ---- notices ----
+
+  showSkipNotice(text: string): void {
+    this.skipNoticeCountdown?.stop();
+    this.skipNoticeCountdown = new Countdown(NOTICE_COUNTDOWN_STEP_MS, NOTICE_COUNTDOWN_MS, (left) => {
+      if (left === 0) this.hideNotice();
+    });
+    this.state.skipNotice.value = true;
+    this.state.skipNoticeText.value = text;
+    this.skipNoticeCountdown.start();
+  }
+
+  /** The ending is near: a notice, then the next episode (unless a notice shows already). */
+  showEndingNotice(text: string): void {
+    if (this.state.skipNotice.value) return;
+    this.nextEpisodeCountdown?.stop();
+    this.nextEpisodeCountdown = new Countdown(NOTICE_COUNTDOWN_STEP_MS, NOTICE_COUNTDOWN_MS, (left) => {
+      if (left !== 0) return;
+      this.hideNotice();
+      void this.playNextEpisode();
+    });
+    this.state.skipNotice.value = true;
+    this.state.skipNoticeText.value = text;
+    this.nextEpisodeCountdown.start();
+  }
+
+  private hideNotice(): void {
+    this.state.skipNotice.value = false;
+    this.state.skipNoticeText.value = "";
+  }
+
+  // ---- bullet comments ----
+
+  /** Fetches the current episode's bullets; a reply for an episode no longer current is dropped. */
+  async loadBulletComments(): Promise<void> {
+    const generation = ++this.bulletGeneration;
+    const state = this.state;
+    let reply: ValueMap;
+    try {
+      reply = await this.services.fetchBulletComments(
+        state.videoId.value,
+        playTextOf(state.currentEpisode()) ?? "",
+        state.episodeIndex.value,
+      );
+    } catch (error) {
+      logDebugMessage(PlayerLog.bulletsFailed, error);
+      return;
+    }
+    if (this.closed || generation !== this.bulletGeneration) return;
+    state.fetchedBullets = replyMapList(reply, ReplyKeys.list) ?? [];
+  }
+
+  // ---- hand-offs to other pages ----
+
+  async loginThenReload(): Promise<void> {
+    const s = this.services;
+    const player = this.player();
+    player?.pausePlayback(true);
+    this.state.pageOnTop.value = true;
+    let result: unknown;
+    try {
+      result = await s.openRoute(s.loginRoute);
+    } catch (error) {
+      logDebugMessage(PlayerLog.openFailed, error);
+    }
+    player?.resumePlayback();
+    this.state.pageOnTop.value = false;
+    if (result !== undefined && result !== null) await this.reloadDetail();
+  }
+
+  async openDownloadingPage(): Promise<void> {
+    const s = this.services;
+    const player = this.player();
+    player?.pausePlayback(true);
+    try {
+      await s.openRoute(s.downloadingRoute, this.state.videoId.value);
+    } catch (error) {
+      logDebugMessage(PlayerLog.openFailed, error);
+    }
+    if (player && !player.isPlaybackBlocked()) player.resumePlayback();
+  }
+}

@@ -1,0 +1,37 @@
+// The smaller controllers of a video page: the pause ad and the status of the full-screen top bar.
+
+import type { ValueMap } from "../core/reply-values";
+import { Controller } from "../platform/controller";
+
+/** The pause ad: shown when the viewer pauses, if enabled (its entry is an SDK entry). */
+export class PauseAdController extends Controller {
+  enabled = false;
+  entry: ValueMap = {};
+}
+
+export class AltPauseAdController extends PauseAdController {}
+
+const two = (n: number) => String(n).padStart(2, "0");
+export const CLOCK_SEPARATOR = ":";
+
+/** The local time now as hours and minutes, two digits each. */
+export function clockText(now: Date = new Date()): string {
+  return two(now.getHours()) + CLOCK_SEPARATOR + two(now.getMinutes());
+}
+
+/** Battery level and clock of the full-screen top bar; told again when the app comes back. */
+export class PlayerStatusController extends Controller {
+  batteryLevel = 0;
+  clock = "";
+
+  override onStart(): void {
+    this.clock = clockText();
+  }
+
+  refreshPlayerStatus(): void {
+    this.clock = clockText();
+    this.update();
+  }
+}
+
+export class AltPlayerStatusController extends PlayerStatusController {}

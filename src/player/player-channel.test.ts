@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  EPISODE_URLS,
+  FakePlayerHost,
+  fakeServices,
+  type OpenedPage,
+  openVideoPage,
+  settle,
+} from "../../test/video-page-kit";
+import { resetChannelsForTests } from "../platform/channels";
+import { PlayerEvents as E, PlayerMethods as M } from "../platform/player-protocol";
+import type { BulletLayer } from "./bullet-layer";
+import { PlayerIds } from "./player-constants";
+
+let host: FakePlayerHost;
+let page: OpenedPage | undefined;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetChannelsForTests();
+  host = new FakePlayerHost();
+});
+
+afterEach(() => {
+  page?.close();
+  page = undefined;
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+  resetChannelsForTests();
+});
+
+function recordingBullets(): BulletLayer & { log: string[] } {
+  const log: string[] = [];
+  return {
+    log,
+    pause: () => log.push("pause"),
+    resume: () => log.push("resume"),
+    clear: () => log.push("clear"),
+    dispose: () => log.push("dispose"),
+    applyLayout: (notice) => log.push(`layout ${notice}`),
+    hasBullet: () => false,
+    add: (b) => log.push(`add ${b.text}`),
+  };
+}
+
+describe("player channel calls", () => {
+  it("opens, prepares and closes with these calls and argument maps, in this order", async () => {
+    page = await openVideoPage(fakeServices());
+    host.emit(E.infoReady);
+    await settle();
+    host.emit(E.prepared);
+    await settle();
+    page.close();
+    page = undefined;
+    await settle();
+    const id = PlayerIds.default;
+    expect(host.calls).toEqual([
+      { method: M.create, value: 0, player: id },
+      { method: M.lastEpisode, value: false, player: id },
+      {
+        method: M.options,
+        value: {
+          timeoutMs: 15000,
+          retryCount: 2,
+          reconnect: true,
+          maxBufferMs: 300000,
+          backBufferMs: 300000,
+          userAgent: "",
+          headers: [],
+          segmentHeaders: [],
+        },
+        player: id,
+      },
+      { method: M.perLine, value: true, player: id },
+      { method: M.url, value: EPISODE_URLS[0], player: id },
+      // calls without a value send null, not 0
+      { method: M.start, value: null, player: id },
+      { method: M.info, value: null, player: id },
+      { method: M.play, value: null, player: id },
+      { method: M.stop, value: null, player: id },
+      { method: M.release, value: null, player: id },
+    ]);
+  });
+
+  it("sends the subtitle before the url and selects the track the player reports for it", async () => {
+    const line = {
+      name: "解析线",
+      episodeCheck: "1",
+      episodeText: "第1集$abc123",
+      parserList: "https://parse.example/?u=",
+    };
+    const services = fakeServices({
+      requestVideoDetail: async () => ({
+        code: 1,
+        data: { detail: { id: 7, title: "片", lines: [line] }, rights: { allowed: 1 } },
+      }),
+      requestParser: async () => ({
+        code: 1,
+        url: "https://media.example/a.m3u8",
+        subtitle_url: "https://media.example/a.vtt",
+      }),
+    });
+    page = await openVideoPage(services);
+    expect(host.methods().slice(-3)).toEqual([M.subtitle, M.url, M.start]);
+    expect(host.valuesOf(M.subtitle)).toEqual(["https://media.example/a.vtt"]);
+    host.emit(E.subtitle, { id: 4, url: "https://other.example/b.vtt" });
+    host.emit(E.subtitle, { id: 5, url: "https://media.example/a.vtt" });
+    await settle();
+    expect(host.valuesOf(M.subtitleTrack)).toEqual([{ id: 5, selected: true }]);
+  });
+
+  it("the last episode says so; seek sends position and mode 1 after clearing the bullets", async () => {
+    page = await openVideoPage(fakeServices({ localPathOfDownloadedEpisode: async () => "" }));
+    const bullets = recordingBullets();
+    page.player.bullets = bullets;
+    await page.detail.playEpisode(2);
+    await settle();
+    expect(host.valuesOf(M.lastEpisode)).toEqual([false, true]);
+    await page.player.seekTo(42_500.7);
+    expect(host.valuesOf(M.seek)).toEqual([{ position: 42500, mode: 1 }]);
+    expect(bullets.log.at(-1)).toBe("clear");
+  });
+});
+
+describe("player events", () => {
+  async function prepared(): Promise<OpenedPage> {
+    const p = await openVideoPage(fakeServices());
+    host.emit(E.infoReady);
+    await settle();
+    host.emit(E.prepared);
+    await settle();
+    return p;
+  }
+
+  it.each([
+    ["buffering percent 150 shows 99", [[E.bufferingStart], [E.bufferingPercent, { percent: 150 }]], true, 99],
+    ["buffering percent -5 shows 0", [[E.bufferingStart], [E.bufferingPercent, { percent: -5 }]], true, 0],
+    ["buffering percent 100 stays 100", [[E.bufferingStart], [E.bufferingPercent, { percent: 100 }]], true, 100],
+    [
+      "no percent ends buffering",
+      [[E.bufferingStart], [E.bufferingPercent, { percent: 40 }], [E.bufferingPercent]],
+      false,
+      0,
+    ],
+    ["the first end form", [[E.bufferingStart], [E.bufferingPercent, { percent: 40 }], [E.bufferingEnd]], false, 0],
+    ["the second end form", [[E.bufferingStart], [E.bufferingPercent, { percent: 40 }], [E.bufferingEndAlt]], false, 0],
+    ["a start sets percent 0", [[E.bufferingPercent, { percent: 40 }], [E.bufferingStart]], true, 0],
+  ] as const)("%s", async (_name, events, buffering, percent) => {
+    page = await prepared();
+    for (const [name, entries] of events) host.emit(name, entries);
+    await settle();
+    expect(page.player.buffering.value).toBe(buffering);
+    expect(page.player.bufferPercent.value).toBe(percent);
+  });
+
+  it("progress: kind 2 is the position, kind 1 the buffered end, anything else nothing", async () => {
+    page = await prepared();
+    const p = page.player;
+    host.emit(E.progress, { kind: 2, value: 4200 });
+    host.emit(E.progress, { kind: 1, value: 9000 });
+    host.emit(E.progress, { kind: 3, value: 1 });
+    host.emit(E.progress, { kind: 2, value: null });
+    host.emit(E.progress, { kind: 2, value: "7000x" });
+    await settle();
+    expect([p.positionMs.value, p.bufferedMs.value]).toEqual([4200, 9000]);
+  });
+
+  it("messages show and clear; unknown names, other players and broken events change nothing", async () => {
+    page = await prepared();
+    const p = page.player;
+    host.emit(E.message, { what: 1, extra: 2, message: "网络不稳定" });
+    await settle();
+    expect(p.message.value).toBe("网络不稳定");
+    host.emit(E.message, { what: 1, extra: 2, message: null });
+    host.emit("somethingElse", { message: "x" });
+    host.emit(E.clearMessage, { what: 1 }, PlayerIds.alt);
+    host.emit(E.progress, { kind: 2, value: 5000 }, "another_player");
+    await settle();
+    expect(p.message.value).toBe("网络不稳定");
+    expect(p.positionMs.value).toBe(0);
+    host.emit(E.clearMessage, { what: 1, extra: null });
+    await settle();
+    expect(p.message.value).toBe("");
+  });
+
+  it("an info reply with duration 0 turns bullet comments off for the video", async () => {
+    page = await prepared();
+    expect(page.player.durationMs.value).toBe(600_000);
+    host.durationMs = 0;
+    host.emit(E.infoReady);
+    await settle();
+    const s = page.detail.state;
+    expect([page.player.durationMs.value, s.bulletsOn.value, s.bulletsAllowed.value]).toEqual([0, false, false]);
+  });
+
+  it("completion plays the next episode, and nothing after the last", async () => {
+    page = await prepared();
+    host.emit(E.completion);
+    await settle();
+    expect(page.detail.state.episodeIndex.value).toBe(1);
+    await page.detail.playEpisode(2);
+    host.clear();
+    host.emit(E.completion);
+    await settle();
+    expect(page.detail.state.episodeIndex.value).toBe(2);
+    expect(host.methods()).not.toContain(M.url);
+  });
+
+  it("the floating window's end clears the flag at once and pauses 0.3 s later only in the background", async () => {
+    page = await prepared();
+    const p = page.player;
+    p.floating.value = true;
+    host.emit(E.floatingEnded);
+    await settle();
+    expect(p.floating.value).toBe(false);
+    p.inBackground = true;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(p.paused.value).toBe(true);
+    expect(host.methods().at(-1)).toBe(M.pause);
+  });
+});

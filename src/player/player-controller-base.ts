@@ -1,0 +1,769 @@
+// The player side of a video page, one implementation for both variants: it opens the current
+// episode on the native player, follows the player's events, pauses and resumes, retries after
+// errors and saves the progress to the watch history.
+
+import { SkipSettingsTable as SKIP_COLUMNS } from "../core/app-database";
+import { logDebugMessage } from "../core/log";
+import { getPrefDouble, getPrefString } from "../core/prefs";
+import { intValue, readInt, readNumber, readText, textValue, type ValueMap } from "../core/reply-values";
+import { AdEntryKeys, BULLET_TIME_SEPARATOR, BulletKeys, PlayLineKeys } from "../core/server-keys";
+import { AdCallbacks } from "../launch-ads/ad-callbacks";
+import type { AdEntry } from "../launch-ads/ad-positions";
+import { firstAdIdPart } from "../launch-ads/ad-sdk-channel";
+import { type PrerollAdController, videoShowsAds } from "../launch-ads/reward-rules";
+import type { AppLifecycleState } from "../platform/app-lifecycle";
+import { Controller, obs } from "../platform/controller";
+import { Countdown } from "../platform/countdown";
+import { RETRY_ERROR_CODES } from "../platform/player-protocol";
+import type { ControllerType } from "../platform/registry";
+import { maybeFindController } from "../platform/registry";
+import { isWebAddress } from "../platform/web-address";
+import { parseRgbColour } from "../shell/kit/display";
+import { type BulletLayer, DetachedBulletLayer } from "./bullet-layer";
+import type { DetailState, VideoDetailPort } from "./detail-state";
+import { createNativePlayer, type NativePlayerChannel, queryPlayerCapability } from "./native-player-channel";
+import type { PauseAdController, PlayerStatusController } from "./page-parts";
+import { perLineFlag, playTextOf } from "./play-lines";
+import {
+  applyLineHeaderRules,
+  emptyPlaySource,
+  encodePlayUrl,
+  openOnNativePlayer,
+  type PlaySource,
+  resolvePlaySource,
+} from "./play-source";
+import {
+  BulletDefaults,
+  MOBILE_DATA_NOTICE_MS,
+  OPENING_AD_POSITION,
+  PlayerLog,
+  PlayerPrefKeys,
+  PlayerTexts,
+  RETRY_REWIND_MS,
+} from "./player-constants";
+import type { SkipSettingsRow } from "./player-data";
+import { bindPlayerEvents, type PlayerEventTarget } from "./player-events";
+import { appPlayerServices, type PlayerServices } from "./player-services";
+import type { VideoVariant } from "./video-variant";
+
+/** The classes of the page's other controllers, in this page's variant. */
+export interface PlayerPageTypes {
+  detail: ControllerType<Controller & VideoDetailPort>;
+  preroll: ControllerType<PrerollAdController>;
+  pauseAd: ControllerType<PauseAdController>;
+  status: ControllerType<PlayerStatusController>;
+}
+
+const isEmptyMap = (map: ValueMap) => Object.keys(map).length === 0;
+
+function prefDouble(key: string, fallback: number): number {
+  try {
+    return getPrefDouble(key, fallback);
+  } catch {
+    return fallback;
+  }
+}
+
+function prefString(key: string, fallback: string): string {
+  try {
+    return getPrefString(key, fallback);
+  } catch {
+    return fallback;
+  }
+}
+
+export abstract class PlayerControllerBase extends Controller implements PlayerEventTarget {
+  readonly paused = obs(true);
+  /** True until the player reports that the source is prepared. */
+  readonly preparing = obs(true);
+  readonly prepared = obs(false);
+  readonly buffering = obs(false);
+  readonly bufferPercent = obs(0);
+  /** No source could be played; the player is stopped. */
+  readonly failed = obs(false);
+  readonly noEpisodes = obs(false);
+  /** A notice of the player over the picture. */
+  readonly message = obs("");
+  readonly fullScreen = obs(false);
+  readonly floating = obs(false);
+  readonly screenLocked = obs(false);
+  readonly seeking = obs(false);
+  readonly previewPositionMs = obs<number | null>(null);
+  readonly positionMs = obs(0);
+  readonly durationMs = obs(0);
+  readonly bufferedMs = obs(0);
+  readonly sleepOption = obs(0);
+  readonly sleepSecondsLeft = obs(0);
+  readonly graceSecondsLeft = obs(0);
+  readonly pictureRatio = obs(0);
+  readonly bulletFontSize = obs<number>(BulletDefaults.fontSize);
+  readonly bulletArea = obs<number>(BulletDefaults.area);
+  readonly bulletOpacity = obs<number>(BulletDefaults.opacity);
+  readonly bulletColour = obs<string>(BulletDefaults.colour);
+  /** 1: the opening is skipped (and the ending, unless the video had no skip row). */
+  readonly skipMode = obs(0);
+  readonly openingSeconds = obs(0);
+  readonly endingSeconds = obs(0);
+
+  /** The video had no skip row when it loaded: the ending is not skipped. */
+  skipDefault = true;
+  /** Whether the native player has a floating mode (the default variant keeps the answer). */
+  floatingCapability = false;
+  /** Whether playback starts when the player is prepared. */
+  autoplay = false;
+  inBackground = false;
+  playSource: PlaySource = emptyPlaySource();
+  channel: NativePlayerChannel | undefined;
+  /** Where the bullet comments go; a view attaches its layer. */
+  bullets: BulletLayer = new DetachedBulletLayer();
+  mobileDataCountdown: Countdown | undefined;
+
+  /** The pre-roll entry chosen before the episode opened, shown at prepare. */
+  private prerollEntry: AdEntry = {};
+  /** Counts opens: an open that a newer one (or the close) overtook stops where it is. */
+  private openGeneration = 0;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private stopLifecycle: (() => void) | undefined;
+  private disposed = false;
+
+  constructor(
+    readonly variant: VideoVariant,
+    private readonly pageTypes: () => PlayerPageTypes,
+    readonly services: PlayerServices = appPlayerServices,
+  ) {
+    super();
+  }
+
+  // ---- the page ----
+
+  detailPort(): VideoDetailPort | undefined {
+    return maybeFindController(this.pageTypes().detail);
+  }
+
+  protected get state(): DetailState | undefined {
+    return this.detailPort()?.state;
+  }
+
+  prerollController(): PrerollAdController | undefined {
+    return maybeFindController(this.pageTypes().preroll);
+  }
+
+  pauseAdController(): PauseAdController | undefined {
+    return maybeFindController(this.pageTypes().pauseAd);
+  }
+
+  statusController(): PlayerStatusController | undefined {
+    return maybeFindController(this.pageTypes().status);
+  }
+
+  // ---- start and close ----
+
+  override onStart(): void {
+    this.initPlayerController();
+    this.stopLifecycle = this.services.listenLifecycle((state) => this.onAppLifecycleChange(state));
+  }
+
+  override onClose(): void {
+    this.disposePlayerController();
+  }
+
+  initPlayerController(): void {
+    queryPlayerCapability().then(
+      (answer) => {
+        if (this.variant.keepsFloatingCapability && answer !== undefined) this.floatingCapability = answer;
+      },
+      (error) => logDebugMessage(PlayerLog.callFailed, error),
+    );
+    this.bulletFontSize.value = prefDouble(PlayerPrefKeys.bulletFontSize, BulletDefaults.fontSize);
+    this.bulletArea.value = prefDouble(PlayerPrefKeys.bulletArea, BulletDefaults.area);
+    this.bulletOpacity.value = prefDouble(PlayerPrefKeys.bulletOpacity, BulletDefaults.opacity);
+    this.bulletColour.value = prefString(PlayerPrefKeys.bulletColour, BulletDefaults.colour);
+  }
+
+  disposePlayerController(): void {
+    this.disposed = true;
+    this.openGeneration++;
+    this.mobileDataCountdown?.stop();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.bullets.dispose();
+    const channel = this.channel;
+    this.channel = undefined;
+    if (channel) {
+      channel.stop();
+      channel.release();
+      channel.close();
+    }
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
+  }
+
+  later(ms: number, work: () => void): void {
+    if (this.disposed) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.disposed) work();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  // ---- the native player ----
+
+  /** The page's native player, made (and its events bound) on first need. */
+  ensureNativePlayer(): NativePlayerChannel {
+    if (this.channel) return this.channel;
+    const channel = createNativePlayer(this.variant.playerId);
+    this.channel = channel;
+    bindPlayerEvents(channel, this);
+    return channel;
+  }
+
+  /** Shows the player's picture in a view. */
+  attachSurface(viewId: number): void {
+    this.channel?.attachSurface(viewId);
+  }
+
+  /** Clears the bullets on screen, then seeks; waits for the player. */
+  async seekTo(ms: number): Promise<void> {
+    this.clearPlayerDanmaku();
+    const channel = this.channel;
+    if (!channel) return;
+    try {
+      await channel.seek(ms);
+    } catch (error) {
+      logDebugMessage(PlayerLog.callFailed, error);
+    }
+  }
+
+  setDuration(ms: number): void {
+    this.durationMs.value = ms;
+  }
+
+  onDurationKnown(ms: number): void {
+    this.setDuration(ms);
+    if (ms !== 0) return;
+    // Nothing to time bullets against: they stay off for the video.
+    this.clearPlayerDanmaku();
+    const state = this.state;
+    if (!state) return;
+    state.bulletsOn.value = false;
+    state.bulletsAllowed.value = false;
+  }
+
+  updatePosition(ms: number): void {
+    this.positionMs.value = ms;
+  }
+
+  setPictureRatio(index: number): void {
+    if (!this.variant.hasPictureRatio) return;
+    this.pictureRatio.value = index;
+    this.channel?.setPictureRatio(index);
+  }
+
+  // ---- opening an episode ----
+
+  private isCurrent(generation: number): boolean {
+    return !this.disposed && generation === this.openGeneration;
+  }
+
+  async restartPlayback(): Promise<void> {
+    this.resetPlayerState();
+    this.resetPlaySource();
+    const generation = this.openGeneration;
+    await this.checkMobileData();
+    if (!this.isCurrent(generation)) return;
+    await this.playCurrent();
+  }
+
+  resetPlayerState(): void {
+    this.openGeneration++;
+    this.channel?.stop();
+    this.message.value = "";
+    this.preparing.value = true;
+    this.buffering.value = false;
+    this.autoplay = false;
+    this.paused.value = false;
+    this.failed.value = false;
+    this.noEpisodes.value = false;
+    this.prepared.value = false;
+    if (this.variant.hasPictureRatio) this.pictureRatio.value = 0;
+    this.prerollEntry = {};
+  }
+
+  resetPlaySource(): void {
+    this.playSource = emptyPlaySource();
+  }
+
+  async checkMobileData(): Promise<void> {
+    try {
+      if (await this.services.isMobileData()) {
+        const state = this.state;
+        if (state) state.mobileDataNotice.value = true;
+      }
+    } catch (error) {
+      logDebugMessage(PlayerLog.openFailed, error);
+    }
+  }
+
+  async playCurrent(): Promise<void> {
+    const state = this.state;
+    if (!state) return;
+    if (state.episodes.value.length === 0) {
+      this.stopForNoEpisodes();
+      return;
+    }
+    try {
+      if (state.casting.value) await this.openCurrentEpisodeWhileCasting(state);
+      else await this.openCurrentEpisode(state);
+    } catch (error) {
+      logDebugMessage(PlayerLog.openFailed, error);
+      this.markPlaybackFailed();
+    }
+  }
+
+  stopForNoEpisodes(): void {
+    logDebugMessage(PlayerLog.noEpisodes);
+    this.channel?.stop();
+    this.noEpisodes.value = true;
+    this.update();
+  }
+
+  markPlaybackFailed(): void {
+    this.channel?.stop();
+    this.failed.value = true;
+    this.update();
+  }
+
+  /** The address may not be played: the next parser when there is one, else playback failed. */
+  private refuseSource(url: string): void {
+    logDebugMessage(PlayerLog.refusedUrl, url.slice(0, 80));
+    if (this.playSource.moreParsersLeft) {
+      this.resetPlayerState();
+      void this.playCurrent();
+    } else {
+      this.markPlaybackFailed();
+    }
+  }
+
+  async openCurrentEpisode(state: DetailState): Promise<void> {
+    const generation = this.openGeneration;
+    const line = state.currentLine();
+    const perLine = perLineFlag(line);
+    const playText = playTextOf(state.currentEpisode());
+    let localPath = "";
+    if (playText !== undefined) {
+      try {
+        localPath = await this.services.localPathOfDownloadedEpisode(state.videoId.value, playText);
+      } catch (error) {
+        logDebugMessage(PlayerLog.openFailed, error);
+      }
+    }
+    if (!this.isCurrent(generation)) return;
+    let url: string;
+    let subtitleUrl: string | null = null;
+    if (localPath !== "") {
+      url = this.services.localFileUrl(localPath);
+      this.playSource.perLine = perLine;
+    } else {
+      const source = await resolvePlaySource(this.services, line, playText ?? "", this.playSource.parserIndex);
+      if (!this.isCurrent(generation)) return;
+      source.perLine = perLine;
+      this.playSource = source;
+      url = encodePlayUrl(source.url);
+      if (!isWebAddress(url)) {
+        this.refuseSource(url);
+        return;
+      }
+      if (source.subtitleUrl) {
+        const subtitle = encodePlayUrl(source.subtitleUrl);
+        subtitleUrl = isWebAddress(subtitle) ? subtitle : null;
+      }
+    }
+    const autoplay = await this.decideAutoplay(state);
+    if (!this.isCurrent(generation)) return;
+    this.autoplay = autoplay;
+    this.paused.value = !autoplay;
+    const channel = this.ensureNativePlayer();
+    let texts = { userAgent: readText(line, PlayLineKeys.userAgent), header: readText(line, PlayLineKeys.header) };
+    if (this.playSource.resolvedByParser) texts = applyLineHeaderRules(this.playSource.url, texts, line);
+    openOnNativePlayer(channel, {
+      secondHeaderText: texts.header,
+      isLast: state.episodes.value.length === state.episodeIndex.value + 1,
+      source: this.playSource,
+      userAgentText: texts.userAgent,
+      url,
+      subtitleUrl,
+      identityLines: this.identityLinesFor(url),
+    });
+    this.updatePosition(state.resumePositionMs.value);
+    channel.start();
+    this.update();
+  }
+
+  /** Opens the episode for a cast: the first parser on, no local file, no subtitle, no autoplay. */
+  async openCurrentEpisodeWhileCasting(state: DetailState): Promise<void> {
+    const generation = this.openGeneration;
+    const line = state.currentLine();
+    const source = await resolvePlaySource(this.services, line, playTextOf(state.currentEpisode()) ?? "", -1);
+    if (!this.isCurrent(generation)) return;
+    source.perLine = perLineFlag(line);
+    this.playSource = source;
+    const url = encodePlayUrl(source.url);
+    if (!isWebAddress(url)) {
+      this.refuseSource(url);
+      return;
+    }
+    this.autoplay = false;
+    this.paused.value = true;
+    const channel = this.ensureNativePlayer();
+    openOnNativePlayer(channel, {
+      secondHeaderText: readText(line, PlayLineKeys.header),
+      isLast: state.episodes.value.length === state.episodeIndex.value + 1,
+      source,
+      userAgentText: readText(line, PlayLineKeys.userAgent),
+      url,
+      subtitleUrl: null,
+      identityLines: this.identityLinesFor(url),
+    });
+    this.updatePosition(state.resumePositionMs.value);
+    channel.start();
+    this.update();
+    this.castToDevice(url);
+  }
+
+  /** Hands the opened address to the cast device; casting fills this in. */
+  protected castToDevice(_url: string): void {}
+
+  private identityLinesFor(url: string): string[] {
+    try {
+      return this.services.isOperatorAddress(url) ? this.services.identityHeaderLines() : [];
+    } catch (error) {
+      logDebugMessage(PlayerLog.openFailed, error);
+      return [];
+    }
+  }
+
+  /** Plays at once unless a pre-roll, the opening ad or the support-ad offer comes first. */
+  private async decideAutoplay(state: DetailState): Promise<boolean> {
+    const preroll = this.hasPrerollAdEntry(state);
+    const positionAd = this.showOpeningPositionAd(state);
+    let supportDialog = false;
+    if (this.variant.awaitsSupportAdDialog) {
+      try {
+        supportDialog = await this.services.maybeShowSupportAdDialog(state);
+      } catch {
+        supportDialog = false;
+      }
+    }
+    return !preroll && !positionAd && !supportDialog;
+  }
+
+  /** Chooses the pre-roll entry (kept for the prepare); whether there is one. */
+  hasPrerollAdEntry(state: DetailState): boolean {
+    this.prerollEntry = {};
+    try {
+      if (!videoShowsAds(state.rights.value)) return false;
+      const s = this.services;
+      const list = state.prerollAds.value;
+      // An SDK entry only where the SDK can show it: otherwise the video would wait for nothing.
+      const anyKind = !this.fullScreen.value && s.adSdkReady() && s.rewardUnlockOn() && s.rewardAdAllowedNow();
+      this.prerollEntry = anyKind ? s.pickRandomAdEntry(list) : s.pickRandomNonNativeAdEntry(list);
+      return !isEmptyMap(this.prerollEntry);
+    } catch (error) {
+      logDebugMessage(PlayerLog.openFailed, error);
+      this.prerollEntry = {};
+      return false;
+    }
+  }
+
+  /** The opening ad, once per detail load; whether it was shown. */
+  showOpeningPositionAd(state: DetailState): boolean {
+    try {
+      if (!videoShowsAds(state.rights.value)) return false;
+      if (isEmptyMap(this.services.pickRandomAdEntry(state.interstitialAds.value))) return false;
+      this.services.showPositionAd(OPENING_AD_POSITION);
+      state.interstitialAds.value = [];
+      return true;
+    } catch (error) {
+      logDebugMessage(PlayerLog.openFailed, error);
+      return false;
+    }
+  }
+
+  // ---- what the player reports ----
+
+  onPlayerPrepared(): void {
+    const detail = this.detailPort();
+    if (!detail || this.disposed) return;
+    const state = detail.state;
+    const resumeMs = state.resumePositionMs.value;
+    const opening = this.openingSeconds.value;
+    const skipOpening =
+      this.skipMode.value === 1 && Math.trunc(this.durationMs.value / 1000) > opening && opening !== 0;
+    let startMs = Math.max(0, resumeMs);
+    if (resumeMs > 0) {
+      if (skipOpening && opening > resumeMs / 1000) {
+        startMs = Math.trunc(opening) * 1000;
+        void this.seekTo(startMs);
+        detail.showSkipNotice(PlayerTexts.skipNoticeResume);
+      } else {
+        void this.seekTo(resumeMs);
+      }
+    } else if (skipOpening) {
+      startMs = Math.trunc(opening) * 1000;
+      void this.seekTo(startMs);
+      detail.showSkipNotice(PlayerTexts.skipNoticeStart);
+    }
+    this.prepared.value = true;
+    this.preparing.value = false;
+    this.maybeShowPrerollAd(state);
+    if (this.autoplay) this.resumePlayback();
+    // The history records where playback starts.
+    this.saveProgress(startMs, true);
+    this.applyDanmakuLayout(true);
+    if (state.mobileDataNotice.value) this.startMobileDataNotice();
+    this.update();
+  }
+
+  maybeShowPrerollAd(state: DetailState): void {
+    const entry = this.prerollEntry;
+    this.prerollEntry = {};
+    if (isEmptyMap(entry) || !videoShowsAds(state.rights.value)) return;
+    const preroll = this.prerollController();
+    if (!preroll) return;
+    state.prerollShowing.value = true;
+    try {
+      this.services.applyPrerollAdEntry(preroll, entry);
+    } catch (error) {
+      logDebugMessage(PlayerLog.openFailed, error);
+      preroll.endPreroll();
+    }
+  }
+
+  private startMobileDataNotice(): void {
+    this.mobileDataCountdown?.stop();
+    this.mobileDataCountdown = new Countdown(MOBILE_DATA_NOTICE_MS, MOBILE_DATA_NOTICE_MS, (left) => {
+      if (left !== 0) return;
+      const state = this.state;
+      if (state) state.mobileDataNotice.value = false;
+    });
+    this.mobileDataCountdown.start();
+  }
+
+  async onPlayerError(code: number): Promise<void> {
+    if (this.disposed) return;
+    if (this.prepared.value) {
+      if (RETRY_ERROR_CODES.includes(code)) {
+        const state = this.state;
+        if (state) state.resumePositionMs.value = Math.max(0, state.resumePositionMs.value - RETRY_REWIND_MS);
+        await this.restartPlayback();
+      } else {
+        this.markPlaybackFailed();
+      }
+      return;
+    }
+    if (this.playSource.moreParsersLeft) {
+      // The next parser of the line.
+      this.resetPlayerState();
+      await this.playCurrent();
+    } else {
+      this.markPlaybackFailed();
+    }
+  }
+
+  onPositionTick(ms: number): void {
+    this.checkPreviewLimit(ms);
+    if (this.durationMs.value !== 0) {
+      this.saveProgress(ms);
+      this.emitBulletsForSecond(ms);
+    }
+    this.updatePosition(ms);
+  }
+
+  onEpisodeCompleted(): void {
+    this.detailPort()?.onEpisodeCompleted();
+  }
+
+  /** Past the preview's length playback pauses, and stays paused. */
+  checkPreviewLimit(ms: number): void {
+    const state = this.state;
+    if (!state?.previewLimited.value || ms < state.previewLengthMs.value) return;
+    if (!state.previewEnded.value || !this.paused.value) this.pausePlayback(true);
+    state.previewEnded.value = true;
+  }
+
+  /** Writes the position at every even second (once per second), and whenever forced. */
+  saveProgress(ms: number, forced = false): void {
+    const state = this.state;
+    if (!state) return;
+    if (!forced) {
+      const seconds = Math.trunc(ms / 1000);
+      if (seconds === 0 || seconds % 2 !== 0 || seconds === Math.trunc(state.resumePositionMs.value / 1000)) return;
+    }
+    state.resumePositionMs.value = ms;
+    const video = {
+      detail: state.detail.value,
+      lines: state.lines.value,
+      lineIndex: state.lineIndex.value,
+      episodeIndex: state.episodeIndex.value,
+    };
+    this.services
+      .writeWatchHistory(video, ms, this.durationMs.value)
+      .catch((error) => logDebugMessage(PlayerLog.historyFailed, error));
+  }
+
+  // ---- bullet comments ----
+
+  clearPlayerDanmaku(): void {
+    this.bullets.clear();
+  }
+
+  applyDanmakuLayout(notice = false): void {
+    this.bullets.applyLayout(notice);
+  }
+
+  /** The fetched bullets of this second that are not on screen yet, in list order. */
+  emitBulletsForSecond(ms: number): void {
+    const state = this.state;
+    if (!state?.bulletsOn.value || state.fetchedBullets.length === 0) return;
+    const second = Math.trunc(ms / 1000);
+    const due = state.fetchedBullets.filter((bullet) => {
+      const first = readText(bullet, BulletKeys.time).split(BULLET_TIME_SEPARATOR)[0];
+      return intValue(first) === second && !this.bullets.hasBullet(readText(bullet, BulletKeys.id));
+    });
+    for (const bullet of due) this.emitFetchedBullet(bullet);
+  }
+
+  emitFetchedBullet(bullet: ValueMap): void {
+    const colour = bullet[BulletKeys.colour];
+    this.addBulletComment(
+      parseRgbColour(colour === undefined || colour === null ? BulletDefaults.colour : textValue(colour)),
+      readText(bullet, BulletKeys.text),
+      readText(bullet, BulletKeys.id),
+    );
+  }
+
+  addBulletComment(colour: string, text: string, id = "-1", own = false): void {
+    if (!this.paused.value) this.bullets.resume();
+    this.bullets.add({ text, colour, id, own });
+  }
+
+  // ---- pause and resume ----
+
+  isPlaybackBlocked(): boolean {
+    const s = this.state;
+    if (!s) return false;
+    return s.casting.value || s.blocking.value || s.prerollShowing.value || s.pauseAdShowing.value || s.pageOnTop.value;
+  }
+
+  pausePlayback(skipPauseAd = false): void {
+    this.bullets.pause();
+    this.channel?.pause();
+    this.paused.value = true;
+    if (!skipPauseAd) this.maybeShowPauseAd();
+  }
+
+  /** Nothing resumes a video whose preview is over or that the viewer may not watch. */
+  resumePlayback(): void {
+    try {
+      const state = this.state;
+      if (state && (state.previewEnded.value || state.noRights.value)) return;
+      this.bullets.resume();
+      this.paused.value = false;
+      this.channel?.play();
+      this.update();
+    } catch (error) {
+      logDebugMessage(PlayerLog.callFailed, error);
+    }
+  }
+
+  maybeShowPauseAd(): void {
+    const state = this.state;
+    const pauseAd = this.pauseAdController();
+    if (!state || !pauseAd?.enabled || !this.services.adSdkReady() || state.pauseAdShowing.value) return;
+    const fullScreen = this.fullScreen.value;
+    const size = fullScreen ? Math.trunc(this.services.screenShortSide()) : 0;
+    const callbacks = new AdCallbacks(
+      { onClosed: () => this.onPauseAdClosed(), onError: () => this.onPauseAdClosed() },
+      fullScreen,
+    );
+    state.pauseAdShowing.value = true;
+    this.services
+      .showSdkAd(callbacks, firstAdIdPart(readText(pauseAd.entry, AdEntryKeys.adId)), fullScreen, size)
+      .catch((error) => {
+        logDebugMessage(PlayerLog.pauseAdFailed, error);
+        this.onPauseAdClosed();
+      });
+  }
+
+  onPauseAdClosed(): void {
+    const state = this.state;
+    if (state) state.pauseAdShowing.value = false;
+  }
+
+  // ---- the app's lifecycle ----
+
+  onAppLifecycleChange(state: AppLifecycleState): void {
+    if (state === "resumed") this.onAppResumed();
+    else if (state === "paused") this.onAppPaused();
+    else if (state === "inactive") this.onAppInactive();
+  }
+
+  onAppPaused(): void {
+    this.inBackground = true;
+    if (!this.floating.value) this.pausePlayback(true);
+  }
+
+  onAppResumed(): void {
+    this.inBackground = false;
+    this.statusController()?.refreshPlayerStatus();
+    // An episode that waits for its pre-roll starts only after it.
+    if (!this.prepared.value && !this.autoplay) return;
+    if (!this.isPlaybackBlocked()) this.resumePlayback();
+  }
+
+  /** The app lost the focus but is still shown: playback goes on. */
+  onAppInactive(): void {}
+
+  // ---- skip settings ----
+
+  async loadSkipSettings(): Promise<void> {
+    const state = this.state;
+    if (!state) return;
+    state.skipNotice.value = false;
+    let row: ValueMap = {};
+    try {
+      row = await this.services.querySkipSettingsRow(this.variant.skipTable, state.videoId.value);
+    } catch (error) {
+      logDebugMessage(PlayerLog.skipRowFailed, error);
+    }
+    if (isEmptyMap(row)) {
+      this.skipDefault = true;
+      this.skipMode.value = 0;
+      this.openingSeconds.value = 0;
+      this.endingSeconds.value = 0;
+      return;
+    }
+    this.skipMode.value = readInt(row, SKIP_COLUMNS.mode, 0);
+    this.openingSeconds.value = readNumber(row, SKIP_COLUMNS.openingSeconds, 0);
+    this.endingSeconds.value = readNumber(row, SKIP_COLUMNS.endingSeconds, 0);
+    this.skipDefault = false;
+  }
+
+  /** Stores the viewer's skip choice for the video, in whole seconds; written in the background. */
+  saveSkipSettings(mode: number, openingSeconds: number, endingSeconds: number): void {
+    const state = this.state;
+    if (!state) return;
+    const row: SkipSettingsRow = {
+      videoId: state.videoId.value,
+      mode,
+      openingSeconds: Math.round(openingSeconds),
+      endingSeconds: Math.round(endingSeconds),
+    };
+    this.skipMode.value = row.mode;
+    this.openingSeconds.value = row.openingSeconds;
+    this.endingSeconds.value = row.endingSeconds;
+    this.skipDefault = false;
+    void this.services.saveSkipSettingsRow(this.variant.skipTable, row);
+  }
+}

@@ -1,0 +1,360 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  detailReply,
+  EPISODE_URLS,
+  FakePlayerHost,
+  type FakeServices,
+  fakeServices,
+  type OpenedPage,
+  openVideoPage,
+  settle,
+} from "../../test/video-page-kit";
+import type { ValueMap } from "../core/reply-values";
+import { resetChannelsForTests } from "../platform/channels";
+import { PlayerEvents as E, PlayerMethods as M, PlayerErrorCodes } from "../platform/player-protocol";
+import { PlayerTexts } from "./player-constants";
+import type { PlayerServices } from "./player-services";
+
+let host: FakePlayerHost;
+let page: OpenedPage | undefined;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetChannelsForTests();
+  host = new FakePlayerHost();
+});
+
+afterEach(() => {
+  page?.close();
+  page = undefined;
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+  resetChannelsForTests();
+});
+
+async function prepare(): Promise<void> {
+  host.emit(E.infoReady);
+  await settle();
+  host.emit(E.prepared);
+  await settle();
+}
+
+async function tick(ms: number): Promise<void> {
+  host.emit(E.progress, { kind: 2, value: ms });
+  await settle();
+}
+
+describe("skipping the opening at prepare", () => {
+  // resume s, opening s, mode, duration s -> seek ms (none: no seek), notice
+  it.each([
+    [42, 90, 1, 600, 90_000, PlayerTexts.skipNoticeResume],
+    [120, 90, 1, 600, 120_000, ""],
+    [0, 90, 1, 600, 90_000, PlayerTexts.skipNoticeStart],
+    [0, 90.7, 1, 600, 90_000, PlayerTexts.skipNoticeStart],
+    [42, 90, 0, 600, 42_000, ""],
+    [0, 90, 0, 600, undefined, ""],
+    [0, 0, 1, 600, undefined, ""],
+    [0, 90, 1, 90, undefined, ""],
+    [30, 90, 1, 60, 30_000, ""],
+  ])(
+    "resume %ss, opening %ss, mode %s, duration %ss: seeks to %s",
+    async (resume, opening, mode, duration, seek, notice) => {
+      const services = fakeServices({
+        requestVideoDetail: async () =>
+          detailReply({
+            history: { position: resume * 1000, episode_name: "第1集", episode_index: 0, line_key: "L1" },
+          }),
+        querySkipSettingsRow: async () => ({ video_id: 7, mode, opening_seconds: opening, ending_seconds: 0 }),
+      });
+      host.durationMs = duration * 1000;
+      page = await openVideoPage(services);
+      await prepare();
+      expect(host.valuesOf(M.seek)).toEqual(seek === undefined ? [] : [{ position: seek, mode: 1 }]);
+      expect(page.detail.state.skipNotice.value).toBe(notice !== "");
+      expect(page.detail.state.skipNoticeText.value).toBe(notice);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(page.detail.state.skipNotice.value).toBe(false);
+    },
+  );
+});
+
+describe("saving the progress", () => {
+  let services: FakeServices;
+
+  beforeEach(async () => {
+    services = fakeServices();
+    page = await openVideoPage(services);
+    await prepare();
+  });
+
+  it("writes once at prepare, then at every even second, once per second", async () => {
+    for (const s of [0.5, 1, 1.9, 2, 2.2, 2.9, 3, 3.5, 4, 4.1, 7, 8]) await tick(s * 1000);
+    expect(services.writes.map((w) => w.positionMs)).toEqual([0, 2000, 4000, 8000]);
+    expect(services.writes.every((w) => w.durationMs === 600_000)).toBe(true);
+    expect(page?.detail.state.resumePositionMs.value).toBe(8000);
+  });
+
+  it("a tick with the duration still unknown saves nothing", async () => {
+    page?.player.setDuration(0);
+    await tick(2000);
+    expect(services.writes).toHaveLength(1);
+    expect(page?.player.positionMs.value).toBe(2000);
+  });
+});
+
+it("the write at prepare records where playback starts", async () => {
+  const services = fakeServices({
+    requestVideoDetail: async () =>
+      detailReply({ history: { position: 50_000, episode_name: "第2集", episode_index: 1, line_key: "L1" } }),
+  });
+  page = await openVideoPage(services);
+  await prepare();
+  expect(services.writes).toEqual([{ positionMs: 50_000, durationMs: 600_000, episodeIndex: 1 }]);
+  expect(host.valuesOf(M.seek)).toEqual([{ position: 50_000, mode: 1 }]);
+});
+
+describe("errors", () => {
+  const resumeAt = (seconds: number): Partial<PlayerServices> => ({
+    requestVideoDetail: async () =>
+      detailReply({ history: { position: seconds * 1000, episode_name: "第1集", line_key: "L1" } }),
+  });
+
+  it.each([
+    ["a retry code restarts 5 s earlier", 20, PlayerErrorCodes.media, 15_000],
+    ["a retry code near the start restarts at 0", 3, PlayerErrorCodes.segmentLoad, 0],
+    ["each of the six retry codes", 20, PlayerErrorCodes.mediaDecode, 15_000],
+  ])("after preparation: %s", async (_name, resume, code, restartAt) => {
+    page = await openVideoPage(fakeServices(resumeAt(resume)));
+    await prepare();
+    host.clear();
+    host.emit(E.error, { code, message: "x" });
+    await settle();
+    expect(page.detail.state.resumePositionMs.value).toBe(restartAt);
+    expect(host.methods()).toEqual([M.stop, M.lastEpisode, M.options, M.perLine, M.url, M.start]);
+    expect(page.player.failed.value).toBe(false);
+    expect(page.player.preparing.value).toBe(true);
+  });
+
+  it.each([
+    ["another code after preparation", true, PlayerErrorCodes.sourceNotSupported],
+    ["no code after preparation", true, null],
+    ["any code before preparation without parsers left", false, PlayerErrorCodes.media],
+  ])("%s stops and fails", async (_name, prepared, code) => {
+    page = await openVideoPage(fakeServices());
+    if (prepared) await prepare();
+    host.clear();
+    host.emit(E.error, { code });
+    await settle();
+    expect(host.methods()).toEqual([M.stop]);
+    expect(page.player.failed.value).toBe(true);
+  });
+
+  it("before preparation the next parser is tried; after the last one playback fails", async () => {
+    const asked: string[] = [];
+    const line = {
+      name: "解析线",
+      episodeCheck: "1",
+      episodeText: "第1集$vid-1",
+      parserList: "https://p0.example/?u=,https://p1.example/?u=,https://p2.example/?u=",
+    };
+    const services = fakeServices({
+      requestVideoDetail: async () => ({
+        code: 1,
+        data: { detail: { id: 7, title: "片", lines: [line] }, rights: { allowed: 1 } },
+      }),
+      requestParser: async (url) => {
+        asked.push(url);
+        return { code: 1, url: `https://media.example/${asked.length}.m3u8` };
+      },
+    });
+    page = await openVideoPage(services);
+    expect(host.valuesOf(M.url)).toEqual(["https://media.example/1.m3u8"]);
+    host.emit(E.error, { code: PlayerErrorCodes.playlistLoad });
+    await settle();
+    host.emit(E.error, { code: PlayerErrorCodes.playlistLoad });
+    await settle();
+    expect(asked).toEqual([
+      "https://p0.example/?u=vid-1",
+      "https://p1.example/?u=vid-1",
+      "https://p2.example/?u=vid-1",
+    ]);
+    expect(host.valuesOf(M.url)).toEqual([1, 2, 3].map((n) => `https://media.example/${n}.m3u8`));
+    expect(page.player.playSource.moreParsersLeft).toBe(false);
+    host.emit(E.error, { code: PlayerErrorCodes.playlistLoad });
+    await settle();
+    expect(page.player.failed.value).toBe(true);
+  });
+});
+
+describe("preview limit", () => {
+  const previewServices = () =>
+    fakeServices({
+      requestVideoDetail: async () => detailReply({ rights: { allowed: 0, preview: 1, previewMinutes: "2" } }),
+    });
+
+  it("pauses at the preview's end without the pause ad, and nothing resumes it", async () => {
+    const services = previewServices();
+    const sdkAd = vi.fn(async () => "");
+    services.showSdkAd = sdkAd;
+    services.adSdkReady = () => true;
+    page = await openVideoPage(services);
+    page.player.pauseAdController()!.enabled = true;
+    await prepare();
+    await tick(119_000);
+    expect(page.detail.state.previewEnded.value).toBe(false);
+    await tick(120_000);
+    expect(page.detail.state.previewEnded.value).toBe(true);
+    expect(page.player.paused.value).toBe(true);
+    expect(sdkAd).not.toHaveBeenCalled();
+    host.clear();
+    page.player.onAppPaused();
+    page.player.onAppResumed();
+    page.player.resumePlayback();
+    expect(page.player.paused.value).toBe(true);
+    expect(host.methods()).not.toContain(M.play);
+  });
+});
+
+describe("lifecycle", () => {
+  it("in the background playback pauses, unless the floating window is on", async () => {
+    page = await openVideoPage(fakeServices());
+    await prepare();
+    page.player.floating.value = true;
+    page.player.onAppLifecycleChange("paused");
+    expect(page.player.paused.value).toBe(false);
+    page.player.floating.value = false;
+    page.player.onAppLifecycleChange("paused");
+    expect(page.player.paused.value).toBe(true);
+    page.player.onAppLifecycleChange("resumed");
+    expect(page.player.paused.value).toBe(false);
+  });
+
+  it.each([
+    ["a pre-roll", (s: OpenedPage) => (s.detail.state.prerollShowing.value = true)],
+    ["a pause ad", (s: OpenedPage) => (s.detail.state.pauseAdShowing.value = true)],
+    ["casting", (s: OpenedPage) => (s.detail.state.casting.value = true)],
+    ["another page on top", (s: OpenedPage) => (s.detail.state.pageOnTop.value = true)],
+  ])("coming back while %s shows does not resume", async (_name, block) => {
+    page = await openVideoPage(fakeServices());
+    await prepare();
+    page.player.onAppLifecycleChange("paused");
+    block(page);
+    page.player.onAppLifecycleChange("resumed");
+    expect(page.player.paused.value).toBe(true);
+  });
+});
+
+describe("pre-roll", () => {
+  const imageEntry: ValueMap = { type: 1, adId: "img", seconds: 3, counter: 1 };
+  const adServices = (entries: ValueMap[], extra: Partial<PlayerServices> = {}) =>
+    fakeServices({
+      requestVideoDetail: async () => detailReply({ rights: { allowed: 1, showAds: 1 }, ads: { preroll: entries } }),
+      ...extra,
+    });
+
+  it("an image pre-roll keeps the episode paused, then resumes when its countdown ends", async () => {
+    page = await openVideoPage(adServices([imageEntry]));
+    expect(page.player.paused.value).toBe(true);
+    await prepare();
+    expect(page.detail.state.prerollShowing.value).toBe(true);
+    expect(host.methods()).not.toContain(M.play);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(page.detail.state.prerollShowing.value).toBe(false);
+    expect(host.methods()).toContain(M.play);
+  });
+
+  it("an SDK entry is not chosen when the SDK cannot show it, so the episode plays at once", async () => {
+    page = await openVideoPage(
+      adServices([{ type: 6, adId: "sdk" }], { rewardUnlockOn: () => true, rewardAdAllowedNow: () => true }),
+    );
+    expect(page.player.autoplay).toBe(true);
+    await prepare();
+    expect(page.detail.state.prerollShowing.value).toBe(false);
+  });
+
+  it("a pre-roll skipped early does not resume again when its time is up", async () => {
+    page = await openVideoPage(adServices([imageEntry]));
+    await prepare();
+    const preroll = page.player.prerollController()!;
+    preroll.endPreroll();
+    page.player.pausePlayback(true);
+    await settle();
+    host.clear();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(page.player.paused.value).toBe(true);
+    expect(host.methods()).not.toContain(M.play);
+  });
+
+  it("the opening ad shows once per detail load and holds autoplay", async () => {
+    const shown = vi.fn();
+    page = await openVideoPage(
+      fakeServices({
+        requestVideoDetail: async () =>
+          detailReply({ rights: { allowed: 1, showAds: 1 }, ads: { interstitial: [{ type: 6, adId: "x" }] } }),
+        showPositionAd: shown,
+      }),
+    );
+    expect(shown).toHaveBeenCalledWith(13);
+    expect(page.player.autoplay).toBe(false);
+    expect(page.detail.state.interstitialAds.value).toEqual([]);
+    await page.detail.playEpisode(1);
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(page.player.autoplay).toBe(true);
+  });
+});
+
+describe("the two variants", () => {
+  it("the alternate page plays at once where the default one waits for the support-ad offer", async () => {
+    const offer = vi.fn(async () => true);
+    const def = await openVideoPage(fakeServices({ maybeShowSupportAdDialog: offer }));
+    expect(def.player.autoplay).toBe(false);
+    def.close();
+    const alt = await openVideoPage(fakeServices({ maybeShowSupportAdDialog: offer }), { alt: true });
+    page = alt;
+    expect(offer).toHaveBeenCalledTimes(1);
+    expect(alt.player.autoplay).toBe(true);
+    expect(host.calls.filter((c) => c.method === M.url).map((c) => c.player)).toEqual([
+      "video_page_player",
+      "video_page_player_alt",
+    ]);
+    expect(alt.player.constructor.name).toBe("AltPlayerController");
+    expect(alt.detail.constructor.name).toBe("AltDetailController");
+  });
+
+  it("both pages open side by side keep their own controllers", async () => {
+    const def = await openVideoPage(fakeServices());
+    const alt = await openVideoPage(fakeServices(), { alt: true, videoId: 8 });
+    expect(def.player.playSource.url).toBe(EPISODE_URLS[0]);
+    expect(alt.detail.state.videoId.value).toBe(8);
+    expect(def.detail.state.videoId.value).toBe(7);
+    alt.close();
+    page = def;
+  });
+});
+
+describe("skip settings", () => {
+  it("saving stores whole seconds and lets the ending be skipped from now on", async () => {
+    const saved: unknown[] = [];
+    page = await openVideoPage(
+      fakeServices({ saveSkipSettingsRow: async (table, row) => void saved.push([table, row]) }),
+    );
+    expect(page.player.skipDefault).toBe(true);
+    page.player.saveSkipSettings(1, 89.6, 30.2);
+    expect(saved).toEqual([["skip_settings", { videoId: 7, mode: 1, openingSeconds: 90, endingSeconds: 30 }]]);
+    expect([page.player.skipDefault, page.player.openingSeconds.value, page.player.endingSeconds.value]).toEqual([
+      false,
+      90,
+      30,
+    ]);
+  });
+
+  it("a stored row sets mode and lengths; values of the wrong type read as 0", async () => {
+    page = await openVideoPage(
+      fakeServices({
+        querySkipSettingsRow: async () => ({ video_id: 7, mode: "x", opening_seconds: "75", ending_seconds: null }),
+      }),
+    );
+    const p = page.player;
+    expect([p.skipDefault, p.skipMode.value, p.openingSeconds.value, p.endingSeconds.value]).toEqual([false, 0, 75, 0]);
+  });
+});

@@ -1,0 +1,115 @@
+// The player's own requests: a parser service's reply, the play-text pre-request and the bullet
+// list; and which addresses belong to the operator, the only ones that get the app's identity.
+
+import { ApiClient, apiFailureResult, callApi, type ReplyMap } from "../core/api";
+import { appInfo } from "../core/app-info";
+import { AppConstants } from "../core/app-settings";
+import { PayloadCipher, rsaDecryptText } from "../core/payload-cipher";
+import { decodeReplyText } from "../core/reply-codec";
+import { mapValue, replyValue, textValue } from "../core/reply-values";
+import {
+  PlayerEndpoints,
+  PlayerParamKeys,
+  PRE_RESOLVE_JOIN,
+  PreResolveReplyKeys,
+  REPLY_PLAIN_MARKER,
+  RequestHeaders,
+} from "../core/server-keys";
+import { md5Hex } from "../core/utils";
+import { base64FromBytes, utf8Encode } from "../platform/crypto/base64";
+import { concatBytes } from "../platform/crypto/byte-string";
+import { rsaEncryptPkcs1 } from "../platform/crypto/rsa";
+import { isWebAddress } from "../platform/web-address";
+import { IDENTITY_HEADER_PREFIXES } from "./player-constants";
+
+/** 1024-bit keys: 117 plain bytes per block. */
+const PLAIN_BLOCK = 117;
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** An address on the operator's own host (the chosen API host). */
+export function isOperatorAddress(url: string): boolean {
+  if (!isWebAddress(url)) return false;
+  const own = originOf(ApiClient.baseHost);
+  return own !== undefined && originOf(url) === own;
+}
+
+/** The text's UTF-8 bytes in 117-byte blocks, each encrypted with the server's key, as one Base64 text. */
+export function rsaEncryptTextBase64(text: string): string {
+  const key = PayloadCipher.encrypter();
+  const plain = utf8Encode(text);
+  const blocks: Uint8Array[] = [];
+  for (let i = 0; i < plain.length; i += PLAIN_BLOCK)
+    blocks.push(rsaEncryptPkcs1(key, plain.subarray(i, i + PLAIN_BLOCK)));
+  return base64FromBytes(concatBytes(blocks));
+}
+
+/** The play text that the operator answers for an encrypted one; rejects when there is none. */
+export async function preResolvePlayText(
+  playText: string,
+  preRequestText: string,
+  nowMs = Date.now(),
+): Promise<string> {
+  const seconds = Math.floor(nowMs / 1000);
+  const payload = rsaEncryptTextBase64(`${seconds}${PRE_RESOLVE_JOIN}${playText}${PRE_RESOLVE_JOIN}${preRequestText}`);
+  const reply = await callApi(PlayerEndpoints.preResolve, { [PlayerParamKeys.preResolvePayload]: payload });
+  const text = textValue(replyValue(reply, PreResolveReplyKeys.playText));
+  if (text === "") throw new Error("the pre-request gave no play text");
+  return text;
+}
+
+/**
+ * GET of a parser address; the reply decrypted like the operator's replies and read as a map, or a
+ * failure map (code -1). The app's request headers go only to the operator's own hosts.
+ */
+export async function requestParser(url: string): Promise<ReplyMap> {
+  try {
+    const headers = isOperatorAddress(url)
+      ? {
+          [RequestHeaders.appVersion]: appInfo().version,
+          [RequestHeaders.buildNumber]: appInfo().buildNumber,
+          [RequestHeaders.buildSignature]: appInfo().buildSignature,
+          [RequestHeaders.extra]: AppConstants.extraHeaderValue,
+        }
+      : {};
+    const response = await ApiClient.http().get<string>(url, { headers });
+    const raw = (typeof response.data === "string" ? response.data : String(response.data ?? "")).trim();
+    const text = raw.startsWith(REPLY_PLAIN_MARKER) ? raw : await rsaDecryptText(decodeReplyText(raw));
+    const map = mapValue(JSON.parse(text));
+    if (!map) throw new TypeError("parser reply is not a map");
+    return map;
+  } catch (error) {
+    return apiFailureResult(error);
+  }
+}
+
+/** The bullet comments of an episode: the video id and episode index as texts, the play text's digest. */
+export function fetchBulletComments(videoId: number, playText: string, episodeIndex: number): Promise<ReplyMap> {
+  return callApi(PlayerEndpoints.bulletList, {
+    [PlayerParamKeys.bulletVideoId]: String(videoId),
+    [PlayerParamKeys.bulletEpisodeHash]: md5Hex(playText),
+    [PlayerParamKeys.bulletEpisodeIndex]: String(episodeIndex),
+  });
+}
+
+/**
+ * The four app identity header lines: a name and the MD5 of two texts joined, from the app title,
+ * the extra header value as the shared suffix, the package name and the build signature.
+ */
+export function identityHeaderLines(): string[] {
+  const suffix = AppConstants.extraHeaderValue;
+  const info = appInfo();
+  const parts = [
+    AppConstants.appTitle + suffix,
+    suffix + suffix,
+    info.packageName + suffix,
+    info.buildSignature + suffix,
+  ];
+  return parts.map((text, i) => IDENTITY_HEADER_PREFIXES[i] + md5Hex(text));
+}

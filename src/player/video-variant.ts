@@ -1,0 +1,50 @@
+// What tells the two video page variants apart. Both run the same engine; each has its own classes
+// (so registry lookups stay within a page) and this record of its own constants and differences.
+
+import { SkipSettingsTable } from "../core/app-database";
+import { AppRoutes } from "../shell/app-routes";
+import { PlayerIds } from "./player-constants";
+
+export interface VideoVariant {
+  readonly name: "default" | "alt";
+  /** The route that shows this variant's page. */
+  readonly routeName: string;
+  /** Sent with every native player call of the page. */
+  readonly playerId: string;
+  /** The skip-settings table (both variants keep their rows in the one table). */
+  readonly skipTable: string;
+  /** Full screen rotates the screen and refits the bullets (default) or only switches the flag. */
+  readonly rotatesInFullScreen: boolean;
+  /** Keeps the player's answer whether it has a floating mode. */
+  readonly keepsFloatingCapability: boolean;
+  /** Has a picture-ratio setting. */
+  readonly hasPictureRatio: boolean;
+  /** The autoplay decision waits for the support-ad offer. */
+  readonly awaitsSupportAdDialog: boolean;
+  /** Its chrome offers the floating mode. */
+  readonly offersFloatingMode: boolean;
+}
+
+export const DEFAULT_VARIANT: VideoVariant = {
+  name: "default",
+  routeName: AppRoutes.video,
+  playerId: PlayerIds.default,
+  skipTable: SkipSettingsTable.table,
+  rotatesInFullScreen: true,
+  keepsFloatingCapability: true,
+  hasPictureRatio: true,
+  awaitsSupportAdDialog: true,
+  offersFloatingMode: true,
+};
+
+export const ALT_VARIANT: VideoVariant = {
+  name: "alt",
+  routeName: AppRoutes.altVideo,
+  playerId: PlayerIds.alt,
+  skipTable: SkipSettingsTable.table,
+  rotatesInFullScreen: false,
+  keepsFloatingCapability: false,
+  hasPictureRatio: false,
+  awaitsSupportAdDialog: false,
+  offersFloatingMode: false,
+};
