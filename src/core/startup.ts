@@ -12,7 +12,7 @@ import {
   setSystemUiOverlayStyle,
 } from "../platform/system-ui";
 import { initAnalytics } from "./analytics";
-import { openAppDatabase } from "./app-database";
+import { noteAppDatabaseStart, openAppDatabase } from "./app-database";
 import { initAppInfo } from "./app-info";
 import { initAppPaths } from "./app-paths";
 import { LogText, Messages } from "./constants";
@@ -61,23 +61,35 @@ export async function unpackResourceArchive(): Promise<void> {}
 
 const setStage = (controller: LaunchController, stage: string) => action(() => (controller.stage.value = stage))();
 
-export async function startLaunchSequence(controller: LaunchController): Promise<void> {
-  buildUserAgent();
-  await initAppInfo();
+/**
+ * Starts the SQL engine and opens the main database; never fails. A second tab, or no storage,
+ * leaves the app without its database.
+ */
+async function prepareAppDatabase(controller: LaunchController): Promise<void> {
   try {
     await initSql();
   } catch (error) {
-    // A second tab, or no storage: the app runs without its database.
     logDebugMessage(LogText.databaseOpenFailed, error);
     if (error instanceof SqlOwnerError) action(() => (controller.notice.value = error.message))();
+    return;
   }
+  await openAppDatabase();
+}
+
+export async function startLaunchSequence(controller: LaunchController): Promise<void> {
+  buildUserAgent();
+  await initAppInfo();
+  // The engine's worker, its compile and the file open take longer than the network steps: they
+  // run beside them. Readers of the database wait for it, and so does the end of the launch.
+  const database = prepareAppDatabase(controller);
+  noteAppDatabaseStart(database);
+  controller.holdDoneUntil(database);
   await initAppPaths();
   await unpackResourceArchive();
   selectLaunchScreenKind(controller);
   void Promise.resolve()
     .then(initAnalytics)
     .catch((error) => logDebugMessage("analytics start failed", error));
-  await openAppDatabase();
   setStage(controller, "prepared");
   if (getPrefBool(controller.firstLaunchPrefKey, true)) await waitForNetworkOnFirstLaunch(controller);
   else await startCoreServices(controller);
