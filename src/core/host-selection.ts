@@ -4,7 +4,7 @@ import { ApiClient, createApiHttpClient } from "./api";
 import { AppConstants } from "./app-settings";
 import { LogText } from "./constants";
 import { logDebugMessage } from "./log";
-import { rsaDecryptText } from "./payload-cipher";
+import { rsaDecryptText, warmReplyDecrypter } from "./payload-cipher";
 import {
   API_PATH_PREFIX,
   HOST_FALLBACK_TRAILING_CHAR,
@@ -130,6 +130,8 @@ export async function pickApiHost(defaultAddress: string, backupAddress: string)
 
 /** Chooses a working host and makes it the base of every later request. */
 export async function selectApiHost(): Promise<void> {
+  // The host list comes encrypted: its decrypter starts while the list is on its way.
+  warmReplyDecrypter();
   ApiClient.baseHost = AppConstants.hostListDefault;
   ApiClient.baseHost = await pickApiHost(AppConstants.hostListDefault, AppConstants.hostListBackup);
 }

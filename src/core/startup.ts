@@ -76,9 +76,31 @@ async function prepareAppDatabase(controller: LaunchController): Promise<void> {
   await openAppDatabase();
 }
 
+// Host selections started ahead of the core services, by launch.
+const earlyHostSelections = new WeakMap<LaunchController, Promise<void>>();
+
+/**
+ * The host choice needs nothing the preparation steps make: with a network (or on a later launch,
+ * which does not wait for one) it starts at once, and the core services take it up.
+ */
+async function selectHostEarly(controller: LaunchController): Promise<void> {
+  const firstLaunch = getPrefBool(controller.firstLaunchPrefKey, true);
+  if (firstLaunch && (await checkConnectivity()).includes("none")) return;
+  const selection = selectApiHost();
+  selection.catch(() => undefined);
+  earlyHostSelections.set(controller, selection);
+}
+
+function takeHostSelection(controller: LaunchController): Promise<void> {
+  const early = earlyHostSelections.get(controller);
+  earlyHostSelections.delete(controller);
+  return early ?? selectApiHost();
+}
+
 export async function startLaunchSequence(controller: LaunchController): Promise<void> {
   buildUserAgent();
   await initAppInfo();
+  await selectHostEarly(controller);
   // The engine's worker, its compile and the file open take longer than the network steps: they
   // run beside them. Readers of the database wait for it, and so does the end of the launch.
   const database = prepareAppDatabase(controller);
@@ -100,6 +122,8 @@ const ONLINE_KINDS: readonly ConnectionKind[] = ["ethernet", "mobile", "wifi"];
 export async function waitForNetworkOnFirstLaunch(controller: LaunchController): Promise<void> {
   const kinds = await checkConnectivity();
   if (kinds.includes("none")) {
+    // A choice made while the network was there is stale by the time it is back.
+    earlyHostSelections.delete(controller);
     coreUi().showMessageDialog(() => void openWifiSettings(), Messages.noNetworkButton, Messages.noNetworkTitle);
     setStage(controller, "waiting-for-network");
     controller.connectivitySubscription = onConnectivityChanged((now) => void onConnectivityRestored(controller, now));
@@ -120,7 +144,7 @@ export async function onConnectivityRestored(controller: LaunchController, kinds
 
 export async function startCoreServices(controller: LaunchController): Promise<void> {
   setStage(controller, "selecting-host");
-  await selectApiHost();
+  await takeHostSelection(controller);
   setStage(controller, "loading");
   const results = await Promise.allSettled([loadSession(), loadRemoteConfig()]);
   for (const r of results) {
