@@ -83,8 +83,16 @@ describe("start-up", () => {
     fakeNetwork(true);
     await setPrefBool("first_launch", false);
     const c = new LaunchController();
+    // The failed launch ad request (sent beside the SDK start) is taken up only once the countdown runs.
+    const countdownAtAdOutcome: boolean[] = [];
+    const mark = c.markLaunchAdRequestDone.bind(c);
+    c.markLaunchAdRequestDone = () => {
+      countdownAtAdOutcome.push(c.countdown?.running === true);
+      mark();
+    };
     await startLaunchSequence(c);
     await untilStage(c, "done");
+    expect(countdownAtAdOutcome).toEqual([true]);
     expect(ApiClient.baseHost).toBe(GONE_BACKUP);
     expect(c.countdown).toBeDefined();
     expect(currentRoute()).toBe(AppRoutes.main);

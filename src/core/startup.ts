@@ -1,7 +1,13 @@
 import { action } from "mobx";
 import { AdCallbacks } from "../launch-ads/ad-callbacks";
 import type { LaunchController } from "../launch-ads/launch-controller";
-import { fetchLaunchAd, initAdSdk, selectLaunchScreenKind, startLaunchCountdown } from "../launch-ads/launch-services";
+import {
+  fetchLaunchAd,
+  initAdSdk,
+  requestLaunchAdConfig,
+  selectLaunchScreenKind,
+  startLaunchCountdown,
+} from "../launch-ads/launch-services";
 import { type ConnectionKind, checkConnectivity, onConnectivityChanged } from "../platform/connectivity";
 import { appNavigator } from "../platform/navigator";
 import { initSql, SqlOwnerError } from "../platform/sql";
@@ -156,12 +162,15 @@ export async function startCoreServices(controller: LaunchController): Promise<v
 
 export async function startAdsAndLaunch(controller: LaunchController): Promise<void> {
   const callbacks = new AdCallbacks({ onReady: action(() => (controller.sdkReady.value = true)) });
+  // The launch ad's request goes out beside the SDK start; its reply is decided on only once the
+  // SDK start has settled and the countdown runs, as if it had been sent then.
+  const launchAd = requestLaunchAdConfig();
   try {
     await initAdSdk(callbacks);
   } catch (error) {
     debugLog(LogText.adSdkFailed + String(error));
   }
   startLaunchCountdown(controller);
-  fetchLaunchAd(controller);
+  fetchLaunchAd(controller, launchAd);
   coreUi().refreshRecentHistory();
 }
