@@ -24,7 +24,8 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("start-up against the
       expect(state.host).toBe(server.urls.app.replace(/\/$/, ""));
       expect(state.configApplied).toBeGreaterThanOrEqual(1);
       expect(state.databaseOpen).toBe(true);
-      expect(state.route).toBe("/main");
+      // The database may settle after the main page opened, and the start-up notices may be up over it by then.
+      expect((await app.page.evaluate(() => (globalThis as any).__appTest.routes()))[0]).toBe("/main");
       expect(await app.page.evaluate(() => (globalThis as any).__appTest.dbVersion())).toBe(5);
       const tables = await app.page.evaluate(() =>
         (globalThis as any).__appTest.query(

@@ -35,7 +35,8 @@ export class HomeFeedController extends Controller {
     super();
   }
 
-  override onReady(): void {
+  // Made when the categories arrive; the first cards wait on these requests, so no frame first.
+  override onStart(): void {
     void this.loadHomeFeed();
   }
 

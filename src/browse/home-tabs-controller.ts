@@ -80,11 +80,12 @@ export class HomeTabsController extends Controller {
     putController(new HomeLoadingController());
     putController(new HomeErrorController());
     putController(new ContinueWatchingController());
+    // The first screen waits on this request: it goes out with the main route, not a frame later.
+    void this.loadHomeCategories();
   }
 
   override onReady(): void {
     this.categoryTabBarInset.value = 5;
-    void this.loadHomeCategories();
   }
 
   get hasTabs(): boolean {

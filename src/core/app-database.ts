@@ -198,8 +198,21 @@ export async function upgradeAppDatabase(db: SqlDatabase, oldVersion: number, _n
 
 let appDatabase: SqlDatabase | undefined;
 let opening: Promise<void> | undefined;
+let starting: Promise<void> | undefined;
 
 export function getAppDatabase(): SqlDatabase | undefined {
+  return appDatabase;
+}
+
+/** The start-up's engine start and open, which run beside the network steps; it never fails. */
+export function noteAppDatabaseStart(start: Promise<void>): void {
+  starting = start;
+}
+
+/** The main database once the start-up's open has settled; undefined when that open failed. */
+export async function settledAppDatabase(): Promise<SqlDatabase | undefined> {
+  await starting;
+  await opening;
   return appDatabase;
 }
 
@@ -226,5 +239,6 @@ export function openAppDatabase(): Promise<void> {
 export async function closeAppDatabase(): Promise<void> {
   const db = appDatabase;
   appDatabase = undefined;
+  starting = undefined;
   await db?.close();
 }

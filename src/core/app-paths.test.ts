@@ -15,7 +15,7 @@ import {
 import { clearLogForTests, recentLogLines } from "./log";
 
 vi.mock("../platform/sql", () => ({
-  databasesPath: () => {
+  databasesFolder: () => {
     throw new Error("engine not started");
   },
 }));

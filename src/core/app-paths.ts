@@ -3,7 +3,7 @@
 
 import { initDownloadService } from "../downloads/download-service";
 import { getAppFileSystem, hasOpfs } from "../platform/files";
-import { databasesPath as sqlDatabasesPath } from "../platform/sql";
+import { databasesFolder as sqlDatabasesFolder } from "../platform/sql";
 import { logDebugMessage } from "./log";
 
 const Segments = {
@@ -88,7 +88,7 @@ export async function initAppPaths(deps: AppPathsDeps = {}): Promise<void> {
   }
   let databases = FALLBACK_DATABASES_FOLDER;
   try {
-    databases = folderText((deps.databasesPath ?? sqlDatabasesPath)());
+    databases = folderText((deps.databasesPath ?? sqlDatabasesFolder)());
   } catch (error) {
     logDebugMessage(LogText.databasesFolderFailed, error);
   }

@@ -3,7 +3,7 @@ import { type AppFileSystem, memoryFileSystem, setAppFileSystem, UnsafePathError
 import { initAppPaths, resetAppPathsForTests } from "./app-paths";
 import { downloadBytes, downloadToAppFile } from "./file-download";
 
-vi.mock("../platform/sql", () => ({ databasesPath: () => "/db" }));
+vi.mock("../platform/sql", () => ({ databasesFolder: () => "/db" }));
 
 let fs: AppFileSystem;
 const fetchMock = vi.fn<typeof fetch>();

@@ -7,7 +7,7 @@ const DEFAULT = "https://list-a.example/hosts";
 const BACKUP = "https://list-b.example/hosts";
 const probe = (host: string) => host + API_PATH_PREFIX + PROBE_PATH;
 
-type Answer = { status: number; body?: string };
+type Answer = { status: number; body?: string; delayMs?: number; fails?: boolean };
 // Answers per address, one per request in turn (the last one repeats); anything else answers 200.
 let answers: Record<string, Answer[]> = {};
 let asked: string[] = [];
@@ -17,6 +17,8 @@ const adapter: AxiosAdapter = async (config) => {
   asked.push(url);
   const queue = answers[url];
   const answer = queue ? (queue.length > 1 ? (queue.shift() as Answer) : queue[0]) : { status: 200 };
+  if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+  if (answer.fails) throw new Error("connection refused");
   return { data: answer.body ?? "", status: answer.status, statusText: "", headers: {}, config, request: {} };
 };
 
@@ -64,6 +66,40 @@ describe("pickApiHost: candidates", () => {
     answers[probe("https://down.example/")] = [{ status: 503 }];
     expect(await pickApiHost(DEFAULT, BACKUP)).toBe("https://up.example");
     expect(asked).toEqual([DEFAULT, DEFAULT, probe("https://down.example/"), probe("https://up.example/")]);
+  });
+
+  // The probes go out together; the answers may come in any order.
+  it.each<[string, Record<string, Answer>, string]>([
+    [
+      "an earlier candidate that answers late still wins over a later one that answers first",
+      { a: { status: 200, delayMs: 60 }, b: { status: 200 }, c: { status: 200 } },
+      "https://a.example",
+    ],
+    [
+      "a failing first candidate that answers last gives the next working one in list order",
+      { a: { status: 503, delayMs: 60 }, b: { status: 200, delayMs: 30 }, c: { status: 200 } },
+      "https://b.example",
+    ],
+    [
+      "a candidate whose probe fails late counts as failing",
+      { a: { status: 200, fails: true, delayMs: 40 }, b: { status: 404 }, c: { status: 200, delayMs: 10 } },
+      "https://c.example",
+    ],
+  ])("%s", async (_name, probes, chosen) => {
+    answers[DEFAULT] = [{ status: 200, body: list("https://a.example/", "https://b.example/", "https://c.example/") }];
+    for (const [name, answer] of Object.entries(probes)) answers[probe(`https://${name}.example/`)] = [answer];
+    expect(await pickApiHost(DEFAULT, BACKUP)).toBe(chosen);
+    expect(asked.slice(2)).toEqual(["a", "b", "c"].map((n) => probe(`https://${n}.example/`)));
+  });
+
+  it("a default address that answers its list before its probe: the probe still decides", async () => {
+    answers[DEFAULT] = [
+      { status: 500, delayMs: 30 },
+      { status: 200, body: list("https://a.example/") },
+    ];
+    answers[BACKUP] = [{ status: 200, body: list("https://b.example/") }];
+    expect(await pickApiHost(DEFAULT, BACKUP)).toBe("https://b.example");
+    expect(asked).toEqual([DEFAULT, DEFAULT, BACKUP, probe("https://b.example/")]);
   });
 
   it("gives the list address when no candidate answers", async () => {

@@ -4,7 +4,7 @@ import { ApiClient, createApiHttpClient } from "./api";
 import { AppConstants } from "./app-settings";
 import { LogText } from "./constants";
 import { logDebugMessage } from "./log";
-import { rsaDecryptText } from "./payload-cipher";
+import { rsaDecryptText, warmReplyDecrypter } from "./payload-cipher";
 import {
   API_PATH_PREFIX,
   HOST_FALLBACK_TRAILING_CHAR,
@@ -37,15 +37,23 @@ export class HostSelector {
   }
 }
 
-export async function fetchHostList(address: string): Promise<FetchResult> {
+async function requestHostList(address: string): Promise<FetchResult> {
+  const reply = await HostSelector.lists().get<string>(address);
+  const status = reply.status ?? 0;
+  return { ok: status >= 200 && status <= 299, body: String(reply.data ?? "").trim() };
+}
+
+async function settleHostList(request: Promise<FetchResult>): Promise<FetchResult> {
   try {
-    const reply = await HostSelector.lists().get<string>(address);
-    const status = reply.status ?? 0;
-    return { ok: status >= 200 && status <= 299, body: String(reply.data ?? "").trim() };
+    return await request;
   } catch (error) {
     logDebugMessage(LogText.hostListFetchFailed, error);
     return { ok: false, body: "" };
   }
+}
+
+export function fetchHostList(address: string): Promise<FetchResult> {
+  return settleHostList(requestHostList(address));
 }
 
 export async function probeHost(url: string): Promise<boolean> {
@@ -71,10 +79,24 @@ function cutTrailing(host: string, trailing: string): string {
   return host.endsWith(trailing) ? host.slice(0, -trailing.length) : host;
 }
 
+/** The first candidate in list order that answers the probe; the probes run side by side. */
+export async function firstAnsweringHost(candidates: readonly string[]): Promise<string | undefined> {
+  const probes = candidates.map((entry) => probeHost(entry + API_PATH_PREFIX + PROBE_PATH));
+  for (let i = 0; i < candidates.length; i++) {
+    if (await probes[i]) return candidates[i];
+  }
+  return undefined;
+}
+
 export async function pickApiHost(defaultAddress: string, backupAddress: string): Promise<string> {
+  // The probe of the default address asks for its list too: the list's fetch goes out beside it
+  // and is used only when the probe passes.
+  const defaultProbe = probeHost(defaultAddress);
+  const defaultList = requestHostList(defaultAddress);
+  defaultList.catch(() => undefined);
   let listAddress = defaultAddress;
-  if ((await probeHost(defaultAddress)) !== true) listAddress = backupAddress;
-  let reply = await fetchHostList(listAddress);
+  if ((await defaultProbe) !== true) listAddress = backupAddress;
+  let reply = await (listAddress === defaultAddress ? settleHostList(defaultList) : fetchHostList(listAddress));
   if (!reply.ok) {
     reply = await fetchHostList(backupAddress);
     listAddress = backupAddress;
@@ -84,10 +106,12 @@ export async function pickApiHost(defaultAddress: string, backupAddress: string)
     try {
       const entries: unknown = JSON.parse(body);
       if (!Array.isArray(entries)) throw new TypeError("host list is not a list");
-      for (const entry of entries) {
-        if (typeof entry !== "string" || !entry.startsWith(HOST_SCHEME_PREFIX) || !isWebAddress(entry)) continue;
-        if (await probeHost(entry + API_PATH_PREFIX + PROBE_PATH)) return cutTrailing(entry, HOST_TRAILING_CHAR);
-      }
+      const candidates = entries.filter(
+        (entry): entry is string =>
+          typeof entry === "string" && entry.startsWith(HOST_SCHEME_PREFIX) && isWebAddress(entry),
+      );
+      const chosen = await firstAnsweringHost(candidates);
+      if (chosen !== undefined) return cutTrailing(chosen, HOST_TRAILING_CHAR);
     } catch (error) {
       logDebugMessage(LogText.hostListWalkFailed, error);
     }
@@ -106,6 +130,8 @@ export async function pickApiHost(defaultAddress: string, backupAddress: string)
 
 /** Chooses a working host and makes it the base of every later request. */
 export async function selectApiHost(): Promise<void> {
+  // The host list comes encrypted: its decrypter starts while the list is on its way.
+  warmReplyDecrypter();
   ApiClient.baseHost = AppConstants.hostListDefault;
   ApiClient.baseHost = await pickApiHost(AppConstants.hostListDefault, AppConstants.hostListBackup);
 }

@@ -84,6 +84,15 @@ export async function rsaDecryptText(text: string): Promise<string> {
   return utf8Decode(await PayloadCipher.replyDecrypter().decryptBlocks(bytesFromBase64(text)));
 }
 
+/** Readies the reply decrypter before the first encrypted reply; a bad key source shows at its first use. */
+export function warmReplyDecrypter(): void {
+  try {
+    PayloadCipher.replyDecrypter().warm();
+  } catch {
+    // The reply that needs it reports the key.
+  }
+}
+
 /** Puts fixed keys in place of the settings; null goes back to the settings on next use. */
 export function setCipherKeysForTests(pemA: string | null, pemB: string | null): void {
   PayloadCipher.setKeys(pemA, pemB);

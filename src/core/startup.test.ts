@@ -83,8 +83,16 @@ describe("start-up", () => {
     fakeNetwork(true);
     await setPrefBool("first_launch", false);
     const c = new LaunchController();
+    // The failed launch ad request (sent beside the SDK start) is taken up only once the countdown runs.
+    const countdownAtAdOutcome: boolean[] = [];
+    const mark = c.markLaunchAdRequestDone.bind(c);
+    c.markLaunchAdRequestDone = () => {
+      countdownAtAdOutcome.push(c.countdown?.running === true);
+      mark();
+    };
     await startLaunchSequence(c);
     await untilStage(c, "done");
+    expect(countdownAtAdOutcome).toEqual([true]);
     expect(ApiClient.baseHost).toBe(GONE_BACKUP);
     expect(c.countdown).toBeDefined();
     expect(currentRoute()).toBe(AppRoutes.main);
@@ -125,5 +133,36 @@ describe("start-up", () => {
     await startLaunchSequence(c);
     await untilStage(c, "done");
     expect(getPrefBool("first_launch", true)).toBe(false);
+  });
+
+  it("a network that goes between the early host choice and the first-launch check: the choice is made again once it is back", async () => {
+    const net = fakeNetwork(true, "wifi");
+    // Online for the early host choice, offline by the first-launch check.
+    let checks = 0;
+    setConnectivitySourceForTests({
+      isOnline: () => (checks++ === 0 ? true : net.online),
+      connectionType: () => net.type,
+      subscribe: (cb) => {
+        const emit = net.emit;
+        net.emit = (next) => {
+          emit(next);
+          cb();
+        };
+        return () => {
+          net.emit = emit;
+        };
+      },
+    });
+    net.online = false;
+    net.type = undefined;
+    const c = new LaunchController();
+    await startLaunchSequence(c);
+    expect(currentRoute()).toBe(MESSAGE_DIALOG_ROUTE);
+
+    const laterBackup = "http://127.0.0.1:9/later-backup-hosts";
+    vi.spyOn(AppConstants, "hostListBackup", "get").mockReturnValue(laterBackup);
+    net.emit({ online: true, type: "wifi" });
+    await untilStage(c, "done");
+    expect(ApiClient.baseHost).toBe(laterBackup);
   });
 });

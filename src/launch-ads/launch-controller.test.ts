@@ -40,6 +40,20 @@ describe("launch ad decision", () => {
     expect(c.stage.value).toBe("done");
   });
 
+  it("a preparation still running when the decision comes: the page is left at once, the start counts as done after it", async () => {
+    let settle!: (ok: boolean) => void;
+    c.holdDoneUntil(
+      new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error("x"))))),
+    );
+    c.onLaunchAdConfig(reply([image()]));
+    expect(currentRoute()).toBe(AppRoutes.imageAd);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.stage.value).not.toBe("done");
+    settle(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.stage.value).toBe("done");
+  });
+
   it("an SDK entry with the SDK ready before the reply opens the splash page at the reply", () => {
     sdkState({ adSdkReady: true });
     c.onLaunchAdConfig(reply([sdk]));

@@ -52,6 +52,7 @@ export class LaunchController extends Controller {
   countdown: Countdown | undefined;
   sequenceStarted = false;
   private left = false;
+  private doneAfter: Promise<unknown> | undefined;
 
   override onStart(): void {
     launchProgress.controller = this;
@@ -63,13 +64,20 @@ export class LaunchController extends Controller {
     this.countdown?.stop();
   }
 
+  /** The start-up counts as done only once this has settled too (a preparation that runs beside it). */
+  holdDoneUntil(step: Promise<unknown>): void {
+    this.doneAfter = step.catch(() => undefined);
+  }
+
   /** Stops the countdown, then replaces the launch page; the ad pages get the entry. */
   goTo(route: string): void {
     this.countdown?.stop();
     if (this.left) return;
     this.left = true;
     if (currentRoute() !== route) replaceRoute(route, route === AppRoutes.main ? undefined : this.launchEntry);
-    action(() => (this.stage.value = "done"))();
+    const done = action(() => (this.stage.value = "done"));
+    if (this.doneAfter) void this.doneAfter.then(done);
+    else done();
   }
 
   onLaunchSdkReady = (): void => {

@@ -42,9 +42,16 @@ export function startLaunchCountdown(controller: LaunchController): void {
   controller.countdown.start();
 }
 
-export function fetchLaunchAd(controller: LaunchController): void {
-  Promise.resolve()
-    .then(() => requestAdConfig(AdPositions.launch))
+/** The launch ad's position-1 request, sent ahead of `fetchLaunchAd` so that it can overlap the SDK start. */
+export function requestLaunchAdConfig(): Promise<Record<string, unknown>> {
+  const request = Promise.resolve().then(() => requestAdConfig(AdPositions.launch));
+  request.catch(() => undefined);
+  return request;
+}
+
+/** Decides on the position-1 reply; one already requested is taken up instead of asking again. */
+export function fetchLaunchAd(controller: LaunchController, requested?: Promise<Record<string, unknown>>): void {
+  (requested ?? requestLaunchAdConfig())
     .then((reply) => controller.onLaunchAdConfig(reply))
     .catch((error) => {
       logDebugMessage("launch ad config failed", error);

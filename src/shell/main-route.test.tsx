@@ -42,7 +42,7 @@ const OWNED: ControllerType<Controller>[] = [
 ];
 
 beforeEach(() => {
-  // No frame passes: the ready hooks (and their requests) stay put.
+  // No frame passes: the ready hooks stay put (the home categories' request goes out at start).
   vi.useFakeTimers();
   FeatureSwitches.webTab = "1";
   FeatureSwitches.tabbedCategory = "1";
@@ -82,6 +82,6 @@ describe("the main route's controllers", () => {
     act(() => void appNavigator.replaceRoute(AppRoutes.main));
     const again = OWNED.map((type) => findController(type));
     expect(again.filter((c, i) => c === first[i])).toEqual([]);
-    expect(findController(HomeErrorController).visible.value).toBe(true);
+    expect(findController(HomeTabsController).hasTabs).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { requestServerHistory } from "../core/api-endpoints";
-import { getAppDatabase, HistoryTableNames } from "../core/app-database";
+import { HistoryTableNames, settledAppDatabase } from "../core/app-database";
 import { logDebugMessage } from "../core/log";
 import { isRemoteModeFlagSet } from "../core/remote-config";
 import { replyMapList } from "../core/reply-values";
@@ -42,7 +42,8 @@ export async function fetchHistoryEntries(n: number): Promise<Record<string, unk
     const reply = await requestServerHistory(n);
     return replyMapList(reply, ReplyKeys.list) ?? [];
   }
-  const db = getAppDatabase();
+  // At start-up the database may still be opening.
+  const db = await settledAppDatabase();
   if (!db) return [];
   return db.query(HistoryTableNames.table, { orderBy: `${HistoryKeys.watchedAt} DESC`, limit: n });
 }

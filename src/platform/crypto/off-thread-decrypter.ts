@@ -25,6 +25,11 @@ export class OffThreadDecrypter {
     private readonly local: () => RsaPrivateDecrypter,
   ) {}
 
+  /** Starts the worker ahead of the first reply, so that reply need not wait for its script. */
+  warm(): void {
+    if (!this.workerFailed) this.startWorker();
+  }
+
   decryptBlocks(bytes: Uint8Array): Promise<Uint8Array> {
     const worker = this.workerFailed ? undefined : this.startWorker();
     if (!worker) return this.local().decryptBlocks(bytes);

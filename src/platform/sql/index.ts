@@ -115,6 +115,11 @@ export function sqlStorageKind(): SqlStorageKind | undefined {
   return storageKind;
 }
 
+/** The folder the engine keeps its files in, known before it has started. */
+export function databasesFolder(): string {
+  return DATABASES_FOLDER;
+}
+
 /** The folder the engine keeps its files in. */
 export function databasesPath(): string {
   currentEngine();
