@@ -68,28 +68,31 @@ describe("pickApiHost: candidates", () => {
     expect(asked).toEqual([DEFAULT, DEFAULT, probe("https://down.example/"), probe("https://up.example/")]);
   });
 
-  // The probes go out together; the answers may come in any order.
-  it.each<[string, Record<string, Answer>, string]>([
+  // One probe at a time, in list order: the ones after the first that answers are not asked.
+  it.each<[string, Record<string, Answer>, string, string[]]>([
     [
-      "an earlier candidate that answers late still wins over a later one that answers first",
+      "a first candidate that answers, however late, is taken and no other is asked",
       { a: { status: 200, delayMs: 60 }, b: { status: 200 }, c: { status: 200 } },
       "https://a.example",
+      ["a"],
     ],
     [
-      "a failing first candidate that answers last gives the next working one in list order",
+      "a failing first candidate gives the next working one",
       { a: { status: 503, delayMs: 60 }, b: { status: 200, delayMs: 30 }, c: { status: 200 } },
       "https://b.example",
+      ["a", "b"],
     ],
     [
       "a candidate whose probe fails late counts as failing",
       { a: { status: 200, fails: true, delayMs: 40 }, b: { status: 404 }, c: { status: 200, delayMs: 10 } },
       "https://c.example",
+      ["a", "b", "c"],
     ],
-  ])("%s", async (_name, probes, chosen) => {
+  ])("%s", async (_name, probes, chosen, probed) => {
     answers[DEFAULT] = [{ status: 200, body: list("https://a.example/", "https://b.example/", "https://c.example/") }];
     for (const [name, answer] of Object.entries(probes)) answers[probe(`https://${name}.example/`)] = [answer];
     expect(await pickApiHost(DEFAULT, BACKUP)).toBe(chosen);
-    expect(asked.slice(2)).toEqual(["a", "b", "c"].map((n) => probe(`https://${n}.example/`)));
+    expect(asked.slice(2)).toEqual(probed.map((n) => probe(`https://${n}.example/`)));
   });
 
   it("a default address that answers its list before its probe: the probe still decides", async () => {

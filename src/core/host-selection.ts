@@ -79,11 +79,10 @@ function cutTrailing(host: string, trailing: string): string {
   return host.endsWith(trailing) ? host.slice(0, -trailing.length) : host;
 }
 
-/** The first candidate in list order that answers the probe; the probes run side by side. */
+/** The first candidate in list order that answers the probe; the ones after it are not asked. */
 export async function firstAnsweringHost(candidates: readonly string[]): Promise<string | undefined> {
-  const probes = candidates.map((entry) => probeHost(entry + API_PATH_PREFIX + PROBE_PATH));
-  for (let i = 0; i < candidates.length; i++) {
-    if (await probes[i]) return candidates[i];
+  for (const entry of candidates) {
+    if (await probeHost(entry + API_PATH_PREFIX + PROBE_PATH)) return entry;
   }
   return undefined;
 }
