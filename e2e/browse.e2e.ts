@@ -242,5 +242,21 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("browsing the home ta
       .locator(".home-card img")
       .evaluateAll((els) => els.filter((e) => (e as HTMLImageElement).naturalWidth > 0).length);
     expect(covers).toBeGreaterThan(0);
+    // The loaded cover lies over its placeholder and under the card's corner label.
+    const label = page.locator(".home-card").nth(1).getByText("更新至2集");
+    const hit = await label.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === el;
+    });
+    expect(hit).toBe(true);
+    const cover = await page
+      .locator(".home-card")
+      .first()
+      .evaluate((card) => {
+        const img = card.querySelector("img")!;
+        const r = img.getBoundingClientRect();
+        return document.elementFromPoint(r.x + 5, r.y + 5) === img;
+      });
+    expect(cover).toBe(true);
   });
 });

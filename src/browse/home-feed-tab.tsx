@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { RemoteSettings } from "../core/remote-config";
 import { readBool, readInt, readMapList, readText } from "../core/reply-values";
 import { AD_TYPE_SDK, AdEntryKeys, SECTION_MORE_STYLE_ARROW, SectionKeys, VideoItemKeys } from "../core/server-keys";
@@ -197,7 +197,12 @@ const SectionHeader = observer(function SectionHeader({ section, c }: { section:
   );
 });
 
-function CardRow({ items }: { items: readonly VideoItem[] }) {
+/** A rebuilt row of the same cards draws nothing again. */
+function sameCards(a: { items: readonly VideoItem[] }, b: { items: readonly VideoItem[] }): boolean {
+  return a.items.length === b.items.length && a.items.every((item, i) => item === b.items[i]);
+}
+
+const CardRow = memo(function CardRow({ items }: { items: readonly VideoItem[] }) {
   return (
     <div style={{ display: "flex", paddingLeft: du(15) }}>
       {items.map((item, i) => (
@@ -224,7 +229,7 @@ function CardRow({ items }: { items: readonly VideoItem[] }) {
       ))}
     </div>
   );
-}
+}, sameCards);
 
 function sectionVideos(section: Section): VideoItem[] {
   return readMapList(section, SectionKeys.videos) ?? [];
@@ -235,7 +240,11 @@ export function cardsPerRow(widthPx: number): number {
   return Math.max(1, Math.floor((widthPx - du(15)) / du(CARD_SLOT_WIDTH)));
 }
 
-/** The feed as rows of known height: the banner block, then each section's header and card rows. */
+/**
+ * The feed as rows of known height: the banner block, then each section's header and card rows.
+ * Row keys name the section by id and place, never the build, so a rebuild remounts nothing;
+ * only the carousel takes the build key.
+ */
 export function buildFeedRows(
   c: HomeFeedController,
   banners: readonly BannerEntry[],
@@ -246,7 +255,7 @@ export function buildFeedRows(
   const rows: WindowRow[] = [];
   if (banners.length > 0) {
     rows.push({
-      key: `banners-${buildKey}`,
+      key: "banners",
       height: du(5 + BANNER_HEIGHT),
       render: () => <HomeBannerSection banners={banners} buildKey={buildKey} />,
     });
@@ -254,8 +263,9 @@ export function buildFeedRows(
   sections.forEach((section, s) => {
     const videos = sectionVideos(section);
     if (videos.length === 0) return;
+    const sectionKey = `s${readInt(section, SectionKeys.id, -1)}@${s}`;
     rows.push({
-      key: `s${s}-head-${buildKey}`,
+      key: `${sectionKey}-head`,
       height: du(SECTION_HEADER_HEIGHT),
       render: () => <SectionHeader section={section} c={c} />,
     });
@@ -263,7 +273,7 @@ export function buildFeedRows(
     for (let r = 0; r < rowCount; r++) {
       const slice = videos.slice(r * perRow, (r + 1) * perRow);
       rows.push({
-        key: `s${s}-r${r}-${buildKey}`,
+        key: `${sectionKey}-r${r}`,
         height: du(CARD_ROW_HEIGHT + (r === rowCount - 1 ? 15 : 0)),
         render: () => <CardRow items={slice} />,
       });

@@ -12,6 +12,7 @@ import {
 import { type RefreshContentBuilder, RefreshHeader } from "../shell/kit/refresh";
 import { du } from "../shell/kit/screen-scale";
 import type { ListItem } from "./paged-loading";
+import { itemVideoId } from "./video-item";
 import { type RowRange, WindowedRows, type WindowRow } from "./windowed-rows";
 
 // A paged list in its own scroll view: pull-to-refresh on top, the list drawn by windows, the
@@ -34,6 +35,11 @@ export interface PagedListViewProps {
   onScroll?: (offset: number) => void;
   scrollRef?: RefObject<HTMLDivElement | null>;
   className?: string;
+}
+
+/** A row's key by its video and place: an update keeps it, a different video in its place remounts. */
+export function listRowKey(item: ListItem, index: number): string {
+  return `${itemVideoId(item) ?? "-"}@${index}`;
 }
 
 /** Rows from the end that, once drawn, ask for the next page. */
@@ -88,7 +94,7 @@ export const PagedListView = observer(function PagedListView(props: PagedListVie
       const known = cache.rows.get(item);
       if (known && known.index === i) return known.row;
       const row = {
-        key: itemKey ? itemKey(item, i) : `i${i}`,
+        key: itemKey ? itemKey(item, i) : listRowKey(item, i),
         height: itemHeight(i),
         render: () => renderItem(item, i),
       };

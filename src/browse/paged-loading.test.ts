@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { describe, expect, it } from "vitest";
 import { PagingController } from "../platform/paging-controller";
 import { type ListItem, loadPage } from "./paged-loading";
@@ -113,6 +114,20 @@ describe("paged list loading", () => {
     expect(paging.items).toHaveLength(20);
     expect(paging.items[0]).toEqual({ id: 500 });
     expect(paging.state.nextKey).toBe(2);
+  });
+
+  it("a view that asks again as a page lands, before its request settles, gets the next page", async () => {
+    const { paging, sent } = harness();
+    // As the list view does: the new items show at once and the end is still near.
+    const stop = reaction(
+      () => paging.state,
+      () => paging.needNextPage(),
+    );
+    paging.needNextPage();
+    sent[0].resolve(reply(20, 20));
+    await settle();
+    stop();
+    expect(sent.map((s) => s.page)).toEqual([1, 2]);
   });
 
   it("a later page that arrives after the list ended is dropped", async () => {

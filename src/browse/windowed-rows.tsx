@@ -1,14 +1,5 @@
-import {
-  memo,
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 
 // Long lists draw only the rows near the viewport: every row has a known height, the rows sit
 // at their offsets inside a box as tall as all of them, and a scroll recomputes the range.
@@ -69,54 +60,111 @@ export interface WindowedRowsProps {
   rows: readonly WindowRow[];
   /** The scrolling element that holds the rows (directly or further down). */
   scrollRef: RefObject<HTMLElement | null>;
-  /** Extra pixels drawn above and below the viewport. */
+  /** Extra pixels drawn above and below the viewport when the range is made anew. */
   overscan?: number;
+  /** The drawn range stays while it still reaches this far past the viewport on both sides. */
+  reserve?: number;
   onRangeChange?: (range: RowRange, count: number) => void;
 }
+
+/** The part of the list in view: its top in the list's own coordinates, and the viewport's height. */
+export interface ListViewport {
+  top: number;
+  height: number;
+}
+
+/** Rows drawn before the viewport is known. */
+const FIRST_ROWS: RowRange = { first: 0, end: 12 };
 
 function sameRange(a: RowRange, b: RowRange): boolean {
   return a.first === b.first && a.end === b.end;
 }
 
-export function WindowedRows({ rows, scrollRef, overscan = 800, onRangeChange }: WindowedRowsProps) {
+/**
+ * The range to draw for a viewport: the drawn one while it covers the viewport with `reserve` to
+ * spare, else the viewport with `overscan` on both sides. Rows are then added and dropped in a
+ * few large steps, not one by one on most frames of a scroll.
+ */
+export function nextRange(
+  offsets: readonly number[],
+  drawn: RowRange,
+  view: ListViewport,
+  overscan: number,
+  reserve: number,
+): RowRange {
+  const bottom = view.top + view.height;
+  const needed = visibleRange(offsets, view.top - reserve, bottom + reserve);
+  if (needed.first >= drawn.first && needed.end <= Math.min(drawn.end, offsets.length - 1)) return drawn;
+  const next = visibleRange(offsets, view.top - overscan, bottom + overscan);
+  return sameRange(next, drawn) ? drawn : next;
+}
+
+export function WindowedRows({ rows, scrollRef, overscan = 2400, reserve = 400, onRangeChange }: WindowedRowsProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const offsets = useMemo(() => rowOffsets(rows), [rows]);
-  const [range, setRange] = useState<RowRange>({ first: 0, end: Math.min(rows.length, 12) });
+  // null until the viewport has been read: then the first rows are drawn.
+  const [measured, setRange] = useState<RowRange | null>(null);
+  const range = measured ?? FIRST_ROWS;
+  const latest = useRef({ offsets, overscan, reserve, range });
+  // The latest viewport read.
+  const lastRead = useRef<ListViewport | null>(null);
 
-  const measure = useCallback(() => {
-    const scroller = scrollRef.current;
-    const box = boxRef.current;
-    if (!scroller || !box) return;
-    const listTop = box.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    const height = scroller.clientHeight;
-    if (height <= 0) return;
-    const next = visibleRange(offsets, -listTop - overscan, -listTop + height + overscan);
-    setRange((prev) => (sameRange(prev, next) ? prev : next));
-  }, [offsets, overscan, scrollRef]);
-
-  const measureRef = useRef(measure);
-  measureRef.current = measure;
-
-  // New rows (a page appended, a reload) need a new range at once.
   useLayoutEffect(() => {
-    measure();
-  }, [measure]);
+    latest.current = { offsets, overscan, reserve, range };
+  });
+
+  // New rows (a page appended, a reload) are placed against the last viewport read, with no
+  // layout read in the commit.
+  useLayoutEffect(() => {
+    const view = lastRead.current;
+    if (!view) return;
+    setRange((drawn) => {
+      const base = drawn ?? FIRST_ROWS;
+      const next = nextRange(offsets, base, view, overscan, reserve);
+      return next === base ? drawn : next;
+    });
+  }, [offsets, overscan, reserve]);
 
   useEffect(() => {
     const scroller = scrollRef.current;
-    if (!scroller) return;
+    const box = boxRef.current;
+    if (!scroller || !box) return;
+    // Layout is read only in the scroll event or the resize callback, where it is current anyway.
+    const read = (): RowRange | null => {
+      const height = scroller.clientHeight;
+      // A hidden tab has no height; it reads again once it shows.
+      if (height <= 0) return null;
+      const view = { top: scroller.getBoundingClientRect().top - box.getBoundingClientRect().top, height };
+      lastRead.current = view;
+      const l = latest.current;
+      const next = nextRange(l.offsets, l.range, view, l.overscan, l.reserve);
+      return next === l.range ? null : next;
+    };
+    // While scrolling, the new rows go in at the next animation frame: after every scroll listener
+    // has read, and before that frame's layout, so a step costs one frame and forces no layout.
     let frame = 0;
+    let pending: RowRange | null = null;
     const onScroll = () => {
-      if (frame) return;
+      pending = read();
+      if (!pending || frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        measureRef.current();
+        const next = pending;
+        pending = null;
+        if (next) flushSync(() => setRange(next));
       });
     };
+    const onResize = () => {
+      const next = read();
+      if (next) setRange(next);
+    };
     scroller.addEventListener("scroll", onScroll, { passive: true });
-    // A hidden tab has no height; it measures again once it shows.
-    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => onScroll());
-    observer?.observe(scroller);
+    let observer: ResizeObserver | undefined;
+    if (typeof ResizeObserver === "undefined") onResize();
+    else {
+      observer = new ResizeObserver(onResize);
+      observer.observe(scroller);
+    }
     return () => {
       scroller.removeEventListener("scroll", onScroll);
       observer?.disconnect();

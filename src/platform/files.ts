@@ -327,6 +327,8 @@ export function setAppFileSystem(fs: AppFileSystem | undefined): void {
 // ---- object URLs of local files ----
 
 const objectUrls = new Map<string, Promise<string>>();
+/** The settled URL of each object-URL promise, so a view can use a known one without waiting. */
+const readyObjectUrls = new WeakMap<Promise<string>, string>();
 
 const MIME_TYPES: Record<string, string> = {
   png: "image/png",
@@ -363,14 +365,30 @@ export function objectUrlForFile(path: string): Promise<string> {
   const key = joinSegments(pathSegments(path));
   let url = objectUrls.get(key);
   if (!url) {
-    url = getAppFileSystem()
+    const made = getAppFileSystem()
       .readBytes(key)
       .then((bytes) => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType(key) })));
-    objectUrls.set(key, url);
-    // A failed read is not cached: the file may appear later.
-    url.catch(() => {
-      if (objectUrls.get(key) === url) objectUrls.delete(key);
-    });
+    objectUrls.set(key, made);
+    made.then(
+      (u) => readyObjectUrls.set(made, u),
+      // A failed read is not cached: the file may appear later.
+      () => {
+        if (objectUrls.get(key) === made) objectUrls.delete(key);
+      },
+    );
+    url = made;
   }
   return url;
+}
+
+/** The file's blob URL when it is already made (no waiting, nothing read); else undefined. */
+export function readyObjectUrlForFile(path: string): string | undefined {
+  let key: string;
+  try {
+    key = joinSegments(pathSegments(path));
+  } catch {
+    return undefined;
+  }
+  const url = objectUrls.get(key);
+  return url && readyObjectUrls.get(url);
 }

@@ -65,6 +65,7 @@ export class PagingController<T> {
    */
   applyPage(ticket: PageTicket, items: readonly T[], hasMore: boolean): boolean {
     if (!this.isCurrent(ticket)) return false;
+    this.landed(ticket);
     const s = this.box.value;
     if (ticket.page <= this.firstKey) {
       this.set({ items: [...items], nextKey: hasMore ? ticket.page + 1 : null, error: null });
@@ -78,6 +79,7 @@ export class PagingController<T> {
   /** The page failed: the error shows, items and next key stay. */
   failPage(ticket: PageTicket, error: string): boolean {
     if (!this.isCurrent(ticket)) return false;
+    this.landed(ticket);
     this.set({ ...this.box.value, error });
     return true;
   }
@@ -119,6 +121,15 @@ export class PagingController<T> {
     } finally {
       if (this.inFlight === ticket) this.inFlight = undefined;
     }
+  }
+
+  /**
+   * The view's request is over once its page has landed, before the loader's promise settles: a
+   * view that asks again as the new items show (the state's observers run at once) is answered.
+   */
+  private landed(ticket: PageTicket): void {
+    const f = this.inFlight;
+    if (f && f.page === ticket.page && f.generation === ticket.generation) this.inFlight = undefined;
   }
 
   private set(next: PagingState<T>): void {

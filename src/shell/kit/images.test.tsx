@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { memoryFileSystem, setAppFileSystem } from "../../platform/files";
+import { memoryFileSystem, objectUrlForFile, setAppFileSystem } from "../../platform/files";
 import {
   darkVariantPath,
   NetworkImage,
@@ -88,11 +89,34 @@ describe("NetworkImage", () => {
     vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:local-1");
   }
 
-  it("shows the placeholder while loading, then only the image", () => {
-    const { container } = render(<NetworkImage url={URL_A} width={90} height={120} />);
+  it("shows the placeholder while loading; the load renders nothing, and the next render drops the placeholder", () => {
+    const renders = vi.fn();
+    const image = () => (
+      <Profiler id="image" onRender={renders}>
+        <NetworkImage url={URL_A} width={90} height={120} />
+      </Profiler>
+    );
+    const { container, rerender } = render(image());
     expect(srcs(container)).toEqual([URL_A, "/res/placeholder-cover.svg"]);
     fireEvent.load(container.querySelector(`img[src="${URL_A}"]`)!);
+    expect(renders).toHaveBeenCalledTimes(1);
+    rerender(image());
     expect(srcs(container)).toEqual([URL_A]);
+  });
+
+  it("a local file made before shows from the first render, and the load renders nothing", async () => {
+    await withLocalFile("/files/cache/cover.png");
+    await objectUrlForFile("/files/cache/cover.png");
+    const renders = vi.fn();
+    const { container } = render(
+      <Profiler id="image" onRender={renders}>
+        <NetworkImage url={URL_A} localFile="/files/cache/cover.png" />
+      </Profiler>,
+    );
+    expect(srcs(container)).toEqual([URL_A, "blob:local-1"]);
+    fireEvent.load(container.querySelector(`img[src="${URL_A}"]`)!);
+    await act(async () => {});
+    expect(renders).toHaveBeenCalledTimes(1);
   });
 
   it("falls back to the local file on error, and to the themed placeholder when that breaks too", async () => {

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactElement, useEffect, useState } from "react";
-import { objectUrlForFile } from "../../platform/files";
+import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
+import { objectUrlForFile, readyObjectUrlForFile } from "../../platform/files";
 import { isDarkTheme } from "./theme";
 
 // Images of the kit: the app's own resource images (with a dark variant of each), and network
@@ -159,6 +159,7 @@ export interface NetworkImageProps extends ImageBoxOptions {
   errorPlaceholder?: string;
 }
 
+/** "loaded" is only known at the next render: a load by itself renders nothing. */
 type LoadState = "loading" | "loaded" | "failed";
 
 function FallbackImage({ path }: { path: string }) {
@@ -176,34 +177,48 @@ function FallbackImage({ path }: { path: string }) {
  * The image host would also like a user agent and an origin header, but an <img> cannot send
  * custom headers (and script may not set User-Agent or Origin at all), so the request goes out
  * with the browser's own headers.
+ * A load draws nothing: the image lies over its fallback and simply covers it once loaded, so a
+ * list's card and image render once however the cover settles. Only a failure renders again.
  */
 export function NetworkImage(props: NetworkImageProps) {
-  const { url, localFile, fit = "cover", alt = "", className } = props;
-  const src = safeImageUrl(url);
-  const [state, setState] = useState<{ src: string | null; load: LoadState }>({ src, load: "loading" });
-  // A new address starts over.
-  const load: LoadState = state.src === src ? state.load : "loading";
+  const src = safeImageUrl(props.url);
+  // A new address starts over with a new box.
+  return <NetworkImageBox key={src ?? ""} {...props} src={src} />;
+}
+
+function NetworkImageBox(props: NetworkImageProps & { src: string | null }) {
+  const { src, localFile, fit = "cover", alt = "", className } = props;
+  const loaded = useRef(false);
+  const [failed, setFailed] = useState(false);
+  const load: LoadState = !src || failed ? "failed" : loaded.current ? "loaded" : "loading";
+  // A local file read before is used at once; else it is read once the box is shown.
+  const ready = localFile ? readyObjectUrlForFile(localFile) : undefined;
   const [local, setLocal] = useState<{ file: string; url: string | null } | null>(null);
-  const localUrl = localFile && local?.file === localFile ? local.url : undefined;
+  const localUrl = !localFile ? undefined : (ready ?? (local?.file === localFile ? local.url : undefined));
   const [localBroken, setLocalBroken] = useState<string | null>(null);
 
   useEffect(() => {
-    if (!localFile || load === "loaded") return;
+    if (!localFile || ready !== undefined) return;
     let live = true;
-    objectUrlForFile(localFile).then(
-      (u) => live && setLocal({ file: localFile, url: u }),
-      () => live && setLocal({ file: localFile, url: null }),
-    );
+    // Once the image has loaded it covers the fallback: no need to draw that.
+    const settle = (url: string | null) => live && !loaded.current && setLocal({ file: localFile, url });
+    let pending: Promise<string>;
+    try {
+      pending = objectUrlForFile(localFile);
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    pending.then(settle, () => settle(null));
     return () => {
       live = false;
     };
-  }, [localFile, load]);
+  }, [localFile, ready]);
 
   const placeholder = props.placeholder ?? KitImages.placeholderCover;
   const errorPlaceholder = props.errorPlaceholder ?? placeholder;
 
   let fallback: ReactElement | null = null;
-  if (load !== "loaded" || !src) {
+  if (load !== "loaded") {
     if (localFile && localUrl === undefined) {
       fallback = null; // still looking for the local file
     } else if (localUrl && localBroken !== localUrl) {
@@ -217,32 +232,37 @@ export function NetworkImage(props: NetworkImageProps) {
         />
       );
     } else {
-      fallback = <FallbackImage path={load === "failed" || !src ? errorPlaceholder : placeholder} />;
+      fallback = <FallbackImage path={load === "failed" ? errorPlaceholder : placeholder} />;
     }
   }
 
   return (
     <span
       className={className}
-      style={{ display: "block", position: "relative", overflow: "hidden", ...boxStyle(props) }}
-      data-state={src ? load : "failed"}
+      // Its own stacking context: the image's place over the fallback stays inside the box.
+      style={{ display: "block", position: "relative", overflow: "hidden", isolation: "isolate", ...boxStyle(props) }}
+      data-state={load === "failed" ? "failed" : undefined}
     >
       {src ? (
         <img
-          key={src}
           src={src}
           alt={alt}
           draggable={false}
           decoding="async"
           style={{
             display: "block",
+            // Over the fallback, which it covers once loaded; a failed one shows nothing.
+            position: "relative",
+            zIndex: 1,
+            visibility: load === "failed" ? "hidden" : undefined,
             width: "100%",
             height: "100%",
             objectFit: fit,
-            opacity: load === "loaded" ? 1 : 0,
           }}
-          onLoad={() => setState({ src, load: "loaded" })}
-          onError={() => setState({ src, load: "failed" })}
+          onLoad={() => {
+            loaded.current = true;
+          }}
+          onError={() => setFailed(true)}
         />
       ) : null}
       {fallback}

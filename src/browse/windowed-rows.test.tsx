@@ -1,0 +1,150 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from "@testing-library/react";
+import { useRef } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HomeFeedController } from "./home-feed-controller";
+import { buildFeedRows } from "./home-feed-page";
+import { nextRange, type RowRange, rowOffsets, WindowedRows, type WindowRow } from "./windowed-rows";
+
+const VIEW_HEIGHT = 200;
+let scrollPos = 0;
+let frames: FrameRequestCallback[] = [];
+let layoutReads = 0;
+
+function runFrames() {
+  act(() => {
+    const due = frames;
+    frames = [];
+    for (const f of due) f(0);
+  });
+}
+
+// jsdom has no layout: the scroller is VIEW_HEIGHT tall at the top of the page, the list box
+// starts at its top and moves up by the scroll position.
+beforeEach(() => {
+  scrollPos = 0;
+  frames = [];
+  layoutReads = 0;
+  vi.stubGlobal("requestAnimationFrame", (f: FrameRequestCallback) => frames.push(f));
+  vi.stubGlobal("cancelAnimationFrame", () => {});
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
+    layoutReads++;
+    return this.dataset.scroller !== undefined ? VIEW_HEIGHT : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+    layoutReads++;
+    const top = this.dataset.scroller !== undefined ? 0 : -scrollPos;
+    return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) };
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+function List({ rows }: { rows: readonly WindowRow[] }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={scrollRef} data-scroller="">
+      <WindowedRows rows={rows} scrollRef={scrollRef} overscan={300} reserve={100} />
+    </div>
+  );
+}
+
+function scrollTo(container: HTMLElement, pos: number) {
+  scrollPos = pos;
+  act(() => {
+    container.querySelector("[data-scroller]")!.dispatchEvent(new Event("scroll"));
+  });
+}
+
+const drawnKeys = (container: HTMLElement) =>
+  [...container.querySelectorAll("[data-row]")].map((r) => r.getAttribute("data-row"));
+
+/** Rows of 100 px that count their renders. */
+function countedRows(count: number, renders: Map<string, number>): WindowRow[] {
+  return Array.from({ length: count }, (_, i) => ({
+    key: `k${i}`,
+    height: 100,
+    render: () => {
+      renders.set(`k${i}`, (renders.get(`k${i}`) ?? 0) + 1);
+      return <span>{i}</span>;
+    },
+  }));
+}
+
+describe("nextRange", () => {
+  const offsets = rowOffsets(Array.from({ length: 10 }, () => ({ height: 100 })));
+  it.each<[string, RowRange, number, RowRange | "kept"]>([
+    ["kept while the viewport and its reserve are drawn", { first: 0, end: 5 }, 0, "kept"],
+    ["made anew with the overscan once the reserve runs out below", { first: 0, end: 5 }, 250, { first: 0, end: 8 }],
+    ["made anew once the reserve runs out above", { first: 3, end: 9 }, 250, { first: 0, end: 8 }],
+    ["kept when it reaches past the end of a shorter list", { first: 0, end: 12 }, 700, "kept"],
+  ])("%s", (_name, drawn, top, expected) => {
+    const next = nextRange(offsets, drawn, { top, height: VIEW_HEIGHT }, 300, 100);
+    if (expected === "kept") expect(next).toBe(drawn);
+    else expect(next).toEqual(expected);
+  });
+
+  it("an empty list draws nothing", () => {
+    expect(nextRange([0], { first: 0, end: 0 }, { top: 0, height: VIEW_HEIGHT }, 300, 100)).toEqual({
+      first: 0,
+      end: 0,
+    });
+  });
+});
+
+describe("WindowedRows", () => {
+  it("a scroll inside the reserve draws nothing; past it only the new rows render, at the next frame", () => {
+    const renders = new Map<string, number>();
+    const { container } = render(<List rows={countedRows(50, renders)} />);
+    expect(drawnKeys(container)).toHaveLength(12);
+
+    scrollTo(container, 900);
+    expect(frames).toHaveLength(0);
+
+    scrollTo(container, 1000);
+    const readsBeforeFrame = layoutReads;
+    expect(drawnKeys(container)).toHaveLength(12);
+    runFrames();
+    expect(layoutReads).toBe(readsBeforeFrame);
+    expect(drawnKeys(container)).toEqual(["k7", "k8", "k9", "k10", "k11", "k12", "k13", "k14"]);
+    expect([...renders.values()].every((n) => n === 1)).toBe(true);
+  });
+
+  it("new rows are placed against the last viewport read, with no layout read in the commit", () => {
+    const renders = new Map<string, number>();
+    const rows = countedRows(14, renders);
+    const { container, rerender } = render(<List rows={rows.slice(0, 12)} />);
+    scrollTo(container, 1000);
+    runFrames();
+    const reads = layoutReads;
+
+    rerender(<List rows={rows} />);
+    expect(layoutReads).toBe(reads);
+    expect(drawnKeys(container)).toEqual(["k7", "k8", "k9", "k10", "k11", "k12", "k13"]);
+  });
+});
+
+describe("home feed rows", () => {
+  const video = (id: number) => ({ id, title: `片${id}`, cover: `https://img.example/${id}.jpg` });
+  const sections = [
+    { id: 7, title: "热播", videos: [video(1), video(2), video(3), video(4)] },
+    { id: 9, title: "新片", videos: [video(5)] },
+  ];
+
+  it("a rebuild of the feed keeps every drawn card and image mounted", () => {
+    const c = new HomeFeedController({ adConfig: async () => ({}), sections: async () => ({}) });
+    const { container, rerender } = render(<List rows={buildFeedRows(c, [], sections, 3, "1")} />);
+    const cards = [...container.querySelectorAll(".video-grid-card")];
+    const images = [...container.querySelectorAll("img")];
+    expect(cards).toHaveLength(5);
+
+    rerender(<List rows={buildFeedRows(c, [], sections, 3, "2")} />);
+    const after = [...container.querySelectorAll(".video-grid-card")];
+    expect(after).toHaveLength(5);
+    for (const [i, card] of after.entries()) expect(card).toBe(cards[i]);
+    for (const [i, img] of [...container.querySelectorAll("img")].entries()) expect(img).toBe(images[i]);
+  });
+});
