@@ -2,11 +2,12 @@
 // bullet engines kept at a given number of bullets on screen: ours, and the `danmaku` package's
 // canvas and DOM engines. The driver (bench/danmaku.ts) calls the functions on `__danmakuBench`.
 import Danmaku from "danmaku";
-import { attachDanmakuCanvas, CanvasTextMeasurer, DANMAKU_FONT_FAMILY } from "../../src/player/danmaku-canvas";
+import { attachDanmakuCanvas } from "../../src/player/danmaku-canvas";
 import { DanmakuController } from "../../src/player/danmaku-engine";
 import { applyDanmakuLayout, type DanmakuPlayer } from "../../src/player/danmaku-layout";
+import { CanvasTextMeasurer, DANMAKU_FONT_FAMILY } from "../../src/player/danmaku-sprite";
 
-export type EngineName = "ours" | "reference canvas" | "reference DOM";
+export type EngineName = "ours" | "ours, main thread" | "reference canvas" | "reference DOM";
 
 export interface BenchComment {
   text: string;
@@ -15,8 +16,12 @@ export interface BenchComment {
 }
 
 interface BenchEngine {
-  /** Bullets drawn in the last frame. */
+  /** Bullets that the engine put on screen in its last frame (what the feed tops up). */
   onScreen(): number;
+  /** Bullets actually drawn in the last frame drawn (for ours in a worker: the worker's count). */
+  drawn(): number;
+  /** Times of the frames drawn off the main thread, when the engine draws there. */
+  workerFrames?: number[];
   /** One more bullet, entering at the right edge now. */
   add(comment: BenchComment): void;
   dispose(): void;
@@ -33,13 +38,15 @@ const video = box.querySelector("video")!;
 
 const css = (rgb: number) => `#${(rgb & 0xffffff).toString(16).padStart(6, "0")}`;
 
-function ours(): BenchEngine {
+function ours(useWorker: boolean): BenchEngine {
   const canvas = document.createElement("canvas");
   canvas.style.cssText = "position:absolute;inset:0;width:100%;height:100%";
   layer.appendChild(canvas);
   const controller = new DanmakuController({ measurer: new CanvasTextMeasurer() });
-  const attached = attachDanmakuCanvas(controller, canvas);
+  const attached = attachDanmakuCanvas(controller, canvas, { worker: useWorker });
   if (!attached) throw new Error("no 2D canvas");
+  const workerFrames: number[] = [];
+  attached.onWorkerFrame = (_drawn, time) => workerFrames.push(time);
   const width = box.clientWidth;
   const height = box.clientHeight;
   const shortSide = Math.min(width, height);
@@ -62,6 +69,8 @@ function ours(): BenchEngine {
   }
   return {
     onScreen: () => attached.view.drawnCount,
+    drawn: () => attached.drawnCount,
+    workerFrames: useWorker ? workerFrames : undefined,
     add: (c) => {
       const bullet = controller.addDanmakuBullet(c.text, (0xff000000 | c.color) >>> 0);
       // Straight onto the screen at the right edge, whatever the lane holds: the lanes alone
@@ -118,6 +127,7 @@ function reference(engine: "canvas" | "dom"): BenchEngine {
         };
   return {
     onScreen: () => (engine === "dom" ? stage.childElementCount : lastDraws),
+    drawn: () => (engine === "dom" ? stage.childElementCount : lastDraws),
     add: (c) => {
       danmaku.emit({ text: c.text, mode: "rtl", style: style(c) as Partial<CSSStyleDeclaration> });
     },
@@ -184,15 +194,21 @@ interface Session {
 let session: Session | undefined;
 
 /**
- * Starts an engine (or none) and keeps `count` bullets on screen, plus 2 % to cover the ones that
+ * Starts an engine (or none) and keeps `count` bullets on screen, plus a few to cover the ones that
  * leave within a frame; the first `rampMs` fill the screen evenly. Resolves after `warmupMs`.
  */
 function begin(name: EngineName | "none", count: number, rampMs: number, warmupMs: number, comments: BenchComment[]) {
   const engine =
-    name === "none" ? undefined : name === "ours" ? ours() : reference(name === "reference DOM" ? "dom" : "canvas");
+    name === "none"
+      ? undefined
+      : name === "ours" || name === "ours, main thread"
+        ? ours(name === "ours")
+        : reference(name === "reference DOM" ? "dom" : "canvas");
   const s: Session = { engine, deltas: [], counts: [], recording: false, done: false };
   session = s;
-  const target = count + Math.ceil(count * 0.02);
+  const least = Math.ceil(count * 0.02);
+  let spare = least;
+  let expected = 0;
   const t0 = performance.now();
   let last = t0;
   let added = 0;
@@ -202,10 +218,13 @@ function begin(name: EngineName | "none", count: number, rampMs: number, warmupM
     const shown = engine ? engine.onScreen() : 0;
     if (s.recording) {
       s.deltas.push(now - last);
-      s.counts.push(shown);
+      s.counts.push(engine ? engine.drawn() : 0);
     }
     last = now;
     if (engine) {
+      // Keep a spare of 1.5 times the bullets that left in the last frame (slow frames lose more).
+      spare = Math.max(least, Math.ceil(1.5 * Math.max(0, expected - shown)), spare - 1);
+      const target = count + spare;
       const since = now - t0;
       let missing = target - shown;
       if (since < rampMs) missing = Math.min(missing, Math.floor((target * since) / rampMs) - added);
@@ -214,6 +233,7 @@ function begin(name: EngineName | "none", count: number, rampMs: number, warmupM
         next = (next + 1) % comments.length;
         added += 1;
       }
+      expected = shown + Math.max(0, missing);
     }
     requestAnimationFrame(frame);
   };
@@ -224,6 +244,8 @@ function begin(name: EngineName | "none", count: number, rampMs: number, warmupM
 export interface MeasureWindow {
   frames: number;
   deltas: number[];
+  /** Intervals between the frames drawn by the engine's worker, if it has one. */
+  workerDeltas: number[] | undefined;
   counts: number[];
   videoFrames: number;
 }
@@ -233,9 +255,13 @@ async function measure(ms: number): Promise<MeasureWindow> {
   const s = session!;
   const quality = () => video.getVideoPlaybackQuality().totalVideoFrames;
   const before = quality();
+  const worker = s.engine?.workerFrames;
+  const workerStart = worker?.length ?? 0;
   s.recording = true;
   await new Promise((r) => setTimeout(r, ms));
   s.recording = false;
+  const times = worker?.slice(workerStart);
+  const workerDeltas = times?.slice(1).map((t, i) => t - times[i]);
   s.done = true;
   const videoFrames = quality() - before;
   s.engine?.dispose();
@@ -243,7 +269,7 @@ async function measure(ms: number): Promise<MeasureWindow> {
   // The first delta reaches back to the frame before recording began.
   const deltas = s.deltas.slice(1);
   const counts = s.counts.slice(1);
-  return { frames: deltas.length, deltas, counts, videoFrames };
+  return { frames: deltas.length, deltas, workerDeltas, counts, videoFrames };
 }
 
 Object.assign(globalThis, { __danmakuBench: { startVideo, begin, measure } });

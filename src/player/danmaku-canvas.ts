@@ -1,128 +1,19 @@
-import type { DanmakuColor, DanmakuController, DanmakuSize, DanmakuTextMeasurer } from "./danmaku-engine";
+import type { DanmakuController } from "./danmaku-engine";
 import {
+  type DanmakuCanvasContext,
   DanmakuPainter,
   type DanmakuSpriteFactory,
   type DanmakuSpriteImage,
   type DanmakuSpriteSpec,
   type DanmakuSurface,
 } from "./danmaku-painter";
+import { CanvasSpriteFactory, DANMAKU_FONT_FAMILY, danmakuSpriteOrigin } from "./danmaku-sprite";
 import { type DanmakuClock, type DanmakuFrameScheduler, DanmakuViewState } from "./danmaku-view-state";
+import type { DanmakuWorkerDrawn, DanmakuWorkerFrame, DanmakuWorkerRequest } from "./danmaku-worker-protocol";
 
-// The browser side of the bullet layer: text metrics and bitmaps from 2D canvases, frames from
-// requestAnimationFrame, and a canvas kept at its box's size in device pixels.
-
-export const DANMAKU_FONT_FAMILY = '"WenQuanYi Micro Hei", "PingFang SC", "Noto Sans CJK SC", sans-serif';
-const OUTLINE_COLOR = "#111111";
-const OUTLINE_WIDTH = 2;
-/** Room around the text in a bitmap, CSS px: the own-bullet frame sits 4 px left and right of it. */
-const PAD_X = 5;
-const PAD_Y = 2;
-
-/** CSS colour of 0xAARRGGBB. */
-export function danmakuCssColor(color: DanmakuColor): string {
-  const c = color >>> 0;
-  const a = ((c >>> 24) & 0xff) / 255;
-  return `rgba(${(c >>> 16) & 0xff},${(c >>> 8) & 0xff},${c & 0xff},${Number(a.toFixed(3))})`;
-}
-
-type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-
-function newCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
-  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(width, height);
-  const canvas = document.createElement("canvas");
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
-}
-
-function context2d(canvas: OffscreenCanvas | HTMLCanvasElement): Canvas2D {
-  const ctx = canvas.getContext("2d") as Canvas2D | null;
-  if (!ctx) throw new Error("2D canvas is not available");
-  return ctx;
-}
-
-interface LineMetrics {
-  width: number;
-  ascent: number;
-  descent: number;
-}
-
-function lineMetrics(ctx: Canvas2D, text: string): LineMetrics {
-  const m = ctx.measureText(text);
-  const ascent = m.fontBoundingBoxAscent ?? m.actualBoundingBoxAscent;
-  const descent = m.fontBoundingBoxDescent ?? m.actualBoundingBoxDescent;
-  return { width: m.width, ascent, descent };
-}
-
-const MEASURE_CACHE_LIMIT = 4000;
-
-/** Text sizes from a 2D canvas's metrics: the advance width and the font's line box height. */
-export class CanvasTextMeasurer implements DanmakuTextMeasurer {
-  private ctx: Canvas2D | undefined;
-  private readonly cache = new Map<string, DanmakuSize>();
-
-  constructor(private readonly fontFamily = DANMAKU_FONT_FAMILY) {}
-
-  measure(text: string, fontSize: number): DanmakuSize {
-    const key = `${fontSize}|${text}`;
-    const hit = this.cache.get(key);
-    if (hit) return hit;
-    this.ctx ??= context2d(newCanvas(1, 1));
-    this.ctx.font = `${fontSize}px ${this.fontFamily}`;
-    const m = lineMetrics(this.ctx, text);
-    const size = { width: m.width, height: m.ascent + m.descent };
-    if (this.cache.size >= MEASURE_CACHE_LIMIT) this.cache.clear();
-    this.cache.set(key, size);
-    return size;
-  }
-}
-
-/** Bitmaps on canvases: the outline stroke first, the text at weight 500 over it, own bullets framed. */
-export class CanvasSpriteFactory implements DanmakuSpriteFactory {
-  private scratch: Canvas2D | undefined;
-
-  constructor(private readonly fontFamily = DANMAKU_FONT_FAMILY) {}
-
-  create(spec: DanmakuSpriteSpec): DanmakuSpriteImage {
-    const r = spec.pixelRatio;
-    const outlineFont = `${spec.fontSize}px ${this.fontFamily}`;
-    this.scratch ??= context2d(newCanvas(1, 1));
-    const scratch = this.scratch;
-    scratch.font = outlineFont;
-    const m = lineMetrics(scratch, spec.text);
-    const textHeight = m.ascent + m.descent;
-    const width = Math.max(1, Math.ceil((m.width + 2 * PAD_X) * r));
-    const height = Math.max(1, Math.ceil((textHeight + 2 * PAD_Y) * r));
-    const canvas = newCanvas(width, height);
-    const ctx = context2d(canvas);
-    ctx.scale(r, r);
-    const color = danmakuCssColor(spec.color);
-    const baseline = PAD_Y + m.ascent;
-    ctx.font = outlineFont;
-    ctx.lineJoin = "round";
-    ctx.lineWidth = OUTLINE_WIDTH;
-    ctx.strokeStyle = OUTLINE_COLOR;
-    ctx.strokeText(spec.text, PAD_X, baseline);
-    ctx.font = `500 ${spec.fontSize}px ${this.fontFamily}`;
-    ctx.fillStyle = color;
-    ctx.fillText(spec.text, PAD_X, baseline);
-    if (spec.own) {
-      ctx.lineWidth = 1;
-      const rect: [number, number, number, number] = [PAD_X - 4, PAD_Y, m.width + 8, textHeight];
-      ctx.strokeStyle = OUTLINE_COLOR;
-      ctx.strokeRect(...rect);
-      ctx.strokeStyle = color;
-      ctx.strokeRect(...rect);
-    }
-    return { image: canvas, left: Math.round(PAD_X * r), top: Math.round(PAD_Y * r), width, height };
-  }
-
-  release(sprite: DanmakuSpriteImage): void {
-    const canvas = sprite.image as OffscreenCanvas | HTMLCanvasElement;
-    canvas.width = 0;
-    canvas.height = 0;
-  }
-}
+// The browser side of the bullet layer: frames from requestAnimationFrame and a canvas kept at
+// its box's size in device pixels. Where the browser can hand a canvas to a worker, the copying
+// of bitmaps (most of a frame's cost) happens there; the rules stay on this thread.
 
 export const browserFrameScheduler: DanmakuFrameScheduler = {
   requestFrame: (callback) => requestAnimationFrame(callback),
@@ -131,8 +22,96 @@ export const browserFrameScheduler: DanmakuFrameScheduler = {
 
 export const browserClock: DanmakuClock = { now: () => performance.now() };
 
+interface SpriteHandle {
+  readonly id: number;
+}
+
+/** Collects a frame's copies and bitmap orders and sends them to the drawing worker. */
+export class DanmakuWorkerLink implements DanmakuCanvasContext, DanmakuSpriteFactory {
+  globalAlpha = 1;
+  private blits = new Int32Array(3 * 256);
+  private count = 0;
+  private make: DanmakuWorkerFrame["make"] = [];
+  private drop: number[] = [];
+  private nextId = 1;
+  drawnCount = 0;
+  onDrawn: ((drawn: number, time: number) => void) | undefined;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<DanmakuWorkerDrawn>) => {
+      if (event.data?.type !== "drawn") return;
+      this.drawnCount = event.data.drawn;
+      this.onDrawn?.(event.data.drawn, event.data.time);
+    };
+  }
+
+  send(message: DanmakuWorkerRequest, transfer: Transferable[] = []): void {
+    this.worker.postMessage(message, transfer);
+  }
+
+  setTransform(): void {}
+
+  clearRect(): void {
+    this.count = 0;
+  }
+
+  drawImage(image: CanvasImageSource, dx: number, dy: number): void {
+    if (3 * (this.count + 1) > this.blits.length) {
+      const grown = new Int32Array(this.blits.length * 2);
+      grown.set(this.blits);
+      this.blits = grown;
+    }
+    const at = 3 * this.count;
+    this.blits[at] = (image as unknown as SpriteHandle).id;
+    this.blits[at + 1] = dx;
+    this.blits[at + 2] = dy;
+    this.count += 1;
+  }
+
+  commit(): void {
+    const blits = this.blits.slice(0, 3 * this.count);
+    const frame: DanmakuWorkerFrame = {
+      type: "frame",
+      make: this.make,
+      drop: this.drop,
+      alpha: this.globalAlpha,
+      blits,
+    };
+    this.make = [];
+    this.drop = [];
+    this.send(frame, [blits.buffer]);
+  }
+
+  create(spec: DanmakuSpriteSpec): DanmakuSpriteImage {
+    const handle: SpriteHandle = { id: this.nextId++ };
+    this.make.push({ id: handle.id, spec });
+    return {
+      image: handle as unknown as CanvasImageSource,
+      ...danmakuSpriteOrigin(spec.pixelRatio),
+      width: 0,
+      height: 0,
+    };
+  }
+
+  release(sprite: DanmakuSpriteImage): void {
+    this.drop.push((sprite.image as unknown as SpriteHandle).id);
+  }
+}
+
+function canDrawInWorker(canvas: HTMLCanvasElement): boolean {
+  return (
+    typeof Worker !== "undefined" &&
+    typeof OffscreenCanvas !== "undefined" &&
+    typeof canvas.transferControlToOffscreen === "function"
+  );
+}
+
 export interface DanmakuCanvasView {
   readonly view: DanmakuViewState;
+  /** Bullets on the canvas in the last frame drawn. */
+  readonly drawnCount: number;
+  /** Called after each frame the drawing worker has drawn (with its clock's time), when there is one. */
+  onWorkerFrame: ((drawn: number, time: number) => void) | undefined;
   /** Matches the canvas's pixels to its box (and the device pixel ratio) and draws again. */
   fit(): void;
   dispose(): void;
@@ -146,8 +125,25 @@ export interface DanmakuCanvasView {
 export function attachDanmakuCanvas(
   controller: DanmakuController,
   canvas: HTMLCanvasElement,
+  options: { worker?: boolean } = {},
 ): DanmakuCanvasView | undefined {
-  const context = canvas.getContext("2d");
+  let link: DanmakuWorkerLink | undefined;
+  let worker: Worker | undefined;
+  let context: DanmakuCanvasContext | null = null;
+  if (options.worker !== false && canDrawInWorker(canvas)) {
+    try {
+      const offscreen = canvas.transferControlToOffscreen();
+      worker = new Worker(new URL("./danmaku-worker.ts", import.meta.url), { type: "module", name: "danmaku" });
+      link = new DanmakuWorkerLink(worker);
+      link.send({ type: "init", canvas: offscreen, fontFamily: DANMAKU_FONT_FAMILY }, [offscreen]);
+      context = link;
+    } catch {
+      worker?.terminate();
+      worker = undefined;
+      link = undefined;
+    }
+  }
+  context ??= canvas.getContext("2d");
   if (!context) return undefined;
   const surface: { -readonly [K in keyof DanmakuSurface]: DanmakuSurface[K] } = {
     context,
@@ -155,20 +151,30 @@ export function attachDanmakuCanvas(
     height: 0,
     pixelRatio: 1,
   };
+  let pixelWidth = -1;
+  let pixelHeight = -1;
   const measureBox = () => {
     const ratio = typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
     const width = canvas.clientWidth;
     const height = canvas.clientHeight;
-    const pixelWidth = Math.round(width * ratio);
-    const pixelHeight = Math.round(height * ratio);
-    if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
-    if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
+    const w = Math.round(width * ratio);
+    const h = Math.round(height * ratio);
+    if (w !== pixelWidth || h !== pixelHeight) {
+      pixelWidth = w;
+      pixelHeight = h;
+      if (link) {
+        link.send({ type: "size", width: w, height: h });
+      } else {
+        canvas.width = w;
+        canvas.height = h;
+      }
+    }
     surface.width = width;
     surface.height = height;
     surface.pixelRatio = ratio;
   };
   measureBox();
-  const painter = new DanmakuPainter(controller, surface, new CanvasSpriteFactory());
+  const painter = new DanmakuPainter(controller, surface, link ?? new CanvasSpriteFactory());
   const view = new DanmakuViewState(controller, painter, browserFrameScheduler, browserClock);
   const fit = () => {
     measureBox();
@@ -177,12 +183,19 @@ export function attachDanmakuCanvas(
   const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(fit);
   observer?.observe(canvas);
   view.start();
-  return {
+  const attached: DanmakuCanvasView = {
     view,
+    get drawnCount() {
+      return link ? link.drawnCount : painter.drawnCount;
+    },
+    onWorkerFrame: undefined,
     fit,
     dispose: () => {
       observer?.disconnect();
       view.dispose();
+      worker?.terminate();
     },
   };
+  if (link) link.onDrawn = (drawn, time) => attached.onWorkerFrame?.(drawn, time);
+  return attached;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { CanvasSpriteFactory } from "./danmaku-canvas";
+import { DanmakuWorkerLink } from "./danmaku-canvas";
 import {
   DANMAKU_WHITE,
   DanmakuController,
@@ -20,7 +20,9 @@ import {
   type DanmakuSpriteImage,
   type DanmakuSpriteSpec,
 } from "./danmaku-painter";
+import { CanvasSpriteFactory } from "./danmaku-sprite";
 import { type DanmakuFrameScheduler, DanmakuViewState } from "./danmaku-view-state";
+import type { DanmakuWorkerFrame } from "./danmaku-worker-protocol";
 
 // Fakes: 10 px per character and 20 px lines at font size 14, a context that records its copies,
 // and frames that run when the test says so.
@@ -270,11 +272,17 @@ describe("drawing steps", () => {
     expect(context.lastFrame.map(({ x, y }) => [x, y])).toEqual([[Math.round((800 - (150.3 - 116)) * 2), 0]]);
   });
 
-  it("shares one bitmap between bullets of the same text and colour", () => {
-    const { painter, sprites, add } = rig(800, 200);
-    for (const text of ["same", "same", "other"]) add(text)._runDistance = 200;
+  it("shares one bitmap between bullets of the same text and colour, and releases it some time after the last leaves", () => {
+    const { controller, painter, sprites, add } = rig(800, 200);
+    const bullets = ["same", "same", "other"].map((text) => add(text));
+    for (const b of bullets) b._runDistance = 200;
     painter.paint(false, 0);
     expect(sprites.created.map((s) => s.text)).toEqual(["same", "other"]);
+    controller.removeDanmakuBullet(bullets[2]);
+    bullets[0]._runDistance = 0;
+    bullets[1]._runDistance = 0;
+    for (let i = 0; i < 400; i++) painter.paint(false, 0);
+    expect(sprites.released).toBe(1);
   });
 });
 
@@ -514,5 +522,34 @@ describe("CanvasSpriteFactory", () => {
       "strokeRect 1,2,58,20 1 #111111",
       "strokeRect 1,2,58,20 1 rgba(0,255,0,1)",
     ]);
+  });
+});
+
+describe("DanmakuWorkerLink", () => {
+  it("sends each frame's new and dropped bitmaps with one (bitmap, x, y) triple per bullet drawn", () => {
+    const sent: DanmakuWorkerFrame[] = [];
+    const worker = { postMessage: (m: DanmakuWorkerFrame) => sent.push(m), onmessage: null } as unknown as Worker;
+    const link = new DanmakuWorkerLink(worker);
+    const metrics = new DanmakuMetrics();
+    metrics.danmakuFontSize = 14;
+    const controller = new DanmakuController({ metrics, measurer: fakeMeasurer });
+    controller.resizeDanmakuArea({ width: 800, height: 200 });
+    const painter = new DanmakuPainter(controller, { context: link, width: 800, height: 200, pixelRatio: 2 }, link);
+    for (let i = 0; i < 300; i++) controller.addDanmakuBullet(`b${i % 100}`, DANMAKU_WHITE)!._runDistance = 100 + i;
+    painter.paint(false, 0);
+    const [first] = sent;
+    expect(first.make).toHaveLength(100);
+    expect(first.blits).toHaveLength(900);
+    const ids = new Set(first.make.map((m) => m.id));
+    expect([...first.blits.filter((_, i) => i % 3 === 0)].every((id) => ids.has(id))).toBe(true);
+    const bullet = controller.danmakuBullets()[0];
+    expect([...first.blits.slice(1, 3)]).toEqual([Math.round((800 - (100 - bullet.bulletSize.width)) * 2) - 10, -4]);
+
+    painter.paint(false, 0);
+    expect([sent[1].make.length, sent[1].drop.length, sent[1].blits.length]).toEqual([0, 0, 900]);
+    metrics.danmakuFontSize = 20;
+    painter.paint(false, 0);
+    expect(new Set(sent[2].drop)).toEqual(ids);
+    expect(sent[2].make.map((m) => m.spec.fontSize)).toEqual(Array(100).fill(20));
   });
 });

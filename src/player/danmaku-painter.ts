@@ -4,8 +4,10 @@ import type { DanmakuColor, DanmakuController, DanmakuSpriteSlot, TarvikDanmakuB
 // own (shared by bullets with the same text and colour), and every frame only copies bitmaps at
 // whole device pixels. Bullets are canvas text, never markup.
 
-/** Bitmaps kept for reuse beyond the ones drawn lately. */
-const SPRITE_CACHE_LIMIT = 400;
+/** How often bitmaps that no bullet holds are looked for, in frames. */
+const SWEEP_FRAMES = 60;
+/** A bitmap that no bullet holds stays this many frames for a bullet of the same text. */
+const KEEP_FRAMES = 300;
 
 /** The part of a 2D context that a frame uses. */
 export interface DanmakuCanvasContext {
@@ -13,6 +15,8 @@ export interface DanmakuCanvasContext {
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;
   drawImage(image: CanvasImageSource, dx: number, dy: number): void;
+  /** The frame is complete (a context that forwards frames sends it now). */
+  commit?(): void;
 }
 
 /** Where a painter draws: a context and its size in CSS px. */
@@ -47,8 +51,9 @@ export interface DanmakuSpriteFactory {
 }
 
 interface DanmakuSprite extends DanmakuSpriteSlot, DanmakuSpriteImage {
-  readonly key: string;
   lastUsed: number;
+  /** The last sweep that found a bullet holding it. */
+  held: number;
 }
 
 let lastGeneration = 0;
@@ -59,6 +64,7 @@ export class DanmakuPainter {
   private spriteFontSize = Number.NaN;
   private spriteRatio = Number.NaN;
   private frame = 0;
+  private sweeps = 0;
   /** Bullets that the last frame put on the canvas. */
   drawnCount = 0;
 
@@ -105,8 +111,9 @@ export class DanmakuPainter {
       ctx.drawImage(sprite.image, Math.round(x * ratio) - sprite.left, Math.round(y * ratio) - sprite.top);
       drawn += 1;
     }
+    ctx.commit?.();
     this.drawnCount = drawn;
-    if (this.sprites.size > SPRITE_CACHE_LIMIT) this.evictSprites();
+    if (this.frame % SWEEP_FRAMES === 0) this.sweepSprites();
     return drawn;
   }
 
@@ -126,7 +133,7 @@ export class DanmakuPainter {
         own: bullet.isOwn,
         pixelRatio: this.spriteRatio,
       });
-      sprite = { ...image, key, generation: this.generation, lastUsed: this.frame };
+      sprite = { ...image, generation: this.generation, lastUsed: this.frame, held: 0 };
       this.sprites.set(key, sprite);
     }
     sprite.lastUsed = this.frame;
@@ -134,10 +141,18 @@ export class DanmakuPainter {
     return sprite;
   }
 
-  /** Forgets bitmaps not drawn lately; bullets that still hold one keep drawing it. */
-  private evictSprites(): void {
+  /** Releases the bitmaps that no bullet holds and none has drawn lately. */
+  private sweepSprites(): void {
+    const sweep = ++this.sweeps;
+    for (const bullet of this.controller.DanmakuBulletMap.values()) {
+      const held = bullet.sprite as DanmakuSprite | undefined;
+      if (held !== undefined && held.generation === this.generation) held.held = sweep;
+    }
     for (const [key, sprite] of this.sprites) {
-      if (sprite.lastUsed < this.frame) this.sprites.delete(key);
+      if (sprite.held !== sweep && this.frame - sprite.lastUsed > KEEP_FRAMES) {
+        this.sprites.delete(key);
+        this.factory.release(sprite);
+      }
     }
   }
 
@@ -150,13 +165,8 @@ export class DanmakuPainter {
   }
 
   private releaseSprites(): void {
-    const released = new Set<DanmakuSprite>(this.sprites.values());
-    for (const bullet of this.controller.DanmakuBulletMap.values()) {
-      const held = bullet.sprite as DanmakuSprite | undefined;
-      if (held !== undefined && held.generation === this.generation) released.add(held);
-      bullet.sprite = undefined;
-    }
-    for (const sprite of released) this.factory.release(sprite);
+    for (const bullet of this.controller.DanmakuBulletMap.values()) bullet.sprite = undefined;
+    for (const sprite of this.sprites.values()) this.factory.release(sprite);
     this.sprites.clear();
   }
 
