@@ -7,7 +7,7 @@ import {
   type DanmakuSpriteSpec,
   type DanmakuSurface,
 } from "./danmaku-painter";
-import { CanvasSpriteFactory, DANMAKU_FONT_FAMILY, danmakuSpriteOrigin } from "./danmaku-sprite";
+import { CanvasSpriteFactory, DANMAKU_FONT_FAMILY } from "./danmaku-sprite";
 import { type DanmakuClock, type DanmakuFrameScheduler, DanmakuViewState } from "./danmaku-view-state";
 import type { DanmakuWorkerDrawn, DanmakuWorkerFrame, DanmakuWorkerRequest } from "./danmaku-worker-protocol";
 
@@ -85,12 +85,8 @@ export class DanmakuWorkerLink implements DanmakuCanvasContext, DanmakuSpriteFac
   create(spec: DanmakuSpriteSpec): DanmakuSpriteImage {
     const handle: SpriteHandle = { id: this.nextId++ };
     this.make.push({ id: handle.id, spec });
-    return {
-      image: handle as unknown as CanvasImageSource,
-      ...danmakuSpriteOrigin(spec.pixelRatio),
-      width: 0,
-      height: 0,
-    };
+    // The worker places its bitmaps by their own origin: frames carry the text's top-left corner.
+    return { image: handle as unknown as CanvasImageSource, left: 0, top: 0, width: 0, height: 0 };
   }
 
   release(sprite: DanmakuSpriteImage): void {

@@ -484,7 +484,7 @@ describe("CanvasSpriteFactory", () => {
     globalThis.OffscreenCanvas = saved;
   });
 
-  it("outlines, then fills at weight 500, and frames own bullets 4 px beyond the text, flush top and bottom", () => {
+  function draw(own: boolean) {
     const calls: string[] = [];
     class FakeCanvas {
       constructor(
@@ -494,8 +494,16 @@ describe("CanvasSpriteFactory", () => {
       getContext() {
         const state = { font: "", lineWidth: 0, strokeStyle: "", fillStyle: "", lineJoin: "" };
         return Object.assign(state, {
-          scale: (x: number) => calls.push(`scale ${x}`),
-          measureText: () => ({ width: 50, fontBoundingBoxAscent: 15, fontBoundingBoxDescent: 5 }),
+          setTransform: (...m: number[]) => calls.push(`setTransform ${m.join(",")}`),
+          measureText: () => ({
+            width: 50,
+            actualBoundingBoxLeft: 0,
+            actualBoundingBoxRight: 49,
+            actualBoundingBoxAscent: 13,
+            actualBoundingBoxDescent: 3,
+            fontBoundingBoxAscent: 15,
+            fontBoundingBoxDescent: 5,
+          }),
           strokeText: (t: string, x: number, y: number) =>
             calls.push(`strokeText ${t} ${x},${y} ${state.font} ${state.lineWidth} ${state.strokeStyle}`),
           fillText: (t: string, x: number, y: number) =>
@@ -506,22 +514,26 @@ describe("CanvasSpriteFactory", () => {
       }
     }
     globalThis.OffscreenCanvas = FakeCanvas as unknown as typeof OffscreenCanvas;
-    const sprite = new CanvasSpriteFactory("f").create({
-      text: "hi",
-      fontSize: 16,
-      color: 0xff00ff00,
-      own: true,
-      pixelRatio: 2,
-    });
-    // The text's top-left sits at (left, top) device px = (5, 2) CSS px.
-    expect([sprite.left, sprite.top, sprite.width, sprite.height]).toEqual([10, 4, 120, 48]);
+    const spec = { text: "hi", fontSize: 16, color: 0xff00ff00, own, pixelRatio: 2 };
+    const sprite = new CanvasSpriteFactory("f").create(spec);
+    return { box: [sprite.left, sprite.top, sprite.width, sprite.height], calls };
+  }
+
+  it("outlines, then fills at weight 500, in a bitmap cut to the ink", () => {
+    const { box, calls } = draw(false);
+    // Ink from x -2 to 51 and y 0 to 20 (CSS px, text top-left at 0, 0), at twice the size.
+    expect(box).toEqual([4, 0, 106, 40]);
     expect(calls).toEqual([
-      "scale 2",
-      "strokeText hi 5,17 16px f 2 #111111",
-      "fillText hi 5,17 500 16px f rgba(0,255,0,1)",
-      "strokeRect 1,2,58,20 1 #111111",
-      "strokeRect 1,2,58,20 1 rgba(0,255,0,1)",
+      "setTransform 2,0,0,2,4,0",
+      "strokeText hi 0,15 16px f 2 #111111",
+      "fillText hi 0,15 500 16px f rgba(0,255,0,1)",
     ]);
+  });
+
+  it("frames own bullets 4 px beyond the text left and right, flush with its top and bottom", () => {
+    const { box, calls } = draw(true);
+    expect(box).toEqual([10, 2, 120, 44]);
+    expect(calls.slice(3)).toEqual(["strokeRect -4,0,58,20 1 #111111", "strokeRect -4,0,58,20 1 rgba(0,255,0,1)"]);
   });
 });
 
@@ -543,7 +555,7 @@ describe("DanmakuWorkerLink", () => {
     const ids = new Set(first.make.map((m) => m.id));
     expect([...first.blits.filter((_, i) => i % 3 === 0)].every((id) => ids.has(id))).toBe(true);
     const bullet = controller.danmakuBullets()[0];
-    expect([...first.blits.slice(1, 3)]).toEqual([Math.round((800 - (100 - bullet.bulletSize.width)) * 2) - 10, -4]);
+    expect([...first.blits.slice(1, 3)]).toEqual([Math.round((800 - (100 - bullet.bulletSize.width)) * 2), 0]);
 
     painter.paint(false, 0);
     expect([sent[1].make.length, sent[1].drop.length, sent[1].blits.length]).toEqual([0, 0, 900]);

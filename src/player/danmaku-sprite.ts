@@ -6,14 +6,11 @@ import type { DanmakuSpriteFactory, DanmakuSpriteImage, DanmakuSpriteSpec } from
 export const DANMAKU_FONT_FAMILY = '"WenQuanYi Micro Hei", "PingFang SC", "Noto Sans CJK SC", sans-serif';
 const OUTLINE_COLOR = "#111111";
 const OUTLINE_WIDTH = 2;
-/** Room around the text in a bitmap, CSS px: the own-bullet frame sits 4 px left and right of it. */
+/** Room around the ink in a bitmap, CSS px: half the outline, the bolder fill, antialiasing. */
+const INK_PAD = 2;
+/** Room around an own bullet's text: its frame sits 4 px left and right of it, flush top and bottom. */
 const PAD_X = 5;
-const PAD_Y = 2;
-
-/** Where the text's top-left corner sits in a bitmap, device px. */
-export function danmakuSpriteOrigin(pixelRatio: number): { left: number; top: number } {
-  return { left: Math.round(PAD_X * pixelRatio), top: Math.round(PAD_Y * pixelRatio) };
-}
+const PAD_Y = 1;
 
 /** CSS colour of 0xAARRGGBB. */
 export function danmakuCssColor(color: DanmakuColor): string {
@@ -74,7 +71,11 @@ export class CanvasTextMeasurer implements DanmakuTextMeasurer {
   }
 }
 
-/** Bitmaps on canvases: the outline stroke first, the text at weight 500 over it, own bullets framed. */
+/**
+ * Bitmaps on canvases: the outline stroke first, the text at weight 500 over it, own bullets framed.
+ * A bitmap holds the ink and little else (copying pixels is most of a frame's cost); `left` and
+ * `top` say where the text's top-left corner falls in it.
+ */
 export class CanvasSpriteFactory implements DanmakuSpriteFactory {
   private scratch: Canvas2D | undefined;
 
@@ -86,26 +87,41 @@ export class CanvasSpriteFactory implements DanmakuSpriteFactory {
     this.scratch ??= context2d(newCanvas(1, 1));
     const scratch = this.scratch;
     scratch.font = outlineFont;
-    const m = lineMetrics(scratch, spec.text);
-    const textHeight = m.ascent + m.descent;
-    const width = Math.max(1, Math.ceil((m.width + 2 * PAD_X) * r));
-    const height = Math.max(1, Math.ceil((textHeight + 2 * PAD_Y) * r));
+    const m = scratch.measureText(spec.text);
+    const ascent = m.fontBoundingBoxAscent ?? m.actualBoundingBoxAscent;
+    const descent = m.fontBoundingBoxDescent ?? m.actualBoundingBoxDescent;
+    const textHeight = ascent + descent;
+    // Ink box in text space (text top-left at 0, 0), widened for the outline, the bolder fill and
+    // antialiasing; own bullets add their frame.
+    let x0 = -(m.actualBoundingBoxLeft ?? 0) - INK_PAD;
+    let x1 = (m.actualBoundingBoxRight ?? m.width) + INK_PAD;
+    let y0 = ascent - (m.actualBoundingBoxAscent ?? ascent) - INK_PAD;
+    let y1 = ascent + (m.actualBoundingBoxDescent ?? descent) + INK_PAD;
+    if (spec.own) {
+      x0 = Math.min(x0, -PAD_X);
+      x1 = Math.max(x1, m.width + PAD_X);
+      y0 = Math.min(y0, -PAD_Y);
+      y1 = Math.max(y1, textHeight + PAD_Y);
+    }
+    const left = Math.max(0, Math.ceil(-x0 * r));
+    const top = Math.max(0, Math.ceil(-y0 * r));
+    const width = Math.max(1, left + Math.ceil(x1 * r));
+    const height = Math.max(1, top + Math.ceil(y1 * r));
     const canvas = newCanvas(width, height);
     const ctx = context2d(canvas);
-    ctx.scale(r, r);
+    ctx.setTransform(r, 0, 0, r, left, top);
     const color = danmakuCssColor(spec.color);
-    const baseline = PAD_Y + m.ascent;
     ctx.font = outlineFont;
     ctx.lineJoin = "round";
     ctx.lineWidth = OUTLINE_WIDTH;
     ctx.strokeStyle = OUTLINE_COLOR;
-    ctx.strokeText(spec.text, PAD_X, baseline);
+    ctx.strokeText(spec.text, 0, ascent);
     ctx.font = `500 ${spec.fontSize}px ${this.fontFamily}`;
     ctx.fillStyle = color;
-    ctx.fillText(spec.text, PAD_X, baseline);
+    ctx.fillText(spec.text, 0, ascent);
     if (spec.own) {
       ctx.lineWidth = 1;
-      const rect: [number, number, number, number] = [PAD_X - 4, PAD_Y, m.width + 8, textHeight];
+      const rect: [number, number, number, number] = [-4, 0, m.width + 8, textHeight];
       ctx.strokeStyle = OUTLINE_COLOR;
       ctx.strokeRect(...rect);
       ctx.strokeStyle = color;
@@ -113,7 +129,7 @@ export class CanvasSpriteFactory implements DanmakuSpriteFactory {
     }
     // An image bitmap is copied from directly; a canvas would be snapshotted first.
     const image = "transferToImageBitmap" in canvas ? canvas.transferToImageBitmap() : canvas;
-    return { image, ...danmakuSpriteOrigin(r), width, height };
+    return { image, left, top, width, height };
   }
 
   release(sprite: DanmakuSpriteImage): void {

@@ -23,7 +23,7 @@ export interface DanmakuWorkerFrame {
   /** Bitmaps no longer used. */
   drop: number[];
   alpha: number;
-  /** (bitmap id, x, y) per bullet, device px. */
+  /** (bitmap id, x, y) per bullet: where its text's top-left corner goes, device px. */
   blits: Int32Array;
 }
 

@@ -31,7 +31,7 @@ function draw(): void {
   for (let i = 0; i + 2 < blits.length; i += 3) {
     const sprite = sprites.get(blits[i]);
     if (!sprite) continue;
-    ctx.drawImage(sprite.image, blits[i + 1], blits[i + 2]);
+    ctx.drawImage(sprite.image, blits[i + 1] - sprite.left, blits[i + 2] - sprite.top);
     drawn += 1;
   }
   const message: DanmakuWorkerDrawn = { type: "drawn", drawn, time: performance.now() };
