@@ -1,0 +1,197 @@
+import type { DanmakuController } from "./danmaku-engine";
+import {
+  type DanmakuCanvasContext,
+  DanmakuPainter,
+  type DanmakuSpriteFactory,
+  type DanmakuSpriteImage,
+  type DanmakuSpriteSpec,
+  type DanmakuSurface,
+} from "./danmaku-painter";
+import { CanvasSpriteFactory, DANMAKU_FONT_FAMILY } from "./danmaku-sprite";
+import { type DanmakuClock, type DanmakuFrameScheduler, DanmakuViewState } from "./danmaku-view-state";
+import type { DanmakuWorkerDrawn, DanmakuWorkerFrame, DanmakuWorkerRequest } from "./danmaku-worker-protocol";
+
+// The browser side of the bullet layer: frames from requestAnimationFrame and a canvas kept at
+// its box's size in device pixels. Where the browser can hand a canvas to a worker, the copying
+// of bitmaps (most of a frame's cost) happens there; the rules stay on this thread.
+
+export const browserFrameScheduler: DanmakuFrameScheduler = {
+  requestFrame: (callback) => requestAnimationFrame(callback),
+  cancelFrame: (handle) => cancelAnimationFrame(handle),
+};
+
+export const browserClock: DanmakuClock = { now: () => performance.now() };
+
+interface SpriteHandle {
+  readonly id: number;
+}
+
+/** Collects a frame's copies and bitmap orders and sends them to the drawing worker. */
+export class DanmakuWorkerLink implements DanmakuCanvasContext, DanmakuSpriteFactory {
+  globalAlpha = 1;
+  private blits = new Int32Array(3 * 256);
+  private count = 0;
+  private make: DanmakuWorkerFrame["make"] = [];
+  private drop: number[] = [];
+  private nextId = 1;
+  drawnCount = 0;
+  onDrawn: ((drawn: number, time: number) => void) | undefined;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<DanmakuWorkerDrawn>) => {
+      if (event.data?.type !== "drawn") return;
+      this.drawnCount = event.data.drawn;
+      this.onDrawn?.(event.data.drawn, event.data.time);
+    };
+  }
+
+  send(message: DanmakuWorkerRequest, transfer: Transferable[] = []): void {
+    this.worker.postMessage(message, transfer);
+  }
+
+  setTransform(): void {}
+
+  clearRect(): void {
+    this.count = 0;
+  }
+
+  drawImage(image: CanvasImageSource, dx: number, dy: number): void {
+    if (3 * (this.count + 1) > this.blits.length) {
+      const grown = new Int32Array(this.blits.length * 2);
+      grown.set(this.blits);
+      this.blits = grown;
+    }
+    const at = 3 * this.count;
+    this.blits[at] = (image as unknown as SpriteHandle).id;
+    this.blits[at + 1] = dx;
+    this.blits[at + 2] = dy;
+    this.count += 1;
+  }
+
+  commit(): void {
+    const blits = this.blits.slice(0, 3 * this.count);
+    const frame: DanmakuWorkerFrame = {
+      type: "frame",
+      make: this.make,
+      drop: this.drop,
+      alpha: this.globalAlpha,
+      blits,
+    };
+    this.make = [];
+    this.drop = [];
+    this.send(frame, [blits.buffer]);
+  }
+
+  create(spec: DanmakuSpriteSpec): DanmakuSpriteImage {
+    const handle: SpriteHandle = { id: this.nextId++ };
+    this.make.push({ id: handle.id, spec });
+    // The worker places its bitmaps by their own origin: frames carry the text's top-left corner.
+    return { image: handle as unknown as CanvasImageSource, left: 0, top: 0, width: 0, height: 0 };
+  }
+
+  release(sprite: DanmakuSpriteImage): void {
+    this.drop.push((sprite.image as unknown as SpriteHandle).id);
+  }
+}
+
+function canDrawInWorker(canvas: HTMLCanvasElement): boolean {
+  return (
+    typeof Worker !== "undefined" &&
+    typeof OffscreenCanvas !== "undefined" &&
+    typeof canvas.transferControlToOffscreen === "function"
+  );
+}
+
+export interface DanmakuCanvasView {
+  readonly view: DanmakuViewState;
+  /** Bullets on the canvas in the last frame drawn. */
+  readonly drawnCount: number;
+  /** Called after each frame the drawing worker has drawn (with its clock's time), when there is one. */
+  onWorkerFrame: ((drawn: number, time: number) => void) | undefined;
+  /** Matches the canvas's pixels to its box (and the device pixel ratio) and draws again. */
+  fit(): void;
+  dispose(): void;
+}
+
+/**
+ * Draws a controller on a canvas element: sizes the canvas to its box in device pixels, starts the
+ * view and follows later size changes. `dispose` stops the frames and releases the bitmaps; the
+ * controller keeps its bullets for the next view. Without a 2D context there is nothing to draw on.
+ */
+export function attachDanmakuCanvas(
+  controller: DanmakuController,
+  canvas: HTMLCanvasElement,
+  options: { worker?: boolean } = {},
+): DanmakuCanvasView | undefined {
+  let link: DanmakuWorkerLink | undefined;
+  let worker: Worker | undefined;
+  let context: DanmakuCanvasContext | null = null;
+  if (options.worker !== false && canDrawInWorker(canvas)) {
+    try {
+      const offscreen = canvas.transferControlToOffscreen();
+      worker = new Worker(new URL("./danmaku-worker.ts", import.meta.url), { type: "module", name: "danmaku" });
+      link = new DanmakuWorkerLink(worker);
+      link.send({ type: "init", canvas: offscreen, fontFamily: DANMAKU_FONT_FAMILY }, [offscreen]);
+      context = link;
+    } catch {
+      worker?.terminate();
+      worker = undefined;
+      link = undefined;
+    }
+  }
+  context ??= canvas.getContext("2d");
+  if (!context) return undefined;
+  const surface: { -readonly [K in keyof DanmakuSurface]: DanmakuSurface[K] } = {
+    context,
+    width: 0,
+    height: 0,
+    pixelRatio: 1,
+  };
+  let pixelWidth = -1;
+  let pixelHeight = -1;
+  const measureBox = () => {
+    const ratio = typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
+    const width = canvas.clientWidth;
+    const height = canvas.clientHeight;
+    const w = Math.round(width * ratio);
+    const h = Math.round(height * ratio);
+    if (w !== pixelWidth || h !== pixelHeight) {
+      pixelWidth = w;
+      pixelHeight = h;
+      if (link) {
+        link.send({ type: "size", width: w, height: h });
+      } else {
+        canvas.width = w;
+        canvas.height = h;
+      }
+    }
+    surface.width = width;
+    surface.height = height;
+    surface.pixelRatio = ratio;
+  };
+  measureBox();
+  const painter = new DanmakuPainter(controller, surface, link ?? new CanvasSpriteFactory());
+  const view = new DanmakuViewState(controller, painter, browserFrameScheduler, browserClock);
+  const fit = () => {
+    measureBox();
+    view.requestRepaint();
+  };
+  const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(fit);
+  observer?.observe(canvas);
+  view.start();
+  const attached: DanmakuCanvasView = {
+    view,
+    get drawnCount() {
+      return link ? link.drawnCount : painter.drawnCount;
+    },
+    onWorkerFrame: undefined,
+    fit,
+    dispose: () => {
+      observer?.disconnect();
+      view.dispose();
+      worker?.terminate();
+    },
+  };
+  if (link) link.onDrawn = (drawn, time) => attached.onWorkerFrame?.(drawn, time);
+  return attached;
+}

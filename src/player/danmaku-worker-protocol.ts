@@ -1,0 +1,38 @@
+import type { DanmakuSpriteSpec } from "./danmaku-painter";
+
+// Messages between the bullet layer and its drawing worker. The layer runs the rules and sends,
+// once per frame, the bitmaps to make or drop and where to copy which bitmap; the worker owns the
+// canvas and draws the latest frame it has.
+
+export interface DanmakuWorkerInit {
+  type: "init";
+  canvas: OffscreenCanvas;
+  fontFamily: string;
+}
+
+export interface DanmakuWorkerSize {
+  type: "size";
+  width: number;
+  height: number;
+}
+
+export interface DanmakuWorkerFrame {
+  type: "frame";
+  /** Bitmaps to make before drawing, by id. */
+  make: { id: number; spec: DanmakuSpriteSpec }[];
+  /** Bitmaps no longer used. */
+  drop: number[];
+  alpha: number;
+  /** (bitmap id, x, y) per bullet: where its text's top-left corner goes, device px. */
+  blits: Int32Array;
+}
+
+export type DanmakuWorkerRequest = DanmakuWorkerInit | DanmakuWorkerSize | DanmakuWorkerFrame;
+
+/** Sent after each frame drawn. */
+export interface DanmakuWorkerDrawn {
+  type: "drawn";
+  drawn: number;
+  /** ms on the worker's clock */
+  time: number;
+}
