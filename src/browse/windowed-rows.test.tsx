@@ -3,7 +3,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeFeedController } from "./home-feed-controller";
-import { buildFeedRows } from "./home-feed-page";
+import { buildFeedRows } from "./home-feed-tab";
 import { nextRange, type RowRange, rowOffsets, WindowedRows, type WindowRow } from "./windowed-rows";
 
 const VIEW_HEIGHT = 200;
