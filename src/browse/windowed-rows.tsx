@@ -1,4 +1,14 @@
-import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { flushSync } from "react-dom";
 
 // Long lists draw only the rows near the viewport: every row has a known height, the rows sit
@@ -64,6 +74,7 @@ export interface WindowedRowsProps {
   overscan?: number;
   /** The drawn range stays while it still reaches this far past the viewport on both sides. */
   reserve?: number;
+  /** The rows in view, whenever they or the row count change. */
   onRangeChange?: (range: RowRange, count: number) => void;
 }
 
@@ -75,6 +86,7 @@ export interface ListViewport {
 
 /** Rows drawn before the viewport is known. */
 const FIRST_ROWS: RowRange = { first: 0, end: 12 };
+
 
 function sameRange(a: RowRange, b: RowRange): boolean {
   return a.first === b.first && a.end === b.end;
@@ -105,13 +117,26 @@ export function WindowedRows({ rows, scrollRef, overscan = 2400, reserve = 400, 
   // null until the viewport has been read: then the first rows are drawn.
   const [measured, setRange] = useState<RowRange | null>(null);
   const range = measured ?? FIRST_ROWS;
-  const latest = useRef({ offsets, overscan, reserve, range });
+  const latest = useRef({ offsets, overscan, reserve, range, onRangeChange });
   // The latest viewport read.
   const lastRead = useRef<ListViewport | null>(null);
+  const lastSeen = useRef("");
 
   useLayoutEffect(() => {
-    latest.current = { offsets, overscan, reserve, range };
+    latest.current = { offsets, overscan, reserve, range, onRangeChange };
   });
+
+  // Tells the rows in view when they (or the row count) changed: the end of a list is near by what
+  // the viewer sees, not by how far ahead rows are drawn.
+  const reportSeen = useCallback((view: ListViewport) => {
+    const l = latest.current;
+    const count = l.offsets.length - 1;
+    const seen = visibleRange(l.offsets, view.top, view.top + view.height);
+    const key = `${seen.first}:${seen.end}:${count}`;
+    if (key === lastSeen.current) return;
+    lastSeen.current = key;
+    l.onRangeChange?.(seen, count);
+  }, []);
 
   // New rows (a page appended, a reload) are placed against the last viewport read, with no
   // layout read in the commit.
@@ -136,6 +161,7 @@ export function WindowedRows({ rows, scrollRef, overscan = 2400, reserve = 400, 
       if (height <= 0) return null;
       const view = { top: scroller.getBoundingClientRect().top - box.getBoundingClientRect().top, height };
       lastRead.current = view;
+      reportSeen(view);
       const l = latest.current;
       const next = nextRange(l.offsets, l.range, view, l.overscan, l.reserve);
       return next === l.range ? null : next;
@@ -170,13 +196,15 @@ export function WindowedRows({ rows, scrollRef, overscan = 2400, reserve = 400, 
       observer?.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [scrollRef]);
+  }, [scrollRef, reportSeen]);
 
   const end = Math.min(range.end, rows.length);
   const first = Math.min(range.first, end);
+  // New rows or a new listener: the seen range against the last viewport read.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: it runs again when the rows or the listener change
   useEffect(() => {
-    onRangeChange?.({ first, end }, rows.length);
-  }, [first, end, rows.length, onRangeChange]);
+    if (lastRead.current) reportSeen(lastRead.current);
+  }, [offsets, onRangeChange, reportSeen]);
 
   const drawn: ReactNode[] = [];
   for (let i = first; i < end; i++) drawn.push(<Row key={rows[i].key} row={rows[i]} top={offsets[i]} />);
