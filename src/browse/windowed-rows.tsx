@@ -87,7 +87,6 @@ export interface ListViewport {
 /** Rows drawn before the viewport is known. */
 const FIRST_ROWS: RowRange = { first: 0, end: 12 };
 
-
 function sameRange(a: RowRange, b: RowRange): boolean {
   return a.first === b.first && a.end === b.end;
 }
