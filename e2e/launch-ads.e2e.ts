@@ -134,7 +134,16 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("launch roads and ads
     await expect.poll(() => dots.count(), { timeout: 20_000 }).toBe(4);
     const dismiss = block.locator("[data-page] > div:not([aria-hidden]) .test-ad-dismiss");
     await dismiss.waitFor({ timeout: 20_000 });
-    const [outer, control] = [(await block.boundingBox())!, (await dismiss.boundingBox())!];
+    // The carousel moves on its own: read both boxes while the native slide is the one shown.
+    let control = await dismiss.boundingBox();
+    await expect
+      .poll(async () => {
+        control = await dismiss.boundingBox();
+        return control !== null;
+      })
+      .toBe(true);
+    const outer = (await block.boundingBox())!;
+    control = control!;
     expect(control.x).toBeGreaterThanOrEqual(outer.x);
     expect(control.x + control.width).toBeLessThanOrEqual(outer.x + outer.width);
     await dismiss.click();

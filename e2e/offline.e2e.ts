@@ -84,6 +84,8 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the app's service wo
       const page = app.page;
       await waitForStage(page, "done");
       await installServiceWorker(page);
+      // The covers of the first visit come in before the server goes.
+      await page.waitForLoadState("networkidle");
 
       await server.close();
       await page.goto("about:blank");
@@ -164,6 +166,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the app's service wo
         await waitForStage(app.page, "done");
         await installServiceWorker(app.page);
         expect(await runningEntryScript(app.page)).toBe(oldEntry);
+        await app.page.waitForLoadState("networkidle");
 
         await server.close();
         server = await startDevServer({ staticDir: NEXT_BUILD, quiet: true });
