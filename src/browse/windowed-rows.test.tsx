@@ -76,13 +76,25 @@ function countedRows(count: number, renders: Map<string, number>): WindowRow[] {
 
 describe("nextRange", () => {
   const offsets = rowOffsets(Array.from({ length: 10 }, () => ({ height: 100 })));
-  it.each<[string, RowRange, number, RowRange | "kept"]>([
-    ["kept while the viewport and its reserve are drawn", { first: 0, end: 5 }, 0, "kept"],
-    ["made anew with the overscan once the reserve runs out below", { first: 0, end: 5 }, 250, { first: 0, end: 8 }],
-    ["made anew once the reserve runs out above", { first: 3, end: 9 }, 250, { first: 0, end: 8 }],
-    ["kept when it reaches past the end of a shorter list", { first: 0, end: 12 }, 700, "kept"],
-  ])("%s", (_name, drawn, top, expected) => {
-    const next = nextRange(offsets, drawn, { top, height: VIEW_HEIGHT }, 300, 100);
+  it.each<[string, RowRange, number, boolean, RowRange | "kept"]>([
+    ["kept while the viewport and its reserve are drawn", { first: 0, end: 5 }, 0, false, "kept"],
+    [
+      "made anew down: the overscan below, twice the reserve above",
+      { first: 0, end: 5 },
+      250,
+      false,
+      { first: 0, end: 8 },
+    ],
+    [
+      "made anew up: the overscan above, twice the reserve below",
+      { first: 7, end: 10 },
+      500,
+      true,
+      { first: 2, end: 9 },
+    ],
+    ["kept when it reaches past the end of a shorter list", { first: 0, end: 12 }, 700, false, "kept"],
+  ])("%s", (_name, drawn, top, up, expected) => {
+    const next = nextRange(offsets, drawn, { top, height: VIEW_HEIGHT }, 300, 100, up);
     if (expected === "kept") expect(next).toBe(drawn);
     else expect(next).toEqual(expected);
   });
@@ -109,8 +121,19 @@ describe("WindowedRows", () => {
     expect(drawnKeys(container)).toHaveLength(12);
     runFrames();
     expect(layoutReads).toBe(readsBeforeFrame);
-    expect(drawnKeys(container)).toEqual(["k7", "k8", "k9", "k10", "k11", "k12", "k13", "k14"]);
+    expect(drawnKeys(container)).toEqual(["k8", "k9", "k10", "k11", "k12", "k13", "k14"]);
     expect([...renders.values()].every((n) => n === 1)).toBe(true);
+  });
+
+  it("a turn back up draws the overscan above and keeps the rows still near", () => {
+    const renders = new Map<string, number>();
+    const { container } = render(<List rows={countedRows(50, renders)} />);
+    scrollTo(container, 1000);
+    runFrames();
+    scrollTo(container, 500);
+    runFrames();
+    expect(drawnKeys(container)).toEqual(["k2", "k3", "k4", "k5", "k6", "k7", "k8"]);
+    expect(renders.get("k8")).toBe(1);
   });
 
   it("new rows are placed against the last viewport read, with no layout read in the commit", () => {
@@ -123,7 +146,7 @@ describe("WindowedRows", () => {
 
     rerender(<List rows={rows} />);
     expect(layoutReads).toBe(reads);
-    expect(drawnKeys(container)).toEqual(["k7", "k8", "k9", "k10", "k11", "k12", "k13"]);
+    expect(drawnKeys(container)).toEqual(["k8", "k9", "k10", "k11", "k12", "k13"]);
   });
 });
 

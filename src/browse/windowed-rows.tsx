@@ -70,7 +70,7 @@ export interface WindowedRowsProps {
   rows: readonly WindowRow[];
   /** The scrolling element that holds the rows (directly or further down). */
   scrollRef: RefObject<HTMLElement | null>;
-  /** Extra pixels drawn above and below the viewport when the range is made anew. */
+  /** Extra pixels drawn ahead of the scroll when the range is made anew. */
   overscan?: number;
   /** The drawn range stays while it still reaches this far past the viewport on both sides. */
   reserve?: number;
@@ -93,8 +93,8 @@ function sameRange(a: RowRange, b: RowRange): boolean {
 
 /**
  * The range to draw for a viewport: the drawn one while it covers the viewport with `reserve` to
- * spare, else the viewport with `overscan` on both sides. Rows are then added and dropped in a
- * few large steps, not one by one on most frames of a scroll.
+ * spare, else a new one with `overscan` ahead of the scroll and twice the reserve behind it. Rows
+ * are then added and dropped in a few large steps, not one by one on most frames of a scroll.
  */
 export function nextRange(
   offsets: readonly number[],
@@ -102,23 +102,28 @@ export function nextRange(
   view: ListViewport,
   overscan: number,
   reserve: number,
+  up = false,
 ): RowRange {
   const bottom = view.top + view.height;
   const needed = visibleRange(offsets, view.top - reserve, bottom + reserve);
   if (needed.first >= drawn.first && needed.end <= Math.min(drawn.end, offsets.length - 1)) return drawn;
-  const next = visibleRange(offsets, view.top - overscan, bottom + overscan);
+  const behind = 2 * reserve;
+  const next = up
+    ? visibleRange(offsets, view.top - overscan, bottom + behind)
+    : visibleRange(offsets, view.top - behind, bottom + overscan);
   return sameRange(next, drawn) ? drawn : next;
 }
 
-export function WindowedRows({ rows, scrollRef, overscan = 2400, reserve = 400, onRangeChange }: WindowedRowsProps) {
+export function WindowedRows({ rows, scrollRef, overscan = 2800, reserve = 400, onRangeChange }: WindowedRowsProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const offsets = useMemo(() => rowOffsets(rows), [rows]);
   // null until the viewport has been read: then the first rows are drawn.
   const [measured, setRange] = useState<RowRange | null>(null);
   const range = measured ?? FIRST_ROWS;
   const latest = useRef({ offsets, overscan, reserve, range, onRangeChange });
-  // The latest viewport read.
+  // The latest viewport read, and whether the list moved up to it.
   const lastRead = useRef<ListViewport | null>(null);
+  const movedUp = useRef(false);
   const lastSeen = useRef("");
 
   useLayoutEffect(() => {
@@ -144,7 +149,7 @@ export function WindowedRows({ rows, scrollRef, overscan = 2400, reserve = 400, 
     if (!view) return;
     setRange((drawn) => {
       const base = drawn ?? FIRST_ROWS;
-      const next = nextRange(offsets, base, view, overscan, reserve);
+      const next = nextRange(offsets, base, view, overscan, reserve, movedUp.current);
       return next === base ? drawn : next;
     });
   }, [offsets, overscan, reserve]);
@@ -159,10 +164,12 @@ export function WindowedRows({ rows, scrollRef, overscan = 2400, reserve = 400, 
       // A hidden tab has no height; it reads again once it shows.
       if (height <= 0) return null;
       const view = { top: scroller.getBoundingClientRect().top - box.getBoundingClientRect().top, height };
+      const last = lastRead.current;
+      if (last && view.top !== last.top) movedUp.current = view.top < last.top;
       lastRead.current = view;
       reportSeen(view);
       const l = latest.current;
-      const next = nextRange(l.offsets, l.range, view, l.overscan, l.reserve);
+      const next = nextRange(l.offsets, l.range, view, l.overscan, l.reserve, movedUp.current);
       return next === l.range ? null : next;
     };
     // While scrolling, the new rows go in at the next animation frame: after every scroll listener
