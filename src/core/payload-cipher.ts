@@ -1,12 +1,8 @@
 import { base64FromBytes, bytesFromBase64, utf8Decode, utf8Encode } from "../platform/crypto/base64";
 import { concatBytes } from "../platform/crypto/byte-string";
 import { OffThreadDecrypter } from "../platform/crypto/off-thread-decrypter";
-import {
-  parsePublicKeyPem,
-  type RsaPrivateDecrypter,
-  type RsaPublicKey,
-  rsaEncryptPkcs1,
-} from "../platform/crypto/rsa";
+import { parsePublicKeyPem, type RsaPublicKey, rsaEncryptPkcs1 } from "../platform/crypto/rsa";
+import type { RsaPrivateDecrypter } from "../platform/crypto/rsa-private";
 import { AppConstants } from "./app-settings";
 import { buildKeyText } from "./key-source";
 

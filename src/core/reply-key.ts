@@ -1,4 +1,4 @@
-import { parsePrivateKeyPem, RsaPrivateDecrypter } from "../platform/crypto/rsa";
+import { parsePrivateKeyPem, RsaPrivateDecrypter } from "../platform/crypto/rsa-private";
 import { buildKeyText } from "./key-source";
 import { hiddenSetting } from "./settings-reader";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OffThreadDecrypter } from "./off-thread-decrypter";
-import type { RsaPrivateDecrypter } from "./rsa";
+import type { RsaPrivateDecrypter } from "./rsa-private";
 
 /** Stands in for the browser's Worker: records what was posted; the test plays the worker's side. */
 class FakeWorker {

@@ -1,5 +1,5 @@
-import type { RsaPrivateDecrypter } from "./rsa";
 import type { DecryptRequest } from "./rsa-decrypt-worker";
+import type { RsaPrivateDecrypter } from "./rsa-private";
 
 interface DecryptReply {
   id: number;

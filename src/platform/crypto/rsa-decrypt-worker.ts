@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 // The body of a worker that decrypts reply blocks away from the UI thread.
-import { parsePrivateKeyPem, RsaPrivateDecrypter } from "./rsa";
+import { parsePrivateKeyPem, RsaPrivateDecrypter } from "./rsa-private";
 
 export interface DecryptRequest {
   id: number;
