@@ -9,7 +9,7 @@ import {
   randomBytes,
 } from "node:crypto";
 import forge from "node-forge";
-import { parsePrivateKeyPem, RsaPrivateDecrypter } from "../src/platform/crypto/rsa";
+import { parsePrivateKeyPem, RsaPrivateDecrypter } from "../src/platform/crypto/rsa-private";
 
 const BLOCKS = 200;
 const ROUNDS = 5;

@@ -93,7 +93,7 @@ export function appContentSecurityPolicy(origins: readonly string[]): string {
     // sqlite-wasm compiles its module.
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self'",
-    // React and antd-mobile set style attributes.
+    // React sets style attributes.
     "style-src 'self' 'unsafe-inline'",
     // Resource pictures are shown from blob: addresses.
     `img-src ${own} data: blob:`,

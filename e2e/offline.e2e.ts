@@ -166,6 +166,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the app's service wo
         await waitForStage(app.page, "done");
         await installServiceWorker(app.page);
         expect(await runningEntryScript(app.page)).toBe(oldEntry);
+        // The home feed's requests end first: refused by a closed server they would be console errors.
         await app.page.waitForLoadState("networkidle");
 
         await server.close();

@@ -9,7 +9,7 @@ import { BrowseImages, BrowseTexts } from "./browse-constants";
 import { MoreListController } from "./more-list-controller";
 import { PagedListView } from "./paged-list-view";
 import type { ListItem } from "./paged-loading";
-import { BackToTopButton, buildVideoListCard, listCardSlotHeight, scrollListToTop } from "./video-cards";
+import { BackToTopButton, buildVideoListCard, listCardSlotHeight, scrollListToTop } from "./video-list-card";
 
 export const MoreListPage = observer(function MoreListPage() {
   const c = useController(MoreListController);

@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
-import { buildVideoGridCard, buildVideoListCard } from "./video-cards";
+import { buildVideoGridCard } from "./video-cards";
 import type { VideoItem } from "./video-item";
+import { buildVideoListCard } from "./video-list-card";
 
 /** Every card at once, no windowing and no paging: the yardstick the scroll benchmark compares to. */
 export function mountStaticCards(kind: "grid" | "list", items: readonly VideoItem[]): void {

@@ -2,7 +2,8 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, useCallback } from "react";
 import { readText } from "../core/reply-values";
 import { CategoryTabKeys } from "../core/server-keys";
-import { useController } from "../platform/registry";
+import type { Controller } from "../platform/controller";
+import { putControllerFor, useController } from "../platform/registry";
 import { ThemedResourceImage } from "../shell/kit/images";
 import { LabelTabBar } from "../shell/kit/label-tab-bar";
 import { emptyRefreshContent } from "../shell/kit/refresh";
@@ -149,4 +150,15 @@ export function TabbedCategoryPage() {
       <TabbedCategoryErrorOverlay />
     </div>
   );
+}
+
+/**
+ * The tab's code loads on its first selection; its controllers are then registered as parts of
+ * `parent` (the main tabs' controller), so that they belong to the main route.
+ */
+export function startTabbedCategoryTab(parent: Controller): TabbedCategoryController {
+  const tab = putControllerFor(parent, new TabbedCategoryController());
+  putControllerFor(parent, new TabbedCategoryLoadingController());
+  putControllerFor(parent, new TabbedCategoryErrorController());
+  return tab;
 }

@@ -2,8 +2,9 @@
 import { cleanup, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { buildVideoGridCard, buildVideoListCard } from "./video-cards";
+import { buildVideoGridCard } from "./video-cards";
 import type { VideoItem } from "./video-item";
+import { buildVideoListCard } from "./video-list-card";
 import { VideoSummaryCard } from "./video-summary-card";
 
 afterEach(cleanup);

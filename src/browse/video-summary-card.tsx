@@ -6,8 +6,8 @@ import { VideoItemKeys } from "../core/server-keys";
 import { NetworkImage } from "../shell/kit/images";
 import { du } from "../shell/kit/screen-scale";
 import { currentTheme, textStyle, withOpacity } from "../shell/kit/theme";
-import { TagChip } from "./video-cards";
 import { metaLine, tagList, type VideoItem } from "./video-item";
+import { TagChip } from "./video-list-card";
 
 const oneLine: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", maxWidth: "100%" };
 

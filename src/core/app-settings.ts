@@ -1,68 +1,38 @@
 import { APP_NAME } from "../platform/app-info";
-import { unhideText } from "./text-constants";
+import { hiddenSetting, plainSetting, resetRestoredSettings } from "./settings-reader";
 
-// Built-in keys and values come from the build settings (settings/.env read by Vite), stored in
-// the hidden text form. A missing setting is "": whatever needs it fails on first use.
-
-type SettingName = keyof ImportMetaEnv;
+// Built-in keys and values from the build settings, most in the hidden text form. A missing
+// setting is "": whatever needs it fails on first use. The app's private key A is not here: only
+// reply decryption needs it (reply-key.ts), and that runs in a worker.
 
 const ANALYTICS_CHANNEL = "web";
 
-const restored = new Map<SettingName, string>();
-
-function rawSetting(name: SettingName): string {
-  // import.meta.env is absent outside Vite and Vitest (e.g. scripts run by tsx).
-  const env = import.meta.env as Partial<Record<string, unknown>> | undefined;
-  const value = env?.[name];
-  return typeof value === "string" ? value.trim() : "";
-}
-
-function hiddenSetting(name: SettingName): string {
-  const cached = restored.get(name);
-  if (cached !== undefined) return cached;
-  const raw = rawSetting(name);
-  let value = "";
-  if (raw !== "") {
-    try {
-      value = unhideText(raw);
-    } catch (error) {
-      throw new Error(`setting ${name} is malformed`, { cause: error });
-    }
-  }
-  restored.set(name, value);
-  return value;
-}
-
 export class AppConstants {
-  /** Key source of the app's private key A (replies). */
-  static get keySourceA(): string {
-    return hiddenSetting("VITE_KEY_SOURCE_A");
-  }
   /** Key source of the server's public key B (time stamps, payloads). */
   static get keySourceB(): string {
-    return hiddenSetting("VITE_KEY_SOURCE_B");
+    return hiddenSetting("VITE_KEY_SOURCE_B", () => import.meta.env.VITE_KEY_SOURCE_B);
   }
   static get extraHeaderValue(): string {
-    return hiddenSetting("VITE_EXTRA_HEADER_VALUE");
+    return hiddenSetting("VITE_EXTRA_HEADER_VALUE", () => import.meta.env.VITE_EXTRA_HEADER_VALUE);
   }
   static get analyticsAppKey(): string {
-    return hiddenSetting("VITE_ANALYTICS_APP_KEY");
+    return hiddenSetting("VITE_ANALYTICS_APP_KEY", () => import.meta.env.VITE_ANALYTICS_APP_KEY);
   }
   static get analyticsChannel(): string {
     return ANALYTICS_CHANNEL;
   }
   static get resourceArchivePassword(): string {
-    return hiddenSetting("VITE_RESOURCE_ARCHIVE_PASSWORD");
+    return hiddenSetting("VITE_RESOURCE_ARCHIVE_PASSWORD", () => import.meta.env.VITE_RESOURCE_ARCHIVE_PASSWORD);
   }
   /** Key of the bullet list's signature. */
   static get bulletSignKey(): string {
-    return hiddenSetting("VITE_BULLET_SIGN_KEY");
+    return hiddenSetting("VITE_BULLET_SIGN_KEY", () => import.meta.env.VITE_BULLET_SIGN_KEY);
   }
   static get hostListDefault(): string {
-    return rawSetting("VITE_HOST_LIST_DEFAULT");
+    return plainSetting(() => import.meta.env.VITE_HOST_LIST_DEFAULT);
   }
   static get hostListBackup(): string {
-    return rawSetting("VITE_HOST_LIST_BACKUP");
+    return plainSetting(() => import.meta.env.VITE_HOST_LIST_BACKUP);
   }
   static get appTitle(): string {
     return APP_NAME;
@@ -71,5 +41,5 @@ export class AppConstants {
 
 /** Drops restored values so that changed settings are read again. */
 export function resetAppSettingsForTests(): void {
-  restored.clear();
+  resetRestoredSettings();
 }

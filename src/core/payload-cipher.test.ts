@@ -1,7 +1,9 @@
 import { constants, generateKeyPairSync, privateDecrypt, publicEncrypt } from "node:crypto";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { resetAppSettingsForTests } from "./app-settings";
+import { encodeKeySource } from "./key-source";
 import { encryptTimestamp, rsaDecryptText, rsaEncryptJson, setCipherKeysForTests } from "./payload-cipher";
+import { hideText } from "./text-constants";
 
 let pemA: { privateKey: string; publicKey: string };
 let pemB: { privateKey: string; publicKey: string };
@@ -70,6 +72,17 @@ describe("PayloadCipher", () => {
       Buffer.from([0xe4, 0xb8]),
     );
     await expect(rsaDecryptText(block.toString("base64"))).rejects.toThrow();
+  });
+
+  it("decrypts with key A from the settings; a bad key source fails each reply until it is mended", async () => {
+    setCipherKeysForTests(null, pemB.publicKey);
+    const reply = publicEncrypt({ key: pemA.publicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from("好"));
+    vi.stubEnv("VITE_KEY_SOURCE_A", "");
+    await expect(rsaDecryptText(reply.toString("base64"))).rejects.toThrow();
+    await expect(rsaDecryptText(reply.toString("base64"))).rejects.toThrow();
+    resetAppSettingsForTests();
+    vi.stubEnv("VITE_KEY_SOURCE_A", hideText(encodeKeySource(pemA.privateKey)));
+    expect(await rsaDecryptText(reply.toString("base64"))).toBe("好");
   });
 
   it.each([

@@ -1,24 +1,27 @@
 import { base64FromBytes, bytesFromBase64, utf8Decode, utf8Encode } from "../platform/crypto/base64";
 import { concatBytes } from "../platform/crypto/byte-string";
 import { OffThreadDecrypter } from "../platform/crypto/off-thread-decrypter";
-import {
-  parsePrivateKeyPem,
-  parsePublicKeyPem,
-  RsaPrivateDecrypter,
-  type RsaPublicKey,
-  rsaEncryptPkcs1,
-} from "../platform/crypto/rsa";
+import { parsePublicKeyPem, type RsaPublicKey, rsaEncryptPkcs1 } from "../platform/crypto/rsa";
+import type { RsaPrivateDecrypter } from "../platform/crypto/rsa-private";
 import { AppConstants } from "./app-settings";
 import { buildKeyText } from "./key-source";
 
 /** 1024-bit keys: 128-byte cipher blocks carry at most 117 plain bytes. */
 const PLAIN_BLOCK = 117;
 
-/** The two RSA objects, each made on first use from the key sources in AppConstants. */
+function startReplyWorker(): Worker {
+  return new Worker(new URL("./reply-decrypt-worker.ts", import.meta.url), { type: "module" });
+}
+
+/**
+ * The two RSA objects, each made on first use: key B from its key source in AppConstants; key A is
+ * read by the decryption worker, or by the on-thread fallback, which loads only when needed.
+ */
 export class PayloadCipher {
   private static publicKey: RsaPublicKey | null = null;
   private static decrypter: RsaPrivateDecrypter | null = null;
   private static offThread: OffThreadDecrypter | null = null;
+  /** Key A in place of the settings (tests). */
   private static pemA: string | null = null;
 
   /** Server's public key B. A key source that gives no valid key throws here, at every use. */
@@ -27,24 +30,21 @@ export class PayloadCipher {
     return PayloadCipher.publicKey;
   }
 
-  private static privateKeyText(): string {
-    PayloadCipher.pemA ??= buildKeyText(AppConstants.keySourceA);
-    return PayloadCipher.pemA;
-  }
-
-  /** App's private key A. */
-  static privateDecrypter(): RsaPrivateDecrypter {
-    PayloadCipher.decrypter ??= new RsaPrivateDecrypter(parsePrivateKeyPem(PayloadCipher.privateKeyText()));
+  /** App's private key A on this thread. A key source that gives no valid key fails every use. */
+  static async privateDecrypter(): Promise<RsaPrivateDecrypter> {
+    if (PayloadCipher.decrypter) return PayloadCipher.decrypter;
+    const { localReplyDecrypter } = await import("./reply-key");
+    PayloadCipher.decrypter ??= localReplyDecrypter(PayloadCipher.pemA ?? undefined);
     return PayloadCipher.decrypter;
   }
 
   /** Replies are decrypted off the UI thread where a worker can run. */
   static replyDecrypter(): OffThreadDecrypter {
-    if (!PayloadCipher.offThread) {
-      const pem = PayloadCipher.privateKeyText();
-      parsePrivateKeyPem(pem); // a bad key source fails here, at every use, as the in-thread road does
-      PayloadCipher.offThread = new OffThreadDecrypter(pem, () => PayloadCipher.privateDecrypter());
-    }
+    PayloadCipher.offThread ??= new OffThreadDecrypter(
+      startReplyWorker,
+      () => PayloadCipher.privateDecrypter(),
+      PayloadCipher.pemA ?? undefined,
+    );
     return PayloadCipher.offThread;
   }
 
@@ -55,7 +55,7 @@ export class PayloadCipher {
   static setKeys(pemA: string | null, pemB: string | null): void {
     PayloadCipher.pemA = pemA;
     PayloadCipher.offThread = null;
-    PayloadCipher.decrypter = pemA === null ? null : new RsaPrivateDecrypter(parsePrivateKeyPem(pemA));
+    PayloadCipher.decrypter = null;
     PayloadCipher.publicKey = pemB === null ? null : parsePublicKeyPem(pemB);
   }
 }

@@ -45,4 +45,34 @@ describe("web ad SDK", () => {
     expect(events).toEqual([`${N.standardKind}_event:${N.errorEvent}`, `${N.rewardKind}_event:${N.errorEvent}`]);
     expect(fetchCreative).not.toHaveBeenCalled();
   });
+
+  it("an ad whose code cannot load fails; after the host is gone, an ad still loading shows nothing", async () => {
+    const ready = async () => {
+      const events = listen();
+      await channel().invokeMethod(N.startMethod, { appId: "id-1", appKey: "k" });
+      await vi.waitFor(() => expect(events).toEqual([`${N.startMethod}_event:${N.readyEvent}`]));
+      return events;
+    };
+    const fetchCreative = vi.fn(async () => ({ title: "t", image: "i", seconds: 1, link: "" }));
+    vi.doMock("./ad-overlays", () => {
+      throw new Error("offline");
+    });
+    try {
+      host = registerAdSdkHost({ startMs: 0, fetchCreative });
+      const events = await ready();
+      expect(await channel().invokeMethod(N.standardKind, { adId: "a" })).toBe("ok");
+      await vi.waitFor(() => expect(events).toContain(`${N.standardKind}_event:${N.errorEvent}`));
+      expect(fetchCreative).not.toHaveBeenCalled();
+    } finally {
+      vi.doUnmock("./ad-overlays");
+    }
+    host.dispose();
+    host = registerAdSdkHost({ startMs: 0, fetchCreative });
+    await ready();
+    await channel().invokeMethod(N.rewardKind, { adId: "b" });
+    host.dispose();
+    host = undefined;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(fetchCreative).not.toHaveBeenCalled();
+  });
 });

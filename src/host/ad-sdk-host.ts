@@ -3,18 +3,9 @@
 
 import { AdSdkKeys, AdSdkNames } from "../platform/ad-sdk-protocol";
 import { invokeAppMethod, type MethodCall, MissingPluginError, registerHostHandler } from "../platform/channels";
-import {
-  type CreativeFetcher,
-  type CreativeSourceOptions,
-  creativeFetcher,
-  el,
-  HostTimers,
-  labelBadge,
-  loadImage,
-  openLink,
-  type TestCreative,
-  text,
-} from "./test-creatives";
+import type { AdOverlays } from "./ad-overlays";
+import { HostTimers, text } from "./host-timers";
+import type { CreativeSourceOptions } from "./test-creatives";
 
 export interface AdSdkHostOptions extends CreativeSourceOptions {
   /** How long the start takes before the SDK reports ready. */
@@ -34,62 +25,14 @@ function sendEvent(kind: string, event: string): void {
   void invokeAppMethod(N.channel, kind + N.eventSuffix, { [AdSdkKeys.event]: event }).catch(() => {});
 }
 
-interface OverlayParts {
-  root: HTMLElement;
-  frame: HTMLElement;
-  img: HTMLImageElement;
-  status: HTMLElement;
-  close: HTMLButtonElement;
-}
-
-function buildOverlay(kind: string, creative: TestCreative): OverlayParts {
-  const root = el("div", {
-    position: "fixed",
-    inset: "0",
-    zIndex: "10000",
-    background: "rgba(0,0,0,0.85)",
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "center",
-    justifyContent: "center",
-  });
-  root.className = `test-ad-overlay test-ad-${kind}`;
-  const frame = el("div", { position: "relative", width: "86%", cursor: "pointer" });
-  const img = el("img", { display: "block", width: "100%", borderRadius: "8px" });
-  img.alt = creative.title;
-  frame.append(img, labelBadge());
-  const title = el("div", { color: "#ffffff", marginTop: "12px", fontSize: "15px" }, creative.title);
-  const status = el("div", { color: "#dddddd", marginTop: "8px", fontSize: "13px" });
-  status.className = "test-ad-status";
-  const close = el(
-    "button",
-    {
-      position: "absolute",
-      top: "16px",
-      right: "16px",
-      minWidth: "32px",
-      height: "32px",
-      borderRadius: "16px",
-      border: "none",
-      background: "rgba(255,255,255,0.25)",
-      color: "#ffffff",
-      fontSize: "14px",
-    },
-    "关闭",
-  );
-  close.className = "test-ad-close";
-  close.setAttribute("aria-label", "关闭广告");
-  root.append(frame, title, status, close);
-  return { root, frame, img, status, close };
-}
-
 class WebAdSdk {
   private state: SdkState = "idle";
-  private overlay: HTMLElement | undefined;
+  private overlays: AdOverlays | undefined;
+  private stopped = false;
   readonly timers = new HostTimers();
 
   constructor(
-    private readonly fetchCreative: CreativeFetcher,
+    private readonly source: CreativeSourceOptions,
     private readonly startMs: number,
   ) {}
 
@@ -131,78 +74,38 @@ class WebAdSdk {
     return true;
   }
 
-  closeOverlay(): void {
-    this.overlay?.remove();
-    this.overlay = undefined;
+  stop(): void {
+    this.stopped = true;
+    this.timers.cancelAll();
+    this.overlays?.closeOverlay();
   }
 
-  /** A full-screen creative over the app, closed only by the viewer. */
+  /** The overlays' code loads with the first ad; an ad whose code cannot load fails as a missing creative does. */
   private async showOverlay(kind: string, adId: string, reward: boolean): Promise<void> {
-    let creative: TestCreative;
-    try {
-      creative = await this.fetchCreative(kind, adId);
-    } catch {
-      sendEvent(kind, N.errorEvent);
-      return;
-    }
-    this.closeOverlay();
-    const parts = buildOverlay(kind, creative);
-    this.overlay = parts.root;
-    document.body.append(parts.root);
-    try {
-      await loadImage(parts.img, creative.image);
-    } catch {
-      this.closeOverlay();
-      sendEvent(kind, N.errorEvent);
-      return;
-    }
-    if (this.overlay !== parts.root) return;
-    sendEvent(kind, N.shownEvent);
-    parts.frame.onclick = () => {
-      sendEvent(kind, N.extraEvent);
-      openLink(creative.link);
-    };
-    const payout = reward ? this.countRewardDown(kind, parts.status, creative.seconds) : undefined;
-    parts.close.onclick = () => {
-      payout?.stop();
-      if (payout && !payout.earned()) sendEvent(kind, N.rewardNoEvent);
-      this.closeOverlay();
-      sendEvent(kind, N.closedEvent);
-    };
-  }
-
-  /** Counts the reward's seconds on screen; the reward event goes out at zero. */
-  private countRewardDown(kind: string, status: HTMLElement, seconds: number) {
-    let left = seconds;
-    let earned = false;
-    let tick: ReturnType<typeof setTimeout> | undefined;
-    const step = () => {
-      if (left <= 0) {
-        earned = true;
-        status.textContent = "已获得奖励";
-        sendEvent(kind, N.rewardYesEvent);
+    if (!this.overlays) {
+      try {
+        const { AdOverlays } = await import("./ad-overlays");
+        if (this.stopped) return;
+        this.overlays ??= new AdOverlays(this.source, this.timers, sendEvent);
+      } catch {
+        sendEvent(kind, N.errorEvent);
         return;
       }
-      status.textContent = `${left} 秒后获得奖励`;
-      left--;
-      tick = this.timers.later(step, 1000);
-    };
-    step();
-    return { earned: () => earned, stop: () => this.timers.cancel(tick) };
+    }
+    await this.overlays.showOverlay(kind, adId, reward);
   }
 }
 
 /** Serves the ad SDK's channel; `dispose` stops it and removes what it shows. */
 export function registerAdSdkHost(options: AdSdkHostOptions = {}): AdSdkHostHandle {
-  const sdk = new WebAdSdk(creativeFetcher(options), options.startMs ?? 400);
+  const sdk = new WebAdSdk(options, options.startMs ?? 400);
   const handleCall = (call: MethodCall) => sdk.handleCall(call);
   const unregister = registerHostHandler(N.channel, handleCall);
   return {
     handleCall,
     dispose() {
       unregister();
-      sdk.timers.cancelAll();
-      sdk.closeOverlay();
+      sdk.stop();
     },
   };
 }

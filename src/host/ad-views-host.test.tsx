@@ -6,10 +6,17 @@ import { AdCallbacks } from "../launch-ads/ad-callbacks";
 import { AdSdkChannel, resetAdSdkForTests } from "../launch-ads/ad-sdk-channel";
 import { NativeAdView } from "../launch-ads/ad-views";
 import { AdSdkNames as N } from "../platform/ad-sdk-protocol";
-import { adViewChannelName, NATIVE_AD_CHANNEL_PREFIX } from "../platform/ad-views-protocol";
+import {
+  adViewChannelName,
+  NATIVE_AD_CHANNEL_PREFIX,
+  NATIVE_AD_VIEW_TYPE,
+  SPLASH_AD_CHANNEL_PREFIX,
+  SPLASH_AD_VIEW_TYPE,
+} from "../platform/ad-views-protocol";
 import { type MethodCall, MethodChannel, resetChannelsForTests } from "../platform/channels";
-import { resetHostViewsForTests } from "../platform/platform-views";
-import { nativeAdViewFactory, registerAdViewsHost } from "./ad-views-host";
+import { createHostView, resetHostViewsForTests } from "../platform/platform-views";
+import { nativeAdViewFactory } from "./ad-view-drawers";
+import { registerAdViewsHost } from "./ad-views-host";
 
 const creative = { title: "测试信息流广告", image: "http://127.0.0.1/native.png", seconds: 0, link: "" };
 const fetchCreative = vi.fn(async () => creative);
@@ -43,7 +50,8 @@ describe("web ad views", () => {
     const { container } = render(
       <NativeAdView adId="dev-native|test" callbacks={new AdCallbacks(slots)} width={375} />,
     );
-    expect(fetchCreative).toHaveBeenCalledWith("native", "dev-native");
+    // the view's drawing code loads with the first view
+    await vi.waitFor(() => expect(fetchCreative).toHaveBeenCalledWith("native", "dev-native"));
     await loadPicture(container);
     await vi.waitFor(() => expect(slots.onShown).toHaveBeenCalledTimes(1));
     const view = container.querySelector<HTMLElement>(".native-ad-view");
@@ -73,5 +81,42 @@ describe("web ad views", () => {
     view.dispose();
     expect(container.childElementCount).toBe(0);
     container.remove();
+  });
+
+  it("a view closed before its drawing code is here draws nothing; code that cannot load is an error of the view", async () => {
+    registerAdViewsHost({ fetchCreative });
+    const events: string[] = [];
+    const listen = (prefix: string, viewId: number) =>
+      new MethodChannel(adViewChannelName(prefix, viewId)).setMethodCallHandler((call) => {
+        events.push(`${prefix}${viewId}:${call.method}`);
+        return null;
+      });
+    const container = document.createElement("div");
+    const closed = createHostView(NATIVE_AD_VIEW_TYPE, { adId: "a" }, container, (id) =>
+      listen(NATIVE_AD_CHANNEL_PREFIX, id),
+    );
+    closed?.dispose();
+    const kept = createHostView(NATIVE_AD_VIEW_TYPE, { adId: "b" }, container, (id) =>
+      listen(NATIVE_AD_CHANNEL_PREFIX, id),
+    );
+    await vi.waitFor(() => expect(fetchCreative).toHaveBeenCalledTimes(1));
+    expect(fetchCreative).toHaveBeenCalledWith("native", "b");
+    expect(container.querySelectorAll(".test-ad-native")).toHaveLength(1);
+    kept?.dispose();
+
+    vi.doMock("./ad-view-drawers", () => {
+      throw new Error("offline");
+    });
+    try {
+      resetHostViewsForTests();
+      registerAdViewsHost({ fetchCreative });
+      const failed = createHostView(SPLASH_AD_VIEW_TYPE, { adId: "c" }, container, (id) =>
+        listen(SPLASH_AD_CHANNEL_PREFIX, id),
+      );
+      await vi.waitFor(() => expect(events).toEqual([`${SPLASH_AD_CHANNEL_PREFIX}${failed?.viewId}:${N.errorEvent}`]));
+      expect(container.querySelector(".test-ad-splash")).toBeNull();
+    } finally {
+      vi.doUnmock("./ad-view-drawers");
+    }
   });
 });

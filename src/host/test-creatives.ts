@@ -1,7 +1,8 @@
 // What the web ad host draws with: labelled test creatives from the ad server, and the small pieces
-// every ad surface shares (the label, the link opener, image loading, timers it can cancel).
+// every ad surface shares (the label, the link opener, image loading). It loads with the first ad.
 
 import { AD_SDK_CREATIVE_PATH } from "../platform/ad-sdk-protocol";
+import { text } from "./host-timers";
 
 export const TEST_AD_LABEL = "测试广告";
 
@@ -18,10 +19,6 @@ export interface CreativeSourceOptions {
   /** Where the creatives come from; the page's own origin by default. */
   creativeUrl?: string;
   fetchCreative?: CreativeFetcher;
-}
-
-export function text(v: unknown): string {
-  return typeof v === "string" ? v : "";
 }
 
 function defaultCreativeFetcher(base: string): CreativeFetcher {
@@ -90,29 +87,4 @@ export function loadImage(img: HTMLImageElement, src: string): Promise<void> {
     img.onerror = () => reject(new Error("creative image failed"));
     img.src = src;
   });
-}
-
-/** Timers that all stop when their owner goes away. */
-export class HostTimers {
-  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
-
-  later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
-    const t = setTimeout(() => {
-      this.pending.delete(t);
-      fn();
-    }, ms);
-    this.pending.add(t);
-    return t;
-  }
-
-  cancel(t: ReturnType<typeof setTimeout> | undefined): void {
-    if (t === undefined) return;
-    clearTimeout(t);
-    this.pending.delete(t);
-  }
-
-  cancelAll(): void {
-    for (const t of this.pending) clearTimeout(t);
-    this.pending.clear();
-  }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { AdCallbacks } from "./ad-callbacks";
 import { AdSdkNames as N } from "./ad-sdk-channel";
-import { NativeAdViewState, nativeAdCreationParams, onAdViewEvent } from "./ad-views";
+import { NativeAdViewState, nativeAdCreationParams } from "./ad-views";
+import { onAdViewEvent } from "./splash-ad-view";
 
 function spied() {
   const s = {

@@ -6,8 +6,6 @@ import {
   adViewChannelName,
   NATIVE_AD_CHANNEL_PREFIX,
   NATIVE_AD_VIEW_TYPE,
-  SPLASH_AD_CHANNEL_PREFIX,
-  SPLASH_AD_VIEW_TYPE,
 } from "../platform/ad-views-protocol";
 import { type MethodCall, MethodChannel } from "../platform/channels";
 import { obs } from "../platform/controller";
@@ -18,19 +16,6 @@ import { AdSdkChannel, firstAdIdPart } from "./ad-sdk-channel";
 const N = AdSdkNames;
 export const NATIVE_PLACEHOLDER_HEIGHT = 999;
 const COLLAPSED = 1;
-
-/** Events of the splash view's channel, tested in a fixed order. */
-export function onAdViewEvent(callbacks: AdCallbacks, call: MethodCall): null {
-  const e = call.method;
-  if (e === N.shownEvent) callbacks.onShown();
-  else if (e === N.closedEvent) callbacks.onClosed();
-  else if (e === N.errorEvent) callbacks.onError();
-  else if (e === N.extraEvent) callbacks.onExtraEvent();
-  else if (e === N.viewEvent2) callbacks.onViewEvent2();
-  else if (e === N.viewEvent3) callbacks.onViewEvent3();
-  else if (e === N.viewEvent1) callbacks.onViewEvent1();
-  return null;
-}
 
 /** The heights of one native ad view: laid out at the view height, seen through the visible height. */
 export class NativeAdViewState {
@@ -83,7 +68,7 @@ export function nativeAdCreationParams(adId: string, width: number): Record<stri
 }
 
 /** Embeds one host view in the element and routes its channel's calls to the handler. */
-function useHostView(
+export function useHostView(
   viewType: string,
   channelPrefix: string,
   params: Record<string, unknown>,
@@ -110,29 +95,9 @@ function useHostView(
   return ref;
 }
 
-function viewsAllowed(): boolean {
+export function viewsAllowed(): boolean {
   return AdSdkChannel.adSdkReady && !AdSdkChannel.adViewsOff;
 }
-
-/** The full-screen splash ad of the launch; empty while the SDK may not draw. */
-export const SplashAdView = observer(function SplashAdView(props: { adId: string; callbacks: AdCallbacks }) {
-  const allowed = viewsAllowed();
-  const ref = useHostView(
-    SPLASH_AD_VIEW_TYPE,
-    SPLASH_AD_CHANNEL_PREFIX,
-    { [AdViewKeys.adId]: firstAdIdPart(props.adId) },
-    (call) => onAdViewEvent(props.callbacks, call),
-    allowed,
-  );
-  if (!allowed) return <div className="splash-ad-view" />;
-  return (
-    <div
-      ref={ref}
-      className="splash-ad-view"
-      style={{ width: window.innerWidth, height: window.innerHeight, position: "relative", touchAction: "none" }}
-    />
-  );
-});
 
 /** An ad inside a page; its height follows what the ad reports. */
 export const NativeAdView = observer(function NativeAdView(props: {

@@ -7,9 +7,9 @@ import { du } from "../shell/kit/screen-scale";
 import { textStyle, withOpacity } from "../shell/kit/theme";
 import { AdCallbacks } from "./ad-callbacks";
 import type { AdEntry } from "./ad-positions";
-import { SplashAdView } from "./ad-views";
 import { ImageAdPageController, SplashAdPageController } from "./launch-ad-controllers";
 import { LaunchAdsTexts } from "./launch-ads-constants";
+import { SplashAdView } from "./splash-ad-view";
 
 /** Hands the route's entry to the controller before its ready hook runs. */
 function useEntry(c: { entry: AdEntry }): void {

@@ -1,77 +1,14 @@
-import { observer } from "mobx-react-lite";
 import { appNavigator } from "../platform/navigator";
-import { du } from "../shell/kit/screen-scale";
-import { currentTheme, isDarkTheme, textStyle, withOpacity } from "../shell/kit/theme";
-import { LaunchAdsTexts } from "./launch-ads-constants";
+import { Deferred, DeferredPart } from "../shell/kit/deferred";
+import { currentTheme, isDarkTheme, withOpacity } from "../shell/kit/theme";
 import { setSupportDialogOpener } from "./support-ad";
 
 export const SUPPORT_DIALOG_ROUTE = "dialog:support-ad";
 
-export const SupportAdDialog = observer(function SupportAdDialog(props: {
-  title: string;
-  message: string;
-  onClose: () => void;
-  onWatch: () => void;
-}) {
-  const theme = currentTheme();
-  return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <div
-        className="support-ad-dialog"
-        role="dialog"
-        aria-label={props.title}
-        style={{ width: du(280), background: theme.surface, borderRadius: du(20), overflow: "hidden" }}
-      >
-        <div style={{ ...textStyle("subtitle"), fontWeight: 500, margin: `${du(30)}px ${du(20)}px 0` }}>
-          {props.title}
-        </div>
-        <div
-          style={{
-            ...textStyle("body"),
-            margin: `${du(10)}px ${du(20)}px ${du(5)}px`,
-            maxHeight: du(200),
-            overflowY: "auto",
-            textAlign: "left",
-            color: withOpacity(theme.textBase, 0.7),
-          }}
-        >
-          {props.message}
-        </div>
-        <button
-          type="button"
-          onClick={props.onWatch}
-          style={{
-            display: "block",
-            width: `calc(100% - ${du(40)}px)`,
-            margin: `0 ${du(20)}px ${du(15)}px`,
-            padding: `${du(8)}px 0`,
-            borderRadius: du(22),
-            border: "none",
-            background: theme.primary,
-            color: "#ffffff",
-            ...textStyle("label"),
-          }}
-        >
-          {LaunchAdsTexts.supportWatch}
-        </button>
-        <button
-          type="button"
-          onClick={props.onClose}
-          style={{
-            display: "block",
-            margin: `0 auto ${du(20)}px`,
-            border: "none",
-            background: "none",
-            color: withOpacity(theme.primary, 0.45),
-            ...textStyle("body"),
-          }}
-        >
-          {LaunchAdsTexts.supportClose}
-        </button>
-      </div>
-    </div>
-  );
-});
+// The dialog's route opens at once; its code loads when it first shows.
+const supportAdDialog = new DeferredPart("support ad dialog", () =>
+  import("./support-ad-dialog-view").then((m) => m.SupportAdDialog),
+);
 
 /** Installs the dialog: modal over the root, not closed by the back key. */
 export function installSupportAdDialog(): void {
@@ -79,7 +16,7 @@ export function installSupportAdDialog(): void {
     (title, message, onClose, onWatch) => {
       const barrierColor = isDarkTheme() ? withOpacity(currentTheme().page, 0.6) : "transparent";
       void appNavigator.showDialogRoute(
-        () => <SupportAdDialog title={title} message={message} onClose={onClose} onWatch={onWatch} />,
+        () => <Deferred part={supportAdDialog} props={{ title, message, onClose, onWatch }} />,
         { name: SUPPORT_DIALOG_ROUTE, backRefused: true, barrierDismissible: false, barrierColor },
       );
     },

@@ -1,10 +1,16 @@
 import { appNavigator } from "../platform/navigator";
-import { ConfirmDialog, ImageDialog, MessageDialog } from "./kit/dialogs";
+import { MessageDialog } from "./kit/alert-dialog";
+import { Deferred, DeferredPart } from "./kit/deferred";
 import { themedResourceImage } from "./kit/images";
 import { du } from "./kit/screen-scale";
 
 // The kit's dialogs draw their own barrier in the colours their looks ask for.
 const KIT_DRAWS_BARRIER = "transparent";
+
+// They open after the first screen: their code loads when one is first shown. The dialog route
+// opens at once all the same, so that a close right after the open closes this dialog.
+const confirmDialog = new DeferredPart("confirm dialog", () => import("./kit/dialogs").then((m) => m.ConfirmDialog));
+const imageDialog = new DeferredPart("image dialog", () => import("./kit/dialogs").then((m) => m.ImageDialog));
 
 export interface ConfirmDialogOptions {
   message?: string;
@@ -21,14 +27,17 @@ export function showConfirmDialog(
 ): Promise<unknown> {
   return appNavigator.showDialogRoute(
     () => (
-      <ConfirmDialog
-        title={options.title}
-        message={options.message}
-        cancelLabel={options.cancelLabel}
-        confirmLabel={options.confirmLabel}
-        onCancel={options.onCancel}
-        onConfirm={onConfirm}
-        onClose={() => appNavigator.goBack()}
+      <Deferred
+        part={confirmDialog}
+        props={{
+          title: options.title,
+          message: options.message,
+          cancelLabel: options.cancelLabel,
+          confirmLabel: options.confirmLabel,
+          onCancel: options.onCancel,
+          onConfirm,
+          onClose: () => appNavigator.goBack(),
+        }}
       />
     ),
     { name: "dialog:confirm", barrierColor: KIT_DRAWS_BARRIER },
@@ -65,23 +74,24 @@ export interface ImageDialogOptions {
 export function showImageDialog(o: ImageDialogOptions): Promise<unknown> {
   return appNavigator.showDialogRoute(
     () => (
-      <ImageDialog
-        topImage={
-          o.imagePath
+      <Deferred
+        part={imageDialog}
+        props={{
+          topImage: o.imagePath
             ? themedResourceImage(o.imagePath, { width: du(o.imageWidth ?? 280), height: du(o.imageHeight ?? 133) })
-            : undefined
-        }
-        title={o.title}
-        message={o.message}
-        primaryLabel={o.primaryLabel}
-        onPrimary={o.onPrimary}
-        secondLabel={o.secondLabel}
-        onSecond={o.onSecond}
-        onCloseTap={o.onCloseTap}
-        compact={o.hideSecond}
-        hideClose={o.hideClose}
-        textTopPadding={o.topOffset}
-        onClose={() => appNavigator.goBack()}
+            : undefined,
+          title: o.title,
+          message: o.message,
+          primaryLabel: o.primaryLabel,
+          onPrimary: o.onPrimary,
+          secondLabel: o.secondLabel,
+          onSecond: o.onSecond,
+          onCloseTap: o.onCloseTap,
+          compact: o.hideSecond,
+          hideClose: o.hideClose,
+          textTopPadding: o.topOffset,
+          onClose: () => appNavigator.goBack(),
+        }}
       />
     ),
     { name: IMAGE_DIALOG_ROUTE, backRefused: true, barrierDismissible: false, barrierColor: KIT_DRAWS_BARRIER },

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { HomeTabPage } from "../browse/home-tab";
-import { TabbedCategoryPage } from "../browse/tabbed-category-tab";
+import { ErrorLayer, LoadingLayer } from "../browse/state-layers";
 import { RemoteSettings } from "../core/remote-config";
 import { appNavigator } from "../platform/navigator";
 import { useController } from "../platform/registry";
@@ -26,6 +26,18 @@ function TabPage({ tab }: { tab: MainTab }) {
     </div>
   );
 }
+
+/** The tabbed category tab: a spinner while its code loads, an error layer to try again if that failed. */
+const CategoryTab = observer(function CategoryTab({ c }: { c: MainTabsController }) {
+  const code = c.categoryTab.value;
+  if (typeof code === "object" && code !== null) return <code.TabbedCategoryPage />;
+  return (
+    <div data-tab="category" style={{ position: "relative", height: "100%", overflow: "hidden" }}>
+      {code === "loading" ? <LoadingLayer top={du(46)} /> : null}
+      {code === "failed" ? <ErrorLayer testId="category-error" onTap={() => void c.openCategoryTab()} /> : null}
+    </div>
+  );
+});
 
 const BottomBar = observer(function BottomBar({ c }: { c: MainTabsController }) {
   const theme = currentTheme();
@@ -99,7 +111,7 @@ export const MainPage = observer(function MainPage() {
             {tab.kind === "home" ? (
               <HomeTabPage />
             ) : tab.kind === "category" ? (
-              <TabbedCategoryPage />
+              <CategoryTab c={c} />
             ) : (
               <TabPage tab={tab} />
             )}

@@ -28,7 +28,7 @@ vi.mock("../browse/browse-requests", async (importOriginal) => ({
   requestCategoryPanelList: async () => ({ code: 1, list: [], pageSize: 20 }),
 }));
 
-// Controllers that the main route's factory and their starts register.
+// Controllers that the main route's factory and their starts register (the category tab's once its code is here).
 const OWNED: ControllerType<Controller>[] = [
   MainTabsController,
   HomeTabsController,
@@ -67,6 +67,9 @@ describe("the main route's controllers", () => {
       </StrictMode>,
     );
     await act(() => findController(HomeTabsController).loadHomeCategories());
+    // The category tab's code loads on its first selection.
+    expect(maybeFindController(TabbedCategoryController)).toBeUndefined();
+    await act(() => findController(MainTabsController).openCategoryTab());
     await act(() => findController(TabbedCategoryController).loadTabbedCategories());
     expect(starts).toHaveBeenCalledTimes(1);
     const first = [...OWNED, HomeFeedController].map((type) => findController(type));
@@ -80,8 +83,10 @@ describe("the main route's controllers", () => {
     expect(maybeFindController(CategoryListPanelController, "category-panel-11")).toBeUndefined();
 
     act(() => void appNavigator.replaceRoute(AppRoutes.main));
+    // A fresh home tabs controller: its categories are still on their way.
+    expect(findController(HomeTabsController).hasTabs).toBe(false);
+    await act(() => findController(MainTabsController).openCategoryTab());
     const again = OWNED.map((type) => findController(type));
     expect(again.filter((c, i) => c === first[i])).toEqual([]);
-    expect(findController(HomeTabsController).hasTabs).toBe(false);
   });
 });

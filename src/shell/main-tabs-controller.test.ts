@@ -1,11 +1,12 @@
 import axios, { type AxiosAdapter } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TabbedCategoryController } from "../browse/tabbed-category-controller";
 import { ApiClient } from "../core/api";
 import { initAppInfo } from "../core/app-info";
 import { FeatureSwitches, RemoteSettings } from "../core/remote-config";
-import { Endpoints } from "../core/server-keys";
+import { BrowseEndpoints, Endpoints } from "../core/server-keys";
 import { session } from "../core/session-state";
-import { appRegistry, putAppController, putController } from "../platform/registry";
+import { appRegistry, maybeFindController, putAppController, putController } from "../platform/registry";
 import { MineAdController, UserStateController } from "../user/user-controllers";
 import { MainTabsController } from "./main-tabs-controller";
 import { resetRoutesForTests } from "./navigation";
@@ -109,5 +110,34 @@ describe("after a main-tab switch", () => {
     }
     expect(asked.filter((u) => u.endsWith(Endpoints.remoteConfig))).toHaveLength(2);
     dispose();
+  });
+
+  it("the category tab's code loads on its first selection, again after a failed load; its controllers belong to the route", async () => {
+    const { c, dispose } = makeController({ now: 0 }, { web: "0", category: "1" });
+    const tabsAsked = () => asked.filter((u) => u.endsWith(BrowseEndpoints.categoryTabs)).length;
+    expect(c.categoryTab.value).toBeNull();
+    vi.doMock("../browse/tabbed-category-tab", () => {
+      throw new Error("offline");
+    });
+    c.onMainTabSelected(1);
+    expect(c.categoryTab.value).toBe("loading");
+    await c.openCategoryTab();
+    expect(c.categoryTab.value).toBe("failed");
+    expect(maybeFindController(TabbedCategoryController)).toBeUndefined();
+
+    vi.doUnmock("../browse/tabbed-category-tab");
+    c.onMainTabSelected(0);
+    c.onMainTabSelected(1);
+    await c.openCategoryTab();
+    expect(typeof c.categoryTab.value).toBe("object");
+    const tab = maybeFindController(TabbedCategoryController);
+    await vi.waitFor(() => expect(tabsAsked()).toBe(1));
+    c.onMainTabSelected(0);
+    c.onMainTabSelected(1);
+    await c.openCategoryTab();
+    expect(maybeFindController(TabbedCategoryController)).toBe(tab);
+    expect(tabsAsked()).toBe(1);
+    dispose();
+    expect(maybeFindController(TabbedCategoryController)).toBeUndefined();
   });
 });

@@ -1,13 +1,6 @@
-import {
-  coreRestartSteps,
-  HomeTabsController,
-  loadTabbedCategories,
-  TabbedCategoryController,
-  TabbedCategoryErrorController,
-  TabbedCategoryLoadingController,
-  WebTabController,
-} from "../browse/browse-controllers";
+import { coreRestartSteps, HomeTabsController, WebTabController } from "../browse/browse-controllers";
 import { HomeFeedController } from "../browse/home-feed-controller";
+import type { TabbedCategoryController } from "../browse/tabbed-category-controller";
 import { logDebugMessage } from "../core/log";
 import { isSwitchOn, RemoteSettings, refreshRemoteConfig } from "../core/remote-config";
 import { setEdgeToEdgeUi } from "../core/startup";
@@ -32,6 +25,8 @@ export interface MainTab {
 
 export const EXIT_WINDOW_MS = 2000;
 
+type TabbedCategoryCode = typeof import("../browse/tabbed-category-tab");
+
 export class MainTabsController extends Controller {
   readonly tabs = obs<MainTab[]>([
     { kind: "home", title: MainTabTitles.home },
@@ -41,6 +36,10 @@ export class MainTabsController extends Controller {
   lastBackPressMs = 0;
   noticeDialogOpen = false;
   readonly syncTimer: SyncTimerRecord = { intervalMs: 5000, running: false, handle: undefined, onTick: () => {} };
+  /** The tabbed category tab's code, loaded on the tab's first selection (not on the first screen). */
+  readonly categoryTab = obs<TabbedCategoryCode | "loading" | "failed" | null>(null);
+  private categoryLoad: Promise<TabbedCategoryController | undefined> | undefined;
+  private closed = false;
 
   constructor(private readonly now: () => number = Date.now) {
     super();
@@ -61,9 +60,6 @@ export class MainTabsController extends Controller {
       tabs.splice(1, 0, { kind: "web", title: RemoteSettings.webTabTitle || RemoteSettings.bottomBarText });
     }
     if (isSwitchOn("tabbedCategory")) {
-      putController(new TabbedCategoryController());
-      putController(new TabbedCategoryLoadingController());
-      putController(new TabbedCategoryErrorController());
       tabs.splice(1, 0, { kind: "category", title: MainTabTitles.category });
     }
     this.tabs.value = tabs;
@@ -88,7 +84,30 @@ export class MainTabsController extends Controller {
   }
 
   override onClose(): void {
+    this.closed = true;
     stopDownloadSync(this.syncTimer);
+  }
+
+  /** Every selection of the tabbed category tab: its code loads once (again after a failure), its first selection loads its list. */
+  openCategoryTab(): Promise<void> {
+    this.categoryLoad ??= this.loadCategoryTab();
+    return this.categoryLoad.then((tab) => tab?.loadCategoryTabOnce());
+  }
+
+  private async loadCategoryTab(): Promise<TabbedCategoryController | undefined> {
+    this.categoryTab.value = "loading";
+    try {
+      const code = await import("../browse/tabbed-category-tab");
+      if (this.closed) return undefined;
+      const tab = code.startTabbedCategoryTab(this);
+      this.categoryTab.value = code;
+      return tab;
+    } catch (error) {
+      logDebugMessage("category tab failed to load", error);
+      this.categoryLoad = undefined;
+      this.categoryTab.value = "failed";
+      return undefined;
+    }
   }
 
   selectedTab(): MainTab | undefined {
@@ -102,7 +121,7 @@ export class MainTabsController extends Controller {
       const web = maybeFindController(WebTabController);
       if (web && !web.firstOpened.value) web.firstOpened.value = true;
     } else if (tab?.kind === "category") {
-      loadTabbedCategories();
+      void this.openCategoryTab();
     }
     const mineAd = maybeFindController(MineAdController);
     if (tab?.kind === "mine") {

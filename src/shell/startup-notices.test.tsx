@@ -43,11 +43,12 @@ afterEach(() => {
 });
 
 /** The title of the notice dialog on top, or null when none shows. */
-function shownNotice(): string | null {
+async function shownNotice(): Promise<string | null> {
   const top = appNavigator.routes.at(-1);
   if (top?.name !== IMAGE_DIALOG_ROUTE) return null;
   cleanup();
   render(top.node);
+  await screen.findByTestId("image-dialog"); // its code loads when it is first drawn
   return [NEWER.title, ANNOUNCEMENT.title].find((t) => screen.queryByText(t)) ?? "?";
 }
 
@@ -67,7 +68,7 @@ describe("start-up notices", () => {
     replies.update = update;
     const host = { noticeDialogOpen: false };
     await fetchStartupNotices(host);
-    expect(shownNotice()).toBe(shown);
+    expect(await shownNotice()).toBe(shown);
     expect(askedSecond()).toBe(shown === ANNOUNCEMENT.title);
     expect(host.noticeDialogOpen).toBe(true);
   });
@@ -82,7 +83,7 @@ describe("start-up notices", () => {
     replies.second = second;
     const host = { noticeDialogOpen: false };
     await fetchStartupNotices(host);
-    expect(shownNotice()).toBe(shows ? ANNOUNCEMENT.title : null);
+    expect(await shownNotice()).toBe(shows ? ANNOUNCEMENT.title : null);
     expect(host.noticeDialogOpen).toBe(shows);
   });
 
@@ -114,9 +115,9 @@ describe("start-up notices", () => {
     replies.update = NEWER;
     const host = { noticeDialogOpen: false };
     await fetchStartupNotices(host);
-    expect(shownNotice()).toBe(NEWER.title);
+    expect(await shownNotice()).toBe(NEWER.title);
     fireEvent.click(screen.getByText(NoticeTexts.updateSecond));
-    await vi.waitFor(() => expect(shownNotice()).toBe(ANNOUNCEMENT.title));
+    await vi.waitFor(async () => expect(await shownNotice()).toBe(ANNOUNCEMENT.title));
     expect(dialogCount()).toBe(1);
     expect(host.noticeDialogOpen).toBe(true);
     fireEvent.click(screen.getByText(NoticeTexts.announcementPrimary));

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OffThreadDecrypter } from "./off-thread-decrypter";
-import type { RsaPrivateDecrypter } from "./rsa";
+import type { RsaPrivateDecrypter } from "./rsa-private";
 
 /** Stands in for the browser's Worker: records what was posted; the test plays the worker's side. */
 class FakeWorker {
   static made: FakeWorker[] = [];
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: ((event: Event) => void) | null = null;
-  posted: { id: number; bytes: Uint8Array }[] = [];
+  posted: { id: number; pem?: string; bytes: Uint8Array }[] = [];
   terminated = false;
   constructor() {
     FakeWorker.made.push(this);
   }
-  postMessage(message: { id: number; bytes: Uint8Array }) {
+  postMessage(message: { id: number; pem?: string; bytes: Uint8Array }) {
     this.posted.push(message);
   }
   terminate() {
@@ -28,17 +28,21 @@ const localDecrypter = {
   decryptBlocks: vi.fn(async (bytes: Uint8Array) => Uint8Array.from([0xee, ...bytes])),
 } as unknown as RsaPrivateDecrypter;
 
+const local = vi.fn(async () => localDecrypter);
+const makeWorker = () => new Worker("worker.js");
+
 const bytes = (...b: number[]) => Uint8Array.from(b);
 
 beforeEach(() => {
   FakeWorker.made = [];
+  local.mockClear();
   vi.stubGlobal("Worker", FakeWorker);
 });
 afterEach(() => vi.unstubAllGlobals());
 
 describe("OffThreadDecrypter", () => {
   it("hands each reply to its waiting caller; a failed decryption fails that reply only", async () => {
-    const d = new OffThreadDecrypter("pem", () => localDecrypter);
+    const d = new OffThreadDecrypter(makeWorker, local);
     const a = d.decryptBlocks(bytes(1));
     const b = d.decryptBlocks(bytes(2));
     const [worker] = FakeWorker.made;
@@ -48,10 +52,18 @@ describe("OffThreadDecrypter", () => {
     expect(await a).toEqual(bytes(9));
     await expect(b).rejects.toThrow("bad block");
     expect(FakeWorker.made).toHaveLength(1);
+    // The worker reads its own key, and the on-thread decrypter is never loaded.
+    expect(worker.posted.map((m) => "pem" in m)).toEqual([false, false]);
+    expect(local).not.toHaveBeenCalled();
+  });
+
+  it("sends a given key text with each request", () => {
+    new OffThreadDecrypter(makeWorker, local, "pem").decryptBlocks(bytes(1));
+    expect(FakeWorker.made[0].posted[0].pem).toBe("pem");
   });
 
   it("when the worker fails, the replies waiting on it and every later one are decrypted here", async () => {
-    const d = new OffThreadDecrypter("pem", () => localDecrypter);
+    const d = new OffThreadDecrypter(makeWorker, local);
     const waiting = [d.decryptBlocks(bytes(1, 2)), d.decryptBlocks(bytes(3))];
     const [worker] = FakeWorker.made;
     worker.onerror?.(new Event("error"));
@@ -61,5 +73,14 @@ describe("OffThreadDecrypter", () => {
     // A late answer of the dead worker changes nothing.
     worker.answer(worker.posted[0].id, { bytes: bytes(7) });
     expect(FakeWorker.made).toHaveLength(1);
+  });
+
+  it("decrypts here where no worker can start; a failed load of the local decrypter fails that reply only", async () => {
+    const d = new OffThreadDecrypter(() => {
+      throw new Error("refused");
+    }, local);
+    local.mockRejectedValueOnce(new Error("no key"));
+    await expect(d.decryptBlocks(bytes(1))).rejects.toThrow("no key");
+    expect(await d.decryptBlocks(bytes(2))).toEqual(bytes(0xee, 2));
   });
 });

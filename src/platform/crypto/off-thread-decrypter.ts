@@ -1,4 +1,5 @@
-import type { RsaPrivateDecrypter } from "./rsa";
+import type { DecryptRequest } from "./rsa-decrypt-worker";
+import type { RsaPrivateDecrypter } from "./rsa-private";
 
 interface DecryptReply {
   id: number;
@@ -9,7 +10,8 @@ interface DecryptReply {
 /**
  * Private-key decryption of reply blocks in a dedicated worker, so that a long reply costs the UI
  * thread nothing; where no worker can run (node, a refused worker) it falls back to time-sliced
- * decryption on this thread.
+ * decryption on this thread. The worker knows its key; `pem`, when given, is sent in its place.
+ * The local decrypter is asked for only when needed, so its code (and key) can load on demand.
  */
 export class OffThreadDecrypter {
   private worker: Worker | undefined;
@@ -21,8 +23,9 @@ export class OffThreadDecrypter {
   >();
 
   constructor(
-    private readonly pem: string,
-    private readonly local: () => RsaPrivateDecrypter,
+    private readonly makeWorker: () => Worker,
+    private readonly local: () => Promise<RsaPrivateDecrypter>,
+    private readonly pem?: string,
   ) {}
 
   /** Starts the worker ahead of the first reply, so that reply need not wait for its script. */
@@ -32,18 +35,24 @@ export class OffThreadDecrypter {
 
   decryptBlocks(bytes: Uint8Array): Promise<Uint8Array> {
     const worker = this.workerFailed ? undefined : this.startWorker();
-    if (!worker) return this.local().decryptBlocks(bytes);
+    if (!worker) return this.decryptHere(bytes);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { bytes, resolve, reject });
-      worker.postMessage({ id, pem: this.pem, bytes });
+      const request: DecryptRequest = { id, bytes };
+      if (this.pem !== undefined) request.pem = this.pem;
+      worker.postMessage(request);
     });
+  }
+
+  private async decryptHere(bytes: Uint8Array): Promise<Uint8Array> {
+    return (await this.local()).decryptBlocks(bytes);
   }
 
   private startWorker(): Worker | undefined {
     if (this.worker) return this.worker;
     try {
-      const worker = new Worker(new URL("./rsa-decrypt-worker.ts", import.meta.url), { type: "module" });
+      const worker = this.makeWorker();
       worker.onmessage = (event: MessageEvent<DecryptReply>) => {
         const waiting = this.pending.get(event.data.id);
         if (!waiting) return;
@@ -68,9 +77,7 @@ export class OffThreadDecrypter {
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const w of waiting) {
-      Promise.resolve()
-        .then(() => this.local().decryptBlocks(w.bytes))
-        .then(w.resolve, w.reject);
+      this.decryptHere(w.bytes).then(w.resolve, w.reject);
     }
   }
 }

@@ -9,7 +9,8 @@ import {
 } from "node:crypto";
 import fc from "fast-check";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { parsePrivateKeyPem, parsePublicKeyPem, RsaPrivateDecrypter, rsaEncryptPkcs1 } from "./rsa";
+import { parsePublicKeyPem, rsaEncryptPkcs1 } from "./rsa";
+import { parsePrivateKeyPem, RsaPrivateDecrypter } from "./rsa-private";
 
 const K = 128;
 let privateKey: KeyObject;

@@ -1,5 +1,6 @@
-import { concatBytes } from "./byte-string";
 import { DerReader, DerTag, decodePem, sameBytes } from "./der";
+
+// Public keys and encryption, and the arithmetic that the private side (./rsa-private) shares.
 
 export interface RsaPublicKey {
   readonly n: bigint;
@@ -17,25 +18,21 @@ export interface RsaPrivateKey extends RsaPublicKey {
 
 const SPKI_LABEL = "PUBLIC KEY";
 const PKCS1_PUBLIC_LABEL = "RSA PUBLIC KEY";
-const PKCS8_LABEL = "PRIVATE KEY";
-const PKCS1_PRIVATE_LABEL = "RSA PRIVATE KEY";
 /** 1.2.840.113549.1.1.1, rsaEncryption. */
 const RSA_ENCRYPTION_OID = Uint8Array.of(0x2a, 0x86, 0x48, 0x86, 0xf7, 0x0d, 0x01, 0x01, 0x01);
 const MIN_MODULUS_BITS = 512;
 const PKCS1_OVERHEAD = 11;
-const MIN_PAD_BYTES = 8;
-const DEFAULT_SLICE_MS = 8;
 const WINDOW_BITS = 5;
 
 /** AlgorithmIdentifier of an RSA key: the rsaEncryption OID and absent or NULL parameters. */
-function readRsaAlgorithm(outer: DerReader): void {
+export function readRsaAlgorithm(outer: DerReader): void {
   const algorithm = outer.sequence("key algorithm");
   if (!sameBytes(algorithm.read(DerTag.objectId), RSA_ENCRYPTION_OID)) throw new Error("not an RSA key");
   if (!algorithm.done && algorithm.read(DerTag.null).length !== 0) throw new Error("key algorithm has parameters");
   algorithm.end();
 }
 
-function checkPublicKey(n: bigint, e: bigint): void {
+export function checkPublicKey(n: bigint, e: bigint): void {
   if (n.toString(2).length < MIN_MODULUS_BITS) throw new Error(`RSA modulus below ${MIN_MODULUS_BITS} bits`);
   if ((n & 1n) === 0n || (e & 1n) === 0n || e < 3n || e >= n) throw new Error("RSA public key is not valid");
 }
@@ -64,44 +61,13 @@ function publicKeyFromSpki(der: Uint8Array): RsaPublicKey {
   return publicKeyFromPkcs1(bits.subarray(1));
 }
 
-/** RSAPrivateKey: SEQUENCE { version 0, n, e, d, p, q, dP, dQ, qInv }; two primes only. */
-function privateKeyFromPkcs1(der: Uint8Array): RsaPrivateKey {
-  const outer = new DerReader(der, "RSA private key");
-  const seq = outer.sequence("RSA private key");
-  outer.end();
-  if (seq.unsignedInteger() !== 0n) throw new Error("RSA private key is not a two-prime key");
-  const [n, e, d, p, q, dP, dQ, qInv] = Array.from({ length: 8 }, () => seq.unsignedInteger());
-  seq.end();
-  checkPublicKey(n, e);
-  if (p * q !== n || p === 0n || q === 0n) throw new Error("RSA private key primes do not make its modulus");
-  return { n, e, d, p, q, dP, dQ, qInv };
-}
-
-/** PrivateKeyInfo: SEQUENCE { version 0, algorithm, OCTET STRING holding RSAPrivateKey }. */
-function privateKeyFromPkcs8(der: Uint8Array): RsaPrivateKey {
-  const outer = new DerReader(der, "private key");
-  const info = outer.sequence("private key");
-  outer.end();
-  if (info.unsignedInteger() !== 0n) throw new Error("private key has an unknown version");
-  readRsaAlgorithm(info);
-  const key = info.read(DerTag.octetString);
-  info.end();
-  return privateKeyFromPkcs1(key);
-}
-
 /** SPKI ("PUBLIC KEY") and PKCS#1 ("RSA PUBLIC KEY"). */
 export function parsePublicKeyPem(pem: string): RsaPublicKey {
   const { label, der } = decodePem(pem, [SPKI_LABEL, PKCS1_PUBLIC_LABEL]);
   return label === SPKI_LABEL ? publicKeyFromSpki(der) : publicKeyFromPkcs1(der);
 }
 
-/** PKCS#8 ("PRIVATE KEY") and PKCS#1 ("RSA PRIVATE KEY"), unencrypted. */
-export function parsePrivateKeyPem(pem: string): RsaPrivateKey {
-  const { label, der } = decodePem(pem, [PKCS8_LABEL, PKCS1_PRIVATE_LABEL]);
-  return label === PKCS8_LABEL ? privateKeyFromPkcs8(der) : privateKeyFromPkcs1(der);
-}
-
-function modulusBytes(n: bigint): number {
+export function modulusBytes(n: bigint): number {
   return (n.toString(2).length + 7) >> 3;
 }
 
@@ -135,13 +101,13 @@ export function rsaEncryptPkcs1(pub: RsaPublicKey, bytes: Uint8Array): Uint8Arra
   return bytesFromBigInt(modPow(bigIntFromBytes(em), planExponent(pub.e), pub.n), k);
 }
 
-function bigIntFromBytes(bytes: Uint8Array): bigint {
+export function bigIntFromBytes(bytes: Uint8Array): bigint {
   let hex = "0x0";
   for (const b of bytes) hex += b < 16 ? "0" + b.toString(16) : b.toString(16);
   return BigInt(hex);
 }
 
-function bytesFromBigInt(value: bigint, length: number): Uint8Array {
+export function bytesFromBigInt(value: bigint, length: number): Uint8Array {
   const hex = value.toString(16);
   if (hex.length > length * 2) throw new Error("value does not fit the block");
   const padded = hex.padStart(length * 2, "0");
@@ -154,13 +120,13 @@ function bytesFromBigInt(value: bigint, length: number): Uint8Array {
  * Fixed exponent, so the sliding-window walk is worked out once: each step squares `squarings`
  * times and then multiplies by the odd power base^(2*index+1), when index >= 0.
  */
-interface ExponentPlan {
+export interface ExponentPlan {
   first: number;
   squarings: Int32Array;
   multipliers: Int32Array;
 }
 
-function planExponent(exponent: bigint): ExponentPlan {
+export function planExponent(exponent: bigint): ExponentPlan {
   const bits = exponent.toString(2);
   const squarings: number[] = [];
   const multipliers: number[] = [];
@@ -194,7 +160,7 @@ function planExponent(exponent: bigint): ExponentPlan {
   return { first, squarings: Int32Array.from(squarings), multipliers: Int32Array.from(multipliers) };
 }
 
-function modPow(base: bigint, plan: ExponentPlan, mod: bigint): bigint {
+export function modPow(base: bigint, plan: ExponentPlan, mod: bigint): bigint {
   const b = base % mod;
   const b2 = (b * b) % mod;
   const table: bigint[] = new Array(1 << (WINDOW_BITS - 1));
@@ -208,84 +174,4 @@ function modPow(base: bigint, plan: ExponentPlan, mod: bigint): bigint {
     if (m >= 0) r = (r * table[m]) % mod;
   }
   return r;
-}
-
-function yieldToEventLoop(): Promise<void> {
-  // A message is a macrotask that browsers do not clamp the way they clamp nested timers.
-  if (typeof MessageChannel === "function") {
-    return new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
-  }
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/** PKCS#1 v1.5 private-key decryption with native BigInt and the CRT. */
-export class RsaPrivateDecrypter {
-  readonly blockLength: number;
-  private readonly n: bigint;
-  private readonly p: bigint;
-  private readonly q: bigint;
-  private readonly qInv: bigint;
-  private readonly planP: ExponentPlan;
-  private readonly planQ: ExponentPlan;
-
-  constructor(key: RsaPrivateKey) {
-    this.n = key.n;
-    this.p = key.p;
-    this.q = key.q;
-    this.qInv = key.qInv;
-    this.planP = planExponent(key.dP);
-    this.planQ = planExponent(key.dQ);
-    this.blockLength = modulusBytes(key.n);
-  }
-
-  decryptBlock(block: Uint8Array): Uint8Array {
-    const k = this.blockLength;
-    if (block.length !== k) throw new Error(`cipher block of ${block.length} bytes, expected ${k}`);
-    const c = bigIntFromBytes(block);
-    if (c >= this.n) throw new Error("cipher block out of range");
-    const m1 = modPow(c, this.planP, this.p);
-    const m2 = modPow(c, this.planQ, this.q);
-    let diff = (m1 - m2) % this.p;
-    if (diff < 0n) diff += this.p;
-    const m = m2 + ((this.qInv * diff) % this.p) * this.q;
-    return unpadType2(bytesFromBigInt(m, k));
-  }
-
-  /** Whole k-byte blocks in order; gives the event loop a turn whenever a slice has run sliceMs. */
-  async decryptBlocks(bytes: Uint8Array, options?: { sliceMs?: number }): Promise<Uint8Array> {
-    const sliceMs = options?.sliceMs ?? DEFAULT_SLICE_MS;
-    const k = this.blockLength;
-    const parts: Uint8Array[] = [];
-    let sliceStart = performance.now();
-    let blockMs = 0;
-    for (let i = 0; i < bytes.length; i += k) {
-      // Yield before a block that would carry the slice past its budget.
-      const before = performance.now();
-      if (i > 0 && before - sliceStart + blockMs >= sliceMs) {
-        await yieldToEventLoop();
-        sliceStart = performance.now();
-      }
-      const t0 = performance.now();
-      parts.push(this.decryptBlock(bytes.subarray(i, i + k)));
-      blockMs = performance.now() - t0;
-    }
-    return concatBytes(parts);
-  }
-}
-
-function unpadType2(em: Uint8Array): Uint8Array {
-  // One message for every padding fault, so callers cannot tell them apart.
-  const bad = "bad PKCS#1 padding";
-  if (em[0] !== 0x00 || em[1] !== 0x02) throw new Error(bad);
-  let i = 2;
-  while (i < em.length && em[i] !== 0x00) i++;
-  if (i >= em.length || i - 2 < MIN_PAD_BYTES) throw new Error(bad);
-  return em.slice(i + 1);
 }

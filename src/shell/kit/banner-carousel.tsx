@@ -1,4 +1,3 @@
-import { useDrag } from "@use-gesture/react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import {
@@ -7,6 +6,7 @@ import {
   DEFAULT_AUTOPLAY_INTERVAL_MS,
   DEFAULT_PAGE_ANIMATION_MS,
 } from "./banner-carousel-controller";
+import { useDrag } from "./drag-gesture";
 import { du } from "./screen-scale";
 
 export { BannerCarouselController, buildLoopedBannerItems } from "./banner-carousel-controller";
@@ -100,7 +100,7 @@ export const BannerCarousel = observer(function BannerCarousel(props: BannerCaro
         controller.dragEnd(direction);
       }
     },
-    { axis: "x", filterTaps: true, pointer: { capture: false } },
+    { axis: "x", filterTaps: true },
   );
 
   const { page, durationMs } = controller.pager.value;

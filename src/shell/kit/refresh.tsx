@@ -1,7 +1,7 @@
-import { useDrag } from "@use-gesture/react";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { logDebugMessage } from "../../core/log";
+import { useDrag } from "./drag-gesture";
 import { du } from "./screen-scale";
 import "./kit.css";
 import { ShellLabels } from "../shell-constants";
@@ -186,13 +186,7 @@ export const RefreshHeader = observer(function RefreshHeader({
       setHeight(pulled);
       setStatus(pulled > threshold ? "canRelease" : "pulling");
     },
-    {
-      pointer: { touch: true },
-      axis: "y",
-      target: rootRef,
-      enabled: !disabled,
-      eventOptions: { passive: false },
-    },
+    { touch: true, axis: "y", target: rootRef, enabled: !disabled, passive: false },
   );
 
   return (

@@ -1,5 +1,5 @@
-import { useDrag } from "@use-gesture/react";
 import { type ReactNode, useRef, useState } from "react";
+import { useDrag } from "./drag-gesture";
 
 // A row of full-width pages, one shown; a horizontal swipe moves to the next or previous one.
 // A page's own vertical scroller must say `touch-action: pan-y`: the browser reads the action up
@@ -44,7 +44,7 @@ export function SwipePager({ page, count, onSwipe, renderPage, className, animat
       setAnimate(target !== page || mx !== 0);
       onSwipe(target);
     },
-    { axis: "x", filterTaps: true, pointer: { capture: false } },
+    { axis: "x", filterTaps: true },
   );
   return (
     <div
