@@ -11,7 +11,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { catalogueSettings, videoItem } from "../devserver/catalogue";
 import { type DevServer, startDevServer } from "../devserver/server";
-import { launchApp, waitForStage } from "../e2e/harness";
+import { expectHostProbeFailures, launchApp, waitForStage } from "../e2e/harness";
 import { benchRuns, buildApp, median, quietStart, verdict } from "./common";
 
 const ITEMS = 500;
@@ -110,6 +110,7 @@ type RunFigures = Record<"feed" | "grid" | "more" | "list", Figures>;
 
 async function oneRun(server: DevServer, rate: number): Promise<RunFigures> {
   const app = await launchApp(server.urls.app);
+  expectHostProbeFailures(app, server.urls);
   try {
     const page = app.page;
     const cdp = await page.context().newCDPSession(page);
