@@ -2,6 +2,7 @@
 // with a tolerant scan instead of a DOM: unknown elements, odd attributes and broken entries are
 // skipped; texts are entity-decoded.
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 
 export interface SampleComment {
   /** Seconds into the video. */
@@ -60,7 +61,9 @@ export function parseComments(xml: string): SampleComment[] {
   return out;
 }
 
-export const SAMPLE_DIR = "/work/shared/data/danmaku";
+/** The sample comment files of the shared folder beside the repository (or DANMAKU_SAMPLES). */
+export const SAMPLE_DIR =
+  process.env.DANMAKU_SAMPLES ?? fileURLToPath(new URL("../../shared/data/danmaku", import.meta.url));
 
 /** The scrolling comments of the sample files, in time order. */
 export function loadScrollingComments(files: readonly string[]): SampleComment[] {
