@@ -58,26 +58,22 @@ const REJECTION_MARK = "[unhandled rejection]";
 // Runs in every document before the app. Unhandled rejections become marked console errors. The
 // machine's own network state is not the test's (with loopback only, chromium says offline): the
 // page is online unless context.setOffline says otherwise, and hears only the harness's events.
-function pageInit(mark: string): void {
-  const w = globalThis as unknown as { __e2eOffline?: boolean } & Window;
+// Kept as source text: a function would be serialised as compiled, and the benches' compiler adds
+// helpers (keepNames) that the page does not have.
+const pageInit = (mark: string): string => `{
+  const w = globalThis;
   w.addEventListener("unhandledrejection", (event) => {
     const reason = event.reason;
-    const text = reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason);
-    console.error(mark, text);
+    const text = reason instanceof Error ? reason.name + ": " + reason.message : String(reason);
+    console.error(${JSON.stringify(mark)}, text);
     // reported once, as the marked message, not a second time as a page error
     event.preventDefault();
   });
-  Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => w.__e2eOffline !== true });
+  Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get() { return w.__e2eOffline !== true; } });
   for (const type of ["online", "offline"]) {
-    w.addEventListener(
-      type,
-      (event) => {
-        if (event.isTrusted) event.stopImmediatePropagation();
-      },
-      true,
-    );
+    w.addEventListener(type, (event) => { if (event.isTrusted) event.stopImmediatePropagation(); }, true);
   }
-}
+}`;
 
 function describeConsole(message: ConsoleMessage): string {
   const where = message.location().url;
@@ -179,7 +175,7 @@ export async function launchApp(
     args: ARGS,
     ...DEVICE,
   });
-  await context.addInitScript(pageInit, REJECTION_MARK);
+  await context.addInitScript(pageInit(REJECTION_MARK));
   routeOfflineThroughFlag(context);
   const errors = watchErrors(context);
   const page = context.pages()[0] ?? (await context.newPage());
