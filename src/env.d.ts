@@ -14,3 +14,9 @@ interface ImportMetaEnv {
   readonly VITE_HOST_LIST_BACKUP: string;
   readonly VITE_TEST_HOOKS?: string;
 }
+
+// hls.js's light build has the full build's API and types.
+declare module "hls.js/light" {
+  export * from "hls.js";
+  export { default } from "hls.js";
+}

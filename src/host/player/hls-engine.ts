@@ -79,9 +79,9 @@ export function hlsConfig(setup: HlsSetup, workerPath: string | null): Partial<H
 
 let factory: Promise<HlsFactory> | undefined;
 
-/** hls.js, loaded on first use. */
+/** hls.js (its light build: subtitles are the host's own, and there is no DRM), loaded on first use. */
 export function loadHlsFactory(): Promise<HlsFactory> {
-  factory ??= Promise.all([import("hls.js"), import("hls.js/dist/hls.worker.js?url")]).then(
+  factory ??= Promise.all([import("hls.js/light"), import("hls.js/dist/hls.worker.js?url")]).then(
     ([{ default: Hls }, { default: workerPath }]): HlsFactory => ({
       isSupported: () => Hls.isSupported(),
       create(setup) {
