@@ -19,9 +19,9 @@ function sourceFiles(dir: string): string[] {
 const STATIC = /^(?:import|export)\b[^;]*?\bfrom\s*["']([^"']+)["']|^import\s*["']([^"']+)["']/gm;
 const DYNAMIC = /\bimport\(\s*["']([^"']+)["']\s*\)/g;
 
-function resolveImport(from: string, spec: string): string | undefined {
-  if (!spec.startsWith(".")) return undefined;
-  const base = resolve(dirname(from), spec.replace(/\?.*$/, ""));
+function resolveImport(from: string, specifier: string): string | undefined {
+  if (!specifier.startsWith(".")) return undefined;
+  const base = resolve(dirname(from), specifier.replace(/\?.*$/, ""));
   return [base, `${base}.ts`, `${base}.tsx`, join(base, "index.ts"), join(base, "index.tsx")].find(
     (p) => existsSync(p) && statSync(p).isFile() && /\.tsx?$/.test(p),
   );
@@ -32,9 +32,9 @@ function importGraph(only?: "static" | "dynamic"): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const file of sourceFiles(SRC)) {
     const text = readFileSync(file, "utf8");
-    const specs = only === "dynamic" ? [] : [...text.matchAll(STATIC)].map((m) => m[1] ?? m[2]);
-    if (only !== "static") specs.push(...[...text.matchAll(DYNAMIC)].map((m) => m[1]));
-    const targets = specs.map((s) => resolveImport(file, s)).filter((p): p is string => p !== undefined);
+    const specifiers = only === "dynamic" ? [] : [...text.matchAll(STATIC)].map((m) => m[1] ?? m[2]);
+    if (only !== "static") specifiers.push(...[...text.matchAll(DYNAMIC)].map((m) => m[1]));
+    const targets = specifiers.map((s) => resolveImport(file, s)).filter((p): p is string => p !== undefined);
     graph.set(file, [...new Set(targets)]);
   }
   return graph;

@@ -4,7 +4,7 @@ import {
   DanmakuPainter,
   type DanmakuSpriteFactory,
   type DanmakuSpriteImage,
-  type DanmakuSpriteSpec,
+  type DanmakuSpriteLook,
   type DanmakuSurface,
 } from "./danmaku-painter";
 import { CanvasSpriteFactory, DANMAKU_FONT_FAMILY } from "./danmaku-sprite";
@@ -82,9 +82,9 @@ export class DanmakuWorkerLink implements DanmakuCanvasContext, DanmakuSpriteFac
     this.send(frame, [blits.buffer]);
   }
 
-  create(spec: DanmakuSpriteSpec): DanmakuSpriteImage {
+  create(look: DanmakuSpriteLook): DanmakuSpriteImage {
     const handle: SpriteHandle = { id: this.nextId++ };
-    this.make.push({ id: handle.id, spec });
+    this.make.push({ id: handle.id, look });
     // The worker places its bitmaps by their own origin: frames carry the text's top-left corner.
     return { image: handle as unknown as CanvasImageSource, left: 0, top: 0, width: 0, height: 0 };
   }

@@ -18,7 +18,7 @@ import {
   DanmakuPainter,
   type DanmakuSpriteFactory,
   type DanmakuSpriteImage,
-  type DanmakuSpriteSpec,
+  type DanmakuSpriteLook,
 } from "./danmaku-painter";
 import { CanvasSpriteFactory } from "./danmaku-sprite";
 import { type DanmakuFrameScheduler, DanmakuViewState } from "./danmaku-view-state";
@@ -57,11 +57,11 @@ class RecordingContext implements DanmakuCanvasContext {
 }
 
 class FakeSpriteFactory implements DanmakuSpriteFactory {
-  created: DanmakuSpriteSpec[] = [];
+  created: DanmakuSpriteLook[] = [];
   released = 0;
-  create(spec: DanmakuSpriteSpec): DanmakuSpriteImage {
-    this.created.push(spec);
-    return { image: { spec } as unknown as CanvasImageSource, left: 0, top: 0, width: 1, height: 1 };
+  create(look: DanmakuSpriteLook): DanmakuSpriteImage {
+    this.created.push(look);
+    return { image: { look } as unknown as CanvasImageSource, left: 0, top: 0, width: 1, height: 1 };
   }
   release(): void {
     this.released += 1;
@@ -514,8 +514,8 @@ describe("CanvasSpriteFactory", () => {
       }
     }
     globalThis.OffscreenCanvas = FakeCanvas as unknown as typeof OffscreenCanvas;
-    const spec = { text: "hi", fontSize: 16, color: 0xff00ff00, own, pixelRatio: 2 };
-    const sprite = new CanvasSpriteFactory("f").create(spec);
+    const look = { text: "hi", fontSize: 16, color: 0xff00ff00, own, pixelRatio: 2 };
+    const sprite = new CanvasSpriteFactory("f").create(look);
     return { box: [sprite.left, sprite.top, sprite.width, sprite.height], calls };
   }
 
@@ -562,6 +562,6 @@ describe("DanmakuWorkerLink", () => {
     metrics.danmakuFontSize = 20;
     painter.paint(false, 0);
     expect(new Set(sent[2].drop)).toEqual(ids);
-    expect(sent[2].make.map((m) => m.spec.fontSize)).toEqual(Array(100).fill(20));
+    expect(sent[2].make.map((m) => m.look.fontSize)).toEqual(Array(100).fill(20));
   });
 });

@@ -27,7 +27,7 @@ export interface DanmakuSurface {
   readonly pixelRatio: number;
 }
 
-export interface DanmakuSpriteSpec {
+export interface DanmakuSpriteLook {
   text: string;
   fontSize: number;
   color: DanmakuColor;
@@ -45,7 +45,7 @@ export interface DanmakuSpriteImage {
 }
 
 export interface DanmakuSpriteFactory {
-  create(spec: DanmakuSpriteSpec): DanmakuSpriteImage;
+  create(look: DanmakuSpriteLook): DanmakuSpriteImage;
   /** Frees the bitmap's memory now rather than at the next collection. */
   release(sprite: DanmakuSpriteImage): void;
 }

@@ -1,5 +1,5 @@
 import type { DanmakuColor, DanmakuSize, DanmakuTextMeasurer } from "./danmaku-engine";
-import type { DanmakuSpriteFactory, DanmakuSpriteImage, DanmakuSpriteSpec } from "./danmaku-painter";
+import type { DanmakuSpriteFactory, DanmakuSpriteImage, DanmakuSpriteLook } from "./danmaku-painter";
 
 // Bullet bitmaps and text metrics from 2D canvases; the same code runs in the drawing worker.
 
@@ -81,13 +81,13 @@ export class CanvasSpriteFactory implements DanmakuSpriteFactory {
 
   constructor(private readonly fontFamily = DANMAKU_FONT_FAMILY) {}
 
-  create(spec: DanmakuSpriteSpec): DanmakuSpriteImage {
-    const r = spec.pixelRatio;
-    const outlineFont = `${spec.fontSize}px ${this.fontFamily}`;
+  create(look: DanmakuSpriteLook): DanmakuSpriteImage {
+    const r = look.pixelRatio;
+    const outlineFont = `${look.fontSize}px ${this.fontFamily}`;
     this.scratch ??= context2d(newCanvas(1, 1));
     const scratch = this.scratch;
     scratch.font = outlineFont;
-    const m = scratch.measureText(spec.text);
+    const m = scratch.measureText(look.text);
     const ascent = m.fontBoundingBoxAscent ?? m.actualBoundingBoxAscent;
     const descent = m.fontBoundingBoxDescent ?? m.actualBoundingBoxDescent;
     const textHeight = ascent + descent;
@@ -97,7 +97,7 @@ export class CanvasSpriteFactory implements DanmakuSpriteFactory {
     let x1 = (m.actualBoundingBoxRight ?? m.width) + INK_PAD;
     let y0 = ascent - (m.actualBoundingBoxAscent ?? ascent) - INK_PAD;
     let y1 = ascent + (m.actualBoundingBoxDescent ?? descent) + INK_PAD;
-    if (spec.own) {
+    if (look.own) {
       x0 = Math.min(x0, -PAD_X);
       x1 = Math.max(x1, m.width + PAD_X);
       y0 = Math.min(y0, -PAD_Y);
@@ -110,16 +110,16 @@ export class CanvasSpriteFactory implements DanmakuSpriteFactory {
     const canvas = newCanvas(width, height);
     const ctx = context2d(canvas);
     ctx.setTransform(r, 0, 0, r, left, top);
-    const color = danmakuCssColor(spec.color);
+    const color = danmakuCssColor(look.color);
     ctx.font = outlineFont;
     ctx.lineJoin = "round";
     ctx.lineWidth = OUTLINE_WIDTH;
     ctx.strokeStyle = OUTLINE_COLOR;
-    ctx.strokeText(spec.text, 0, ascent);
-    ctx.font = `500 ${spec.fontSize}px ${this.fontFamily}`;
+    ctx.strokeText(look.text, 0, ascent);
+    ctx.font = `500 ${look.fontSize}px ${this.fontFamily}`;
     ctx.fillStyle = color;
-    ctx.fillText(spec.text, 0, ascent);
-    if (spec.own) {
+    ctx.fillText(look.text, 0, ascent);
+    if (look.own) {
       ctx.lineWidth = 1;
       const rect: [number, number, number, number] = [-4, 0, m.width + 8, textHeight];
       ctx.strokeStyle = OUTLINE_COLOR;

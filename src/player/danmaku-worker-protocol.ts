@@ -1,4 +1,4 @@
-import type { DanmakuSpriteSpec } from "./danmaku-painter";
+import type { DanmakuSpriteLook } from "./danmaku-painter";
 
 // Messages between the bullet layer and its drawing worker. The layer runs the rules and sends,
 // once per frame, the bitmaps to make or drop and where to copy which bitmap; the worker owns the
@@ -19,7 +19,7 @@ export interface DanmakuWorkerSize {
 export interface DanmakuWorkerFrame {
   type: "frame";
   /** Bitmaps to make before drawing, by id. */
-  make: { id: number; spec: DanmakuSpriteSpec }[];
+  make: { id: number; look: DanmakuSpriteLook }[];
   /** Bitmaps no longer used. */
   drop: number[];
   alpha: number;

@@ -66,7 +66,7 @@ scope.onmessage = (event: MessageEvent<DanmakuWorkerRequest>) => {
         if (sprite) factory.release(sprite);
         sprites.delete(id);
       }
-      for (const { id, spec } of message.make) sprites.set(id, factory.create(spec));
+      for (const { id, look } of message.make) sprites.set(id, factory.create(look));
       pending = message;
       schedule();
       break;

@@ -209,7 +209,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   resetChannelsForTests();
   resetHostViewsForTests();
-  document.body.innerHTML = "";
+  document.body.replaceChildren();
   events = [];
   videos = [];
   logs = [];
