@@ -4,7 +4,7 @@
 import { vi } from "vitest";
 import type { ValueMap } from "../src/core/reply-values";
 import { applyPrerollAdEntry } from "../src/launch-ads/reward-rules";
-import { emitEvent, type MethodCall, registerHostHandler } from "../src/platform/channels";
+import { emitEvent, type MethodCall, registerHostHandler, resetChannelsForTests } from "../src/platform/channels";
 import {
   InfoKeys,
   PlayerMethods as M,
@@ -175,4 +175,20 @@ export async function openVideoPage(
   await vi.advanceTimersByTimeAsync(20);
   await settle();
   return { ...page, close: () => appRegistry.disposeOwner(owner) };
+}
+
+/** A test's start: fake timers, fresh channels and a fake player host on the player channel. */
+export function startPlayerTest(): FakePlayerHost {
+  vi.useFakeTimers();
+  resetChannelsForTests();
+  return new FakePlayerHost();
+}
+
+/** A test's end: closes its page, runs what was due and gives back the channels; returns no page. */
+export function endPlayerTest(page: OpenedPage | undefined): undefined {
+  page?.close();
+  vi.runOnlyPendingTimers();
+  vi.useRealTimers();
+  resetChannelsForTests();
+  return undefined;
 }

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import {
   detailReply,
-  FakePlayerHost,
+  endPlayerTest,
+  type FakePlayerHost,
   fakeServices,
   type OpenedPage,
   openVideoPage,
   playLine,
   settle,
+  startPlayerTest,
 } from "../../test/video-page-kit";
 import type { ValueMap } from "../core/reply-values";
-import { resetChannelsForTests } from "../platform/channels";
 import { PlayerEvents as E, PlayerMethods as M } from "../platform/player-protocol";
 import { isWebAddress } from "../platform/web-address";
 import type { PlayerServices } from "./player-services";
@@ -20,17 +21,11 @@ let host: FakePlayerHost;
 let page: OpenedPage | undefined;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  resetChannelsForTests();
-  host = new FakePlayerHost();
+  host = startPlayerTest();
 });
 
 afterEach(() => {
-  page?.close();
-  page = undefined;
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-  resetChannelsForTests();
+  page = endPlayerTest(page);
 });
 
 const withLines = (...lines: unknown[]): Partial<PlayerServices> => ({

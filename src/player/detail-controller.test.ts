@@ -2,15 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   detailReply,
   EPISODE_URLS,
-  FakePlayerHost,
+  endPlayerTest,
+  type FakePlayerHost,
   fakeServices,
   type OpenedPage,
   openVideoPage,
   playLine,
   settle,
+  startPlayerTest,
 } from "../../test/video-page-kit";
 import type { ValueMap } from "../core/reply-values";
-import { resetChannelsForTests } from "../platform/channels";
 import { PlayerEvents as E, PlayerMethods as M } from "../platform/player-protocol";
 import type { BulletComment, BulletLayer } from "./bullet-layer";
 import { type EpisodePicker, parseLines, selectEpisodeSheetIndex } from "./play-lines";
@@ -21,17 +22,11 @@ let host: FakePlayerHost;
 let page: OpenedPage | undefined;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  resetChannelsForTests();
-  host = new FakePlayerHost();
+  host = startPlayerTest();
 });
 
 afterEach(() => {
-  page?.close();
-  page = undefined;
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-  resetChannelsForTests();
+  page = endPlayerTest(page);
 });
 
 const cachedRow = (reply: ValueMap) => ({ video_id: 7, detail_json: JSON.stringify(reply) });

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   EPISODE_URLS,
-  FakePlayerHost,
+  endPlayerTest,
+  type FakePlayerHost,
   fakeServices,
   type OpenedPage,
   openVideoPage,
   settle,
+  startPlayerTest,
 } from "../../test/video-page-kit";
-import { resetChannelsForTests } from "../platform/channels";
 import { PlayerEvents as E, PlayerMethods as M } from "../platform/player-protocol";
 import type { BulletLayer } from "./bullet-layer";
 import { PlayerIds } from "./player-constants";
@@ -16,17 +17,11 @@ let host: FakePlayerHost;
 let page: OpenedPage | undefined;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  resetChannelsForTests();
-  host = new FakePlayerHost();
+  host = startPlayerTest();
 });
 
 afterEach(() => {
-  page?.close();
-  page = undefined;
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-  resetChannelsForTests();
+  page = endPlayerTest(page);
 });
 
 function recordingBullets(): BulletLayer & { log: string[] } {

@@ -2,15 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   detailReply,
   EPISODE_URLS,
-  FakePlayerHost,
+  endPlayerTest,
+  type FakePlayerHost,
   type FakeServices,
   fakeServices,
   type OpenedPage,
   openVideoPage,
   settle,
+  startPlayerTest,
 } from "../../test/video-page-kit";
 import type { ValueMap } from "../core/reply-values";
-import { resetChannelsForTests } from "../platform/channels";
 import { PlayerEvents as E, PlayerMethods as M, PlayerErrorCodes } from "../platform/player-protocol";
 import { PlayerTexts } from "./player-constants";
 import type { PlayerServices } from "./player-services";
@@ -19,17 +20,11 @@ let host: FakePlayerHost;
 let page: OpenedPage | undefined;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  resetChannelsForTests();
-  host = new FakePlayerHost();
+  host = startPlayerTest();
 });
 
 afterEach(() => {
-  page?.close();
-  page = undefined;
-  vi.runOnlyPendingTimers();
-  vi.useRealTimers();
-  resetChannelsForTests();
+  page = endPlayerTest(page);
 });
 
 async function prepare(): Promise<void> {
