@@ -41,6 +41,22 @@ function param(params: unknown, key: string): unknown {
 }
 
 /** A full-screen creative with a skip pill counting its seconds; at zero the ad closes. */
+/** The view's creative, or undefined after the view was told of the error (while it is still up). */
+async function creativeOrError(
+  fetchCreative: CreativeFetcher,
+  kind: "splash" | "native",
+  adId: string,
+  live: () => boolean,
+  send: (event: string) => void,
+): Promise<TestCreative | undefined> {
+  try {
+    return await fetchCreative(kind, adId);
+  } catch {
+    if (live()) send(N.errorEvent);
+    return undefined;
+  }
+}
+
 export function splashAdViewFactory(fetchCreative: CreativeFetcher): HostViewFactory {
   return (viewId, params, container): HostView => {
     const send = viewSender(adViewChannelName(SPLASH_AD_CHANNEL_PREFIX, viewId));
@@ -52,13 +68,8 @@ export function splashAdViewFactory(fetchCreative: CreativeFetcher): HostViewFac
     container.append(root);
 
     const run = async () => {
-      let creative: TestCreative;
-      try {
-        creative = await fetchCreative("splash", adId);
-      } catch {
-        if (live) send(N.errorEvent);
-        return;
-      }
+      const creative = await creativeOrError(fetchCreative, "splash", adId, () => live, send);
+      if (!creative) return;
       const img = el("img", { width: "100%", height: "100%", objectFit: "cover", display: "block" });
       img.alt = creative.title;
       const skip = el("button", {
@@ -132,13 +143,8 @@ export function nativeAdViewFactory(fetchCreative: CreativeFetcher, pixelRatio: 
     container.append(card);
 
     const run = async () => {
-      let creative: TestCreative;
-      try {
-        creative = await fetchCreative("native", adId);
-      } catch {
-        if (live) send(N.errorEvent);
-        return;
-      }
+      const creative = await creativeOrError(fetchCreative, "native", adId, () => live, send);
+      if (!creative) return;
       const width = container.clientWidth > 0 ? container.clientWidth : askedWidth;
       const frame = el("div", { position: "relative" });
       const img = el("img", {
