@@ -17,6 +17,7 @@ import { Countdown } from "../platform/countdown";
 import { RETRY_ERROR_CODES } from "../platform/player-protocol";
 import type { ControllerType } from "../platform/registry";
 import { maybeFindController } from "../platform/registry";
+import { setEnabledSystemUIMode, setPreferredOrientations } from "../platform/system-ui";
 import { isWebAddress } from "../platform/web-address";
 import { parseRgbColour } from "../shell/kit/display";
 import { type BulletLayer, DetachedBulletLayer } from "./bullet-layer";
@@ -610,6 +611,34 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     this.services
       .writeWatchHistory(video, ms, this.durationMs.value)
       .catch((error) => logDebugMessage(PlayerLog.historyFailed, error));
+  }
+
+  // ---- full screen ----
+  // The form switch itself; orientation sensor, back key and auto rotation join it later.
+
+  /** Milliseconds since the epoch when full screen was last entered. */
+  fullScreenEnteredAt = 0;
+
+  setFullScreenFlag(on: boolean): void {
+    this.fullScreen.value = on;
+  }
+
+  async enterFullScreen(): Promise<void> {
+    this.setFullScreenFlag(true);
+    if (this.variant.rotatesInFullScreen) await setPreferredOrientations(["landscapeRight", "landscapeLeft"]);
+    this.fullScreenEnteredAt = Date.now();
+    if (this.variant.rotatesInFullScreen) this.applyDanmakuLayout(false);
+  }
+
+  async leaveFullScreen(): Promise<void> {
+    if (this.variant.rotatesInFullScreen) await setPreferredOrientations(["portraitUp"]);
+    this.setFullScreenFlag(false);
+    if (this.variant.rotatesInFullScreen) this.applyDanmakuLayout(false);
+  }
+
+  async leaveFullScreenAndShowSystemBars(): Promise<void> {
+    await this.leaveFullScreen();
+    await setEnabledSystemUIMode("manual", ["top", "bottom"]);
   }
 
   // ---- bullet comments ----
