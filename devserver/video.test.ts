@@ -6,6 +6,7 @@ import { decodeReplyText } from "../src/core/reply-codec";
 import {
   AdEntryKeys,
   API_PATH_PREFIX,
+  BulletBackendKinds,
   BulletKeys,
   DetailAdKeys,
   DetailKeys,
@@ -37,6 +38,7 @@ import { base64FromBytes, utf8Encode } from "../src/platform/crypto/base64";
 import { concatBytes } from "../src/platform/crypto/byte-string";
 import { md5Hex } from "../src/platform/crypto/md5";
 import { rsaEncryptPkcs1 } from "../src/platform/crypto/rsa";
+import { bulletListParams, secondServiceListName } from "../src/player/player-requests";
 import { defaultAdConfig, PrerollRoads } from "./ads";
 import { type ApiDeps, ApiMessages } from "./api";
 import { loadServerCipher } from "./cipher";
@@ -467,6 +469,20 @@ describe("bullet lists", () => {
     };
     expect((await ask(params, "stale"))[ReplyKeys.code]).toBe(99);
     expect((await ask(params, login()))[ReplyKeys.code]).toBe(1);
+  });
+
+  it("accepts the request the engine builds, and the list names of both second-service kinds", async () => {
+    const reply = await ask(bulletListParams(DemoVideoIds.series, "some play text", 1));
+    expect(reply[ReplyKeys.code]).toBe(1);
+    expect((reply[ReplyKeys.list] as Reply[]).length).toBeGreaterThan(0);
+    for (const kind of [BulletBackendKinds.signed, BulletBackendKinds.secondService]) {
+      const name = secondServiceListName(`${id}-1`, kind);
+      const res = await app.inject({
+        method: "GET",
+        url: `${SECOND_BULLET_SERVICE_PATH}${name}${SECOND_BULLET_URL_SUFFIX}`,
+      });
+      expect(JSON.parse(res.body)[ReplyKeys.list]).toEqual(reply[ReplyKeys.list]);
+    }
   });
 
   it("the second service gives the same list for the plain and the padded id", async () => {

@@ -1,10 +1,20 @@
+import { createHash } from "node:crypto";
 import axios, { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { loadServerCipher } from "../../devserver/cipher";
 import { ApiClient } from "../core/api";
 import { initAppInfo } from "../core/app-info";
-import { RequestHeaders } from "../core/server-keys";
-import { identityHeaderLines, isOperatorAddress, preResolvePlayText, requestParser } from "./player-requests";
+import { AppConstants } from "../core/app-settings";
+import { RemoteSettings } from "../core/remote-config";
+import { BulletBackendKinds, RequestHeaders } from "../core/server-keys";
+import {
+  bulletSignature,
+  fetchBulletComments,
+  identityHeaderLines,
+  isOperatorAddress,
+  preResolvePlayText,
+  requestParser,
+} from "./player-requests";
 
 const server = loadServerCipher();
 let seen: InternalAxiosRequestConfig[] = [];
@@ -29,6 +39,9 @@ beforeEach(async () => {
 afterEach(() => {
   ApiClient.setClientForTests(undefined);
   ApiClient.baseHost = "";
+  RemoteSettings.bulletMode = "";
+  RemoteSettings.bulletServiceAddress = "";
+  RemoteSettings.bulletServicePath = "";
 });
 
 describe("parser replies", () => {
@@ -93,5 +106,58 @@ describe("the pre-request", () => {
   it("a reply without a play text fails", async () => {
     answer = () => ({ body: '{"code":1,"data":{}}' });
     await expect(preResolvePlayText("x", "pre")).rejects.toThrow();
+  });
+});
+
+describe("bullet lists", () => {
+  const md5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex");
+
+  it("signs with characters 12 to 31 of the MD5 of id, key, hash, key and index", () => {
+    expect(bulletSignature("2003", "0123456789abcdef0123456789abcdef", "1", "k€y")).toBe(
+      md5("2003k€y0123456789abcdef0123456789abcdefk€y1").slice(12, 32),
+    );
+    expect(bulletSignature("2003", "0123456789abcdef0123456789abcdef", "1", "k€y")).toHaveLength(20);
+  });
+
+  it.each([["" as string], [BulletBackendKinds.unavailable], ["9"]])(
+    "under the bullet mode %j the operator's list is asked, signed with the setting's key",
+    async (mode) => {
+      RemoteSettings.bulletMode = mode;
+      answer = () => ({ body: '{"code":1,"list":[{"id":"1","time":"3,0","text":"好"}]}' });
+      const reply = await fetchBulletComments(2003, "https://cdn.example/1.m3u8", 2);
+      expect(reply.list).toEqual([{ id: "1", time: "3,0", text: "好" }]);
+      const hash = md5("https://cdn.example/1.m3u8");
+      expect(seen[0].url).toBe("https://api.operator.example/api/video/bullets");
+      expect(seen[0].params).toMatchObject({
+        videoId: "2003",
+        episode: hash,
+        index: "2",
+        sign: md5(`2003${AppConstants.bulletSignKey}${hash}${AppConstants.bulletSignKey}2`).slice(12, 32),
+      });
+    },
+  );
+
+  it.each([
+    [BulletBackendKinds.signed, "https://dm.example/lists/0000002003-2_dm.json"],
+    [BulletBackendKinds.secondService, "https://dm.example/lists/2003-2.json"],
+  ])("under the bullet mode %j the second service is asked for %s, with texts back", async (mode, url) => {
+    RemoteSettings.bulletMode = mode;
+    RemoteSettings.bulletServiceAddress = "https://dm.example/";
+    RemoteSettings.bulletServicePath = "lists/";
+    answer = () => ({ body: '{"code":1,"list":[{"id":5,"time":"3,0","text":"好","colour":null}]}' });
+    const reply = await fetchBulletComments(2003, "ignored", 2);
+    expect(seen.map((c) => [c.url, c.params, c.headers[RequestHeaders.extra]])).toEqual([[url, undefined, undefined]]);
+    expect(reply).toMatchObject({ code: 1, list: [{ id: "5", time: "3,0", text: "好", colour: "" }] });
+  });
+
+  it.each([
+    ["an address that is no web address", "javascript:", () => ({ body: "{}" })],
+    ["a reply that is no map", "https://dm.example/", () => ({ body: "[]" })],
+    ["a failed status", "https://dm.example/", () => ({ status: 404, body: "" })],
+  ])("the second service with %s answers code -1", async (_name, address, reply) => {
+    RemoteSettings.bulletMode = BulletBackendKinds.secondService;
+    RemoteSettings.bulletServiceAddress = address;
+    answer = reply;
+    expect(await fetchBulletComments(1, "x", 0)).toMatchObject({ code: -1 });
   });
 });

@@ -1,19 +1,30 @@
 // The player's own requests: a parser service's reply, the play-text pre-request and the bullet
-// list; and which addresses belong to the operator, the only ones that get the app's identity.
+// lists of both services; and which addresses belong to the operator, the only ones that get the app's identity.
 
 import { ApiClient, apiFailureResult, callApi, type ReplyMap } from "../core/api";
 import { appInfo } from "../core/app-info";
 import { AppConstants } from "../core/app-settings";
 import { PayloadCipher, rsaDecryptText } from "../core/payload-cipher";
+import { RemoteSettings } from "../core/remote-config";
 import { decodeReplyText } from "../core/reply-codec";
-import { mapValue, replyValue, textValue } from "../core/reply-values";
+import { mapValue, replyMapList, replyValue, textValue } from "../core/reply-values";
 import {
+  BULLET_SIGNATURE_END,
+  BULLET_SIGNATURE_START,
+  BulletBackendKinds,
   PlayerEndpoints,
   PlayerParamKeys,
   PRE_RESOLVE_JOIN,
   PreResolveReplyKeys,
   REPLY_PLAIN_MARKER,
+  ReplyCodes,
+  ReplyKeys,
   RequestHeaders,
+  SECOND_BULLET_EPISODE_JOIN,
+  SECOND_BULLET_ID_PAD,
+  SECOND_BULLET_ID_SUFFIX,
+  SECOND_BULLET_ID_WIDTH,
+  SECOND_BULLET_URL_SUFFIX,
 } from "../core/server-keys";
 import { md5Hex } from "../core/utils";
 import { base64FromBytes, utf8Encode } from "../platform/crypto/base64";
@@ -89,13 +100,79 @@ export async function requestParser(url: string): Promise<ReplyMap> {
   }
 }
 
-/** The bullet comments of an episode: the video id and episode index as texts, the play text's digest. */
+/** The bullet list's signature over the three values as sent (BULLET_SIGNATURE_START gives the rule). */
+export function bulletSignature(
+  videoId: string,
+  episodeHash: string,
+  episodeIndex: string,
+  key: string = AppConstants.bulletSignKey,
+): string {
+  return md5Hex(videoId + key + episodeHash + key + episodeIndex).slice(BULLET_SIGNATURE_START, BULLET_SIGNATURE_END);
+}
+
+/** The operator's bullet list request: the video id and episode index as texts, the play text's digest, signed. */
+export function bulletListParams(videoId: number, playText: string, episodeIndex: number): Record<string, string> {
+  const K = PlayerParamKeys;
+  const id = String(videoId);
+  const hash = md5Hex(playText);
+  const index = String(episodeIndex);
+  return {
+    [K.bulletVideoId]: id,
+    [K.bulletEpisodeHash]: hash,
+    [K.bulletEpisodeIndex]: index,
+    [K.bulletSignature]: bulletSignature(id, hash, index),
+  };
+}
+
+const isSecondServiceKind = (mode: string) =>
+  mode === BulletBackendKinds.signed || mode === BulletBackendKinds.secondService;
+
+/**
+ * The bullet comments of an episode: from the second bullet service when the bullet mode names one
+ * of its kinds, else from the operator's signed list. Rejects (or answers code -1) when it fails.
+ */
 export function fetchBulletComments(videoId: number, playText: string, episodeIndex: number): Promise<ReplyMap> {
-  return callApi(PlayerEndpoints.bulletList, {
-    [PlayerParamKeys.bulletVideoId]: String(videoId),
-    [PlayerParamKeys.bulletEpisodeHash]: md5Hex(playText),
-    [PlayerParamKeys.bulletEpisodeIndex]: String(episodeIndex),
-  });
+  if (isSecondServiceKind(RemoteSettings.bulletMode)) {
+    return fetchBulletCommentsFromSecondService(`${videoId}${SECOND_BULLET_EPISODE_JOIN}${episodeIndex}`);
+  }
+  return callApi(PlayerEndpoints.bulletList, bulletListParams(videoId, playText, episodeIndex));
+}
+
+/** The second service's name of an episode's list under the bullet mode; undefined under any other mode. */
+export function secondServiceListName(episodeId: string, mode: string = RemoteSettings.bulletMode): string | undefined {
+  if (mode === BulletBackendKinds.signed) {
+    return episodeId.padStart(SECOND_BULLET_ID_WIDTH, SECOND_BULLET_ID_PAD) + SECOND_BULLET_ID_SUFFIX;
+  }
+  if (mode === BulletBackendKinds.secondService) return episodeId;
+  return undefined;
+}
+
+/**
+ * An episode's list from the second bullet service (no app headers: it is not the operator's host).
+ * Under another bullet mode nothing is asked and the list is empty; a failed exchange answers code -1.
+ */
+export async function fetchBulletCommentsFromSecondService(episodeId: string): Promise<ReplyMap> {
+  const empty: ReplyMap = { [ReplyKeys.code]: ReplyCodes.ok, [ReplyKeys.list]: [] };
+  const name = secondServiceListName(episodeId);
+  if (name === undefined) return empty;
+  const url =
+    RemoteSettings.bulletServiceAddress +
+    RemoteSettings.bulletServicePath +
+    encodeURIComponent(name) +
+    SECOND_BULLET_URL_SUFFIX;
+  if (!isWebAddress(url)) return apiFailureResult(new Error("the second bullet service has no web address"));
+  try {
+    const response = await ApiClient.http().get<string>(url);
+    const reply = mapValue(JSON.parse(typeof response.data === "string" ? response.data : ""));
+    if (!reply) throw new TypeError("bullet list reply is not a map");
+    const list = replyMapList(reply, ReplyKeys.list) ?? [];
+    const texts = list.map((bullet) =>
+      Object.fromEntries(Object.entries(bullet).map(([key, value]) => [key, textValue(value)])),
+    );
+    return { ...reply, [ReplyKeys.list]: texts };
+  } catch (error) {
+    return apiFailureResult(error);
+  }
 }
 
 /**

@@ -155,6 +155,17 @@ export const ConfigKeys = {
   variants: { listA: "listA", listB: "listB" },
 } as const;
 
+/**
+ * Values of the bullet section's mode: where the viewer's bullet comments go and where an episode's
+ * list comes from (the operator's signed list, or the second bullet service). Any other text,
+ * "" included, counts as unavailable.
+ */
+export const BulletBackendKinds = {
+  unavailable: "0",
+  signed: "1",
+  secondService: "2",
+} as const;
+
 /** Separator of ids that carry more after it (SDK ids, ad ids). */
 export const AD_ID_SEPARATOR = "|";
 /** Separator of the video page variant lists. */

@@ -224,8 +224,10 @@ export const BULLET_TIME_SEPARATOR = ",";
  * The second bullet service (address and path from the configuration's bullet section). One
  * episode's list: GET address + path + list id + SECOND_BULLET_URL_SUFFIX, answered with
  * ReplyKeys.code and, under ReplyKeys.list, text maps of BulletKeys. The list id is the video id,
- * SECOND_BULLET_EPISODE_JOIN and the episode index ("2003-0"); the padded kind left-pads it with
- * SECOND_BULLET_ID_PAD to SECOND_BULLET_ID_WIDTH characters and adds SECOND_BULLET_ID_SUFFIX.
+ * SECOND_BULLET_EPISODE_JOIN and the episode index ("2003-0"); with the bullet mode
+ * BulletBackendKinds.signed it is left-padded with SECOND_BULLET_ID_PAD to SECOND_BULLET_ID_WIDTH
+ * characters and SECOND_BULLET_ID_SUFFIX follows, with BulletBackendKinds.secondService it is used
+ * as it is. Under any other mode the app asks the operator's own list (PlayerEndpoints.bulletList).
  */
 export const SECOND_BULLET_EPISODE_JOIN = "-";
 export const SECOND_BULLET_ID_WIDTH = 12;
