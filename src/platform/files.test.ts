@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import {
   assertInside,
+  createOwnedObjectUrl,
   FileNotFoundError,
   memoryFileSystem,
   objectUrlForFile,
@@ -103,5 +104,32 @@ describe("object URLs", () => {
     await expect(objectUrlForFile("/files/late.png")).rejects.toBeInstanceOf(FileNotFoundError);
     await fs.writeBytes("/files/late.png", bytes("x"));
     await expect(objectUrlForFile("/files/late.png")).resolves.toMatch(/^blob:/);
+  });
+});
+
+describe("owned object URLs", () => {
+  it("each call makes its own URL of the file inside the folder, valid until it is revoked", async () => {
+    const fs = memoryFileSystem();
+    setAppFileSystem(fs);
+    await fs.writeBytes("/files/downloads/7/1.mp4", bytes("clip"));
+    const a = await createOwnedObjectUrl("/files/downloads", "/files/downloads/7/1.mp4");
+    const b = await createOwnedObjectUrl("/files/downloads", "/files/downloads/7/1.mp4");
+    expect(a).not.toBe(b);
+    const blob = await (await fetch(a)).blob();
+    expect([blob.type, await blob.text()]).toEqual(["video/mp4", "clip"]);
+    URL.revokeObjectURL(a);
+    await expect(fetch(a)).rejects.toThrow();
+    expect(await (await fetch(b)).text()).toBe("clip");
+  });
+
+  it.each([
+    ["outside the folder", "/files/cache/1.mp4", UnsafePathError],
+    ["climbing out of it", "/files/downloads/../cache/1.mp4", UnsafePathError],
+    ["missing", "/files/downloads/7/2.mp4", FileNotFoundError],
+  ])("a path %s fails", async (_name, path, error) => {
+    const fs = memoryFileSystem();
+    setAppFileSystem(fs);
+    await fs.writeBytes("/files/cache/1.mp4", bytes("x"));
+    await expect(createOwnedObjectUrl("/files/downloads", path)).rejects.toBeInstanceOf(error);
   });
 });

@@ -5,6 +5,8 @@ export interface AppFileSystem {
   exists(path: string): Promise<boolean>;
   /** Fails with FileNotFoundError when there is no file. */
   readBytes(path: string): Promise<Uint8Array>;
+  /** The file as a blob, without reading it into memory where the platform allows; FileNotFoundError when none. */
+  readBlob(path: string): Promise<Blob>;
   /** Writes a temporary file in the same folder, then moves it into place; a failed write leaves the old file. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Removes a file or a whole folder; nothing happens when the path is missing. */
@@ -62,6 +64,7 @@ type EntryKind = "file" | "directory";
 interface Backend {
   kind(names: string[]): Promise<EntryKind | null>;
   read(names: string[]): Promise<Uint8Array>;
+  blob(names: string[], type: string): Promise<Blob>;
   /** Creates or truncates a file in an existing folder and writes the bytes. */
   writeFile(names: string[], bytes: Uint8Array): Promise<void>;
   /** Moves a file within one folder, replacing the target. */
@@ -96,6 +99,11 @@ function fileSystemOver(backend: Backend): AppFileSystem {
       const names = pathSegments(path);
       if ((await backend.kind(names)) !== "file") throw new FileNotFoundError(path);
       return backend.read(names);
+    },
+    async readBlob(path) {
+      const names = pathSegments(path);
+      if ((await backend.kind(names)) !== "file") throw new FileNotFoundError(path);
+      return backend.blob(names, mimeType(path));
     },
     async writeBytes(path, bytes) {
       const names = pathSegments(path);
@@ -166,6 +174,11 @@ export function memoryFileSystem(options: MemoryFileSystemOptions = {}): AppFile
       const node = find(names);
       if (node?.kind !== "file") throw new FileNotFoundError(joinSegments(names));
       return node.bytes.slice();
+    },
+    async blob(names, type) {
+      const node = find(names);
+      if (node?.kind !== "file") throw new FileNotFoundError(joinSegments(names));
+      return new Blob([node.bytes.slice() as Uint8Array<ArrayBuffer>], { type });
     },
     async writeFile(names, bytes) {
       const children = folder(names.slice(0, -1));
@@ -262,6 +275,11 @@ export function opfsFileSystem(
     async read(names) {
       const file = await (await fileAt(names)).getFile();
       return new Uint8Array(await file.arrayBuffer());
+    },
+    async blob(names, type) {
+      // The file stays on disk; a media element reads the parts it needs.
+      const file = await (await fileAt(names)).getFile();
+      return type === "" || file.type === type ? file : file.slice(0, file.size, type);
     },
     async writeFile(names, bytes) {
       const dir = await dirAt(names.slice(0, -1), false);
@@ -379,6 +397,15 @@ export function objectUrlForFile(path: string): Promise<string> {
     url = made;
   }
   return url;
+}
+
+/**
+ * A blob URL of a file inside `root` that the caller owns: it is not shared, and stays valid until
+ * the caller revokes it (URL.revokeObjectURL). Fails for a path outside `root` or a missing file.
+ */
+export async function createOwnedObjectUrl(root: string, path: string): Promise<string> {
+  const blob = await getAppFileSystem().readBlob(assertInside(root, path));
+  return URL.createObjectURL(blob);
 }
 
 /** The file's blob URL when it is already made (no waiting, nothing read); else undefined. */

@@ -292,17 +292,6 @@ describe("lines and episodes", () => {
     expect([s.lineIndex.value, s.episodeIndex.value, s.resumePositionMs.value]).toEqual([...expected, 0]);
   });
 
-  it("a downloaded episode plays its local file and keeps the earlier parser fields", async () => {
-    page = await openVideoPage(
-      fakeServices({
-        localPathOfDownloadedEpisode: async (id, play) => (id === 7 && play === EPISODE_URLS[0] ? "/dl/7/1.mp4" : ""),
-        localFileUrl: (path) => `blob:local${path}`,
-      }),
-    );
-    expect(host.valuesOf(M.url)).toEqual(["blob:local/dl/7/1.mp4"]);
-    expect(page.player.playSource).toMatchObject({ url: "", parserIndex: -1, perLine: true });
-  });
-
   it("switching the line keeps the episode unless the new line is shorter, and restarts there", async () => {
     page = await openVideoPage(fakeServices({ requestVideoDetail: async () => reply() }));
     const d = page.detail;

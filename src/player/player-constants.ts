@@ -67,9 +67,6 @@ export const NATIVE_PLAYER_OPTIONS = {
 /** Names of the four app identity header lines (only sent to the operator's own hosts). */
 export const IDENTITY_HEADER_PREFIXES = ["X-App-Key-A: ", "X-App-Key-B: ", "X-App-Key-C: ", "X-App-Key-D: "] as const;
 
-/** A downloaded episode plays from its local file. */
-export const LOCAL_FILE_PREFIX = "file://";
-
 export const PlayerLog = {
   detailFailed: "detail request failed",
   detailCacheFailed: "cached detail could not be read",
@@ -81,6 +78,7 @@ export const PlayerLog = {
   preResolveFailed: "play text pre-request failed",
   parserFailed: "parser service failed",
   openFailed: "opening the episode failed",
+  localFileFailed: "downloaded file could not be opened",
   callFailed: "player call failed",
   refusedUrl: "play address refused",
   historyFailed: "watch history write failed",

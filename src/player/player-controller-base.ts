@@ -121,6 +121,8 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
 
   /** The pre-roll entry chosen before the episode opened, shown at prepare. */
   private prerollEntry: AdEntry = {};
+  /** The blob URL of the downloaded file now open, given back when the player stops. */
+  private localFileUrl: string | undefined;
   /** Counts opens: an open that a newer one (or the close) overtook stops where it is. */
   private openGeneration = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -195,6 +197,7 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
       channel.release();
       channel.close();
     }
+    this.releaseLocalFile();
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
   }
@@ -279,6 +282,7 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
   resetPlayerState(): void {
     this.openGeneration++;
     this.channel?.stop();
+    this.releaseLocalFile();
     this.message.value = "";
     this.preparing.value = true;
     this.buffering.value = false;
@@ -289,6 +293,30 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     this.prepared.value = false;
     if (this.variant.hasPictureRatio) this.pictureRatio.value = 0;
     this.prerollEntry = {};
+  }
+
+  private releaseLocalFile(): void {
+    const url = this.localFileUrl;
+    this.localFileUrl = undefined;
+    if (url === undefined) return;
+    try {
+      this.services.releaseLocalFileUrl(url);
+    } catch (error) {
+      logDebugMessage(PlayerLog.callFailed, error);
+    }
+  }
+
+  /** A URL of the episode's downloaded file, or undefined (none, or it cannot be opened: then it streams). */
+  private async openDownloadedFile(videoId: number, playText: string | undefined): Promise<string | undefined> {
+    if (playText === undefined) return undefined;
+    try {
+      const path = await this.services.localPathOfDownloadedEpisode(videoId, playText);
+      if (path === "") return undefined;
+      return await this.services.localFileUrl(path);
+    } catch (error) {
+      logDebugMessage(PlayerLog.localFileFailed, error);
+      return undefined;
+    }
   }
 
   resetPlaySource(): void {
@@ -325,12 +353,14 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
   stopForNoEpisodes(): void {
     logDebugMessage(PlayerLog.noEpisodes);
     this.channel?.stop();
+    this.releaseLocalFile();
     this.noEpisodes.value = true;
     this.update();
   }
 
   markPlaybackFailed(): void {
     this.channel?.stop();
+    this.releaseLocalFile();
     this.failed.value = true;
     this.update();
   }
@@ -351,19 +381,17 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     const line = state.currentLine();
     const perLine = perLineFlag(line);
     const playText = playTextOf(state.currentEpisode());
-    let localPath = "";
-    if (playText !== undefined) {
-      try {
-        localPath = await this.services.localPathOfDownloadedEpisode(state.videoId.value, playText);
-      } catch (error) {
-        logDebugMessage(PlayerLog.openFailed, error);
-      }
+    const localUrl = await this.openDownloadedFile(state.videoId.value, playText);
+    if (!this.isCurrent(generation)) {
+      if (localUrl !== undefined) this.services.releaseLocalFileUrl(localUrl);
+      return;
     }
-    if (!this.isCurrent(generation)) return;
     let url: string;
     let subtitleUrl: string | null = null;
-    if (localPath !== "") {
-      url = this.services.localFileUrl(localPath);
+    if (localUrl !== undefined) {
+      // The downloaded file: the source keeps its parser fields for a retry.
+      this.localFileUrl = localUrl;
+      url = localUrl;
       this.playSource.perLine = perLine;
     } else {
       const source = await resolvePlaySource(this.services, line, playText ?? "", this.playSource.parserIndex);
@@ -563,7 +591,8 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
       }
       return;
     }
-    if (this.playSource.moreParsersLeft) {
+    // A downloaded file has no parsers to fall back on (its source only keeps the earlier fields).
+    if (this.playSource.moreParsersLeft && this.localFileUrl === undefined) {
       // The next parser of the line.
       this.resetPlayerState();
       await this.playCurrent();

@@ -3,6 +3,7 @@
 
 import { dismissContinueWatching } from "../browse/continue-watching-controller";
 import { postVideoVisit, requestVideoDetail } from "../core/api-endpoints";
+import { downloadDirectoryPath } from "../core/app-paths";
 import { logDebugMessage } from "../core/log";
 import { isRemoteModeFlagSet, RemoteSettings, refreshRemoteConfig } from "../core/remote-config";
 import type { ValueMap } from "../core/reply-values";
@@ -21,6 +22,7 @@ import { applyPrerollAdEntry, type PrerollAdController, rewardAdAllowedNow } fro
 import { maybeShowSupportAdDialog, type SupportAdPageState } from "../launch-ads/support-ad";
 import { type AppLifecycleState, appLifecycle } from "../platform/app-lifecycle";
 import { checkConnectivity } from "../platform/connectivity";
+import { createOwnedObjectUrl } from "../platform/files";
 import { AppRoutes } from "../shell/app-routes";
 import { showConfirmDialog } from "../shell/dialogs";
 import { goBack, openRoute, routeArguments } from "../shell/navigation";
@@ -58,8 +60,10 @@ export interface PlayerServices extends ParserServices {
   findCachedDetailRow(videoId: number): Promise<ValueMap | undefined>;
   findDownloadedEpisodeRow(rowId: number): Promise<ValueMap>;
   localPathOfDownloadedEpisode(videoId: number, playText: string): Promise<string>;
-  /** The address the player opens for a downloaded file. */
-  localFileUrl(path: string): string;
+  /** A blob URL of a downloaded file for the player; fails when the file cannot be opened. */
+  localFileUrl(path: string): Promise<string>;
+  /** Gives back a URL of localFileUrl once the player is done with it. */
+  releaseLocalFileUrl(url: string): void;
   /** Resumes from the local history: logged out, or the history switch says local. */
   isLocalHistoryMode(): boolean;
   findLocalHistoryRow(videoId: number): Promise<ValueMap>;
@@ -145,7 +149,8 @@ export const appPlayerServices: PlayerServices = {
   findCachedDetailRow,
   findDownloadedEpisodeRow,
   localPathOfDownloadedEpisode,
-  localFileUrl: (path) => `file://${path}`,
+  localFileUrl: (path) => createOwnedObjectUrl(downloadDirectoryPath(), path),
+  releaseLocalFileUrl: (url) => URL.revokeObjectURL(url),
   isLocalHistoryMode: () => !session.loggedIn || isRemoteModeFlagSet(),
   findLocalHistoryRow,
   writeWatchHistory: (video, positionMs, durationMs) => writeWatchHistory(video, positionMs, durationMs),
