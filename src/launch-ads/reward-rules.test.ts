@@ -2,7 +2,7 @@ import axios, { type AxiosAdapter, AxiosError } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "../core/api";
 import { initAppInfo } from "../core/app-info";
-import { getPrefsStore, resetPrefsForTests, setPrefInt } from "../core/prefs";
+import { getPrefInt, getPrefsStore, resetPrefsForTests, setPrefInt } from "../core/prefs";
 import { ParamKeys } from "../core/server-keys";
 import { session } from "../core/session-state";
 import { invokeAppMethod, registerHostHandler, resetChannelsForTests } from "../platform/channels";
@@ -11,7 +11,7 @@ import { AppRoutes } from "../shell/app-routes";
 import { showConfirmDialog } from "../shell/dialogs";
 import { resetRoutesForTests } from "../shell/navigation";
 import { AdCallbacks } from "./ad-callbacks";
-import { initAdSdk, AdSdkNames as N, resetAdSdkForTests } from "./ad-sdk-channel";
+import { AdSdkKeys, initAdSdk, AdSdkNames as N, resetAdSdkForTests } from "./ad-sdk-channel";
 import {
   applyPrerollAdEntry,
   LAST_REWARD_TIME_PREF,
@@ -164,5 +164,65 @@ describe("reward prompt actions", () => {
       expect(steps).toEqual([`ad config ${position}`, ...after]);
       expect(appNavigator.currentRouteName()).toBe(AppRoutes.main);
     }
+  });
+});
+
+describe("reward unlock of an SDK pre-roll", () => {
+  let calls: { method: string; arguments: unknown }[];
+
+  beforeEach(async () => {
+    resetChannelsForTests();
+    resetAdSdkForTests();
+    calls = [];
+    registerHostHandler(N.channel, (call) => {
+      calls.push({ method: call.method, arguments: call.arguments });
+      return call.method === N.stateMethod ? "idle" : null;
+    });
+    session.token = "secret-token";
+  });
+  afterEach(() => {
+    resetChannelsForTests();
+    session.token = "";
+  });
+
+  function unlocking() {
+    const page = { clearPrerollFlag: vi.fn(), pageOnTop: vi.fn(() => false), resumePlayback: vi.fn() };
+    const c = new PrerollAdController(page);
+    applyPrerollAdEntry(c, { type: 6, adId: "unlock-1|more" });
+    return { c, page };
+  }
+  const rewardEvent = (event: string) => invokeAppMethod(N.channel, N.rewardKind + N.eventSuffix, { event });
+  const today = () => getPrefInt(rewardDayKey(new Date()));
+
+  it("asks for the entry's reward ad without the token, counts it when shown and plays on when it closes", async () => {
+    await initAdSdk(new AdCallbacks());
+    await invokeAppMethod(N.channel, N.startMethod + N.eventSuffix, { event: N.readyEvent });
+    const { c, page } = unlocking();
+    await c.watchRewardAd();
+    expect(page.clearPrerollFlag).toHaveBeenCalledTimes(1);
+    const asked = calls.find((call) => call.method === N.rewardKind)?.arguments as Record<string, unknown>;
+    expect(asked[AdSdkKeys.adId]).toBe("unlock-1");
+    expect(JSON.stringify(asked)).not.toContain("secret-token");
+    await rewardEvent(N.shownEvent);
+    await vi.waitFor(() => expect(today()).toBe(1));
+    expect(getPrefInt(LAST_REWARD_TIME_PREF)).toBeGreaterThan(0);
+    expect(page.resumePlayback).not.toHaveBeenCalled();
+    await rewardEvent(N.closedEvent);
+    expect(page.resumePlayback).toHaveBeenCalledTimes(1);
+  });
+
+  it("with the SDK not ready playback goes on at once and nothing is counted", async () => {
+    const { c, page } = unlocking();
+    await c.watchRewardAd();
+    expect(calls.some((call) => call.method === N.rewardKind)).toBe(false);
+    expect(page.resumePlayback).toHaveBeenCalledTimes(1);
+    expect(today()).toBe(0);
+  });
+
+  it("another page on top keeps playback paused when the ad closes", async () => {
+    const { c, page } = unlocking();
+    page.pageOnTop.mockReturnValue(true);
+    await c.watchRewardAd();
+    expect(page.resumePlayback).not.toHaveBeenCalled();
   });
 });

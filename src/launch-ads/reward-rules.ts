@@ -78,6 +78,34 @@ export class PrerollAdController extends Controller {
     this.page.clearPrerollFlag();
     if (!this.page.pageOnTop()) this.page.resumePlayback();
   }
+
+  /** The skip label of an image pre-roll. */
+  skipPrerollAd(): void {
+    this.endPreroll();
+  }
+
+  /**
+   * The reward unlock of an SDK entry: the card goes at once, the reward ad is asked for, and
+   * playback goes on when it closes or fails (at once while the SDK is not ready). A shown ad
+   * counts towards today's reward limit.
+   */
+  watchRewardAd(): Promise<void> {
+    this.countdown?.stop();
+    this.page.clearPrerollFlag();
+    const goOn = () => {
+      if (!this.page.pageOnTop()) this.page.resumePlayback();
+    };
+    const callbacks = new AdCallbacks({
+      onShown: () => void recordRewardAdShown().catch((error) => logDebugMessage("reward ad count failed", error)),
+      onClosed: goOn,
+      onError: goOn,
+      onRewardResult: () => {},
+    });
+    return showRewardAd(session.token, callbacks, readText(this.entry, AdEntryKeys.adId)).catch((error) => {
+      logDebugMessage("reward unlock failed", error);
+      goOn();
+    });
+  }
 }
 
 /** The alternate video page's twin; a distinct class so that lookups never cross variants. */
