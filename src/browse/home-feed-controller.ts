@@ -6,6 +6,7 @@ import { Controller, obs } from "../platform/controller";
 import { findController, maybeFindController } from "../platform/registry";
 import { AppRoutes } from "../shell/app-routes";
 import { openRoute } from "../shell/navigation";
+import { prefetchVideoRouteWhenIdle } from "../shell/prefetch";
 import { MoreListArgKeys } from "./browse-constants";
 import { replyList, requestHomeSections } from "./browse-requests";
 import { startContinueWatchingCountdown } from "./continue-watching-controller";
@@ -58,6 +59,8 @@ export class HomeFeedController extends Controller {
     const results = await Promise.allSettled([this.loadHomeBanners(), this.loadHomeSections()]);
     for (const r of results) if (r.status === "rejected") logDebugMessage("home feed part failed", r.reason);
     this.update();
+    // The feed shows: an idle moment after it may fetch the video page's code.
+    if (this.sections.value.length > 0) prefetchVideoRouteWhenIdle();
   }
 
   /** The pull-to-refresh action: the header stays until both requests have finished. */

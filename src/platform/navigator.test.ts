@@ -340,4 +340,22 @@ describe("StackNavigator: routes in chunks of their own", () => {
     nav.goBack();
     await expect(opening).resolves.toBeUndefined();
   });
+  it("a prefetched module opens its route at once; a failed or unneeded prefetch changes nothing", async () => {
+    const { nav, loads, load, module } = setUpLazy();
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const failed = nav.prefetchRoute("lazy");
+    loads[0].reject(new TypeError("Failed to fetch"));
+    await failed;
+    expect(logged).not.toHaveBeenCalled();
+    const fetched = nav.prefetchRoute("lazy");
+    loads[1].resolve(module);
+    await fetched;
+    await nav.prefetchRoute("lazy");
+    await nav.prefetchRoute("main");
+    await nav.prefetchRoute("nowhere");
+    expect(load).toHaveBeenCalledTimes(2);
+    void nav.openRoute("lazy");
+    expect(names(nav)).toEqual(["main", "lazy"]);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

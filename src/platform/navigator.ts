@@ -386,6 +386,21 @@ export class StackNavigator {
     return factory ? open(factory) : this.openLoaded(entry, open, what);
   }
 
+  /**
+   * Fetches a lazy route's module ahead, so that its first open need not wait. Nothing for a route
+   * that is unknown, comes with the app or has loaded; a failure is left for the open to meet again.
+   */
+  async prefetchRoute(name: string): Promise<void> {
+    const entry = this.table.get(name);
+    if (!entry?.load || this.loaded.has(entry)) return;
+    try {
+      const factory = ((await entry.load()) as Partial<RouteModule> | undefined)?.default;
+      if (typeof factory === "function") this.loaded.set(entry, factory);
+    } catch {
+      // The open loads again and reports what fails.
+    }
+  }
+
   // The factory runs only once the module is here, inside the route's owner scope like any other;
   // meanwhile the same route may have opened (a second tap), which then does nothing.
   private async openLoaded(
