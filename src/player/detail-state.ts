@@ -139,6 +139,8 @@ export interface VideoDetailPort {
   readonly state: DetailState;
   /** Shows a skip notice for 3 s. */
   showSkipNotice(text: string): void;
+  /** The ending is near: a notice for 3 s, then the next episode. */
+  showEndingNotice(text: string): void;
   /** The native player finished the episode. */
   onEpisodeCompleted(): void;
 }

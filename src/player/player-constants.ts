@@ -17,6 +17,8 @@ export const PlayerTexts = {
   skipNoticeResume: "已为您跳过片头",
   /** Notice B: playing from the start, the opening is skipped. */
   skipNoticeStart: "已为您跳过片头，从正片开始播放",
+  /** The ending is about to be skipped. */
+  endingNotice: "即将跳过片尾",
 } as const;
 
 /** How long the copied contact text stays on screen. */
@@ -26,6 +28,8 @@ export const NOTICE_COUNTDOWN_MS = 3000;
 export const NOTICE_COUNTDOWN_STEP_MS = 1000;
 /** The mobile-data notice after prepare. */
 export const MOBILE_DATA_NOTICE_MS = 5000;
+/** The ending notice shows this many seconds before the ending starts. */
+export const ENDING_NOTICE_LEAD_S = 3;
 /** A retry after a playback error starts this much earlier. */
 export const RETRY_REWIND_MS = 5000;
 /** The floating window closed: this much later a background app pauses. */

@@ -35,6 +35,7 @@ import {
 } from "./play-source";
 import {
   BulletDefaults,
+  ENDING_NOTICE_LEAD_S,
   MOBILE_DATA_NOTICE_MS,
   OPENING_AD_POSITION,
   PlayerLog,
@@ -119,6 +120,8 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
   bullets: BulletLayer = new DetachedBulletLayer();
   mobileDataCountdown: Countdown | undefined;
 
+  /** The ending notice of the open episode has shown. */
+  private endingNoticeShown = false;
   /** The pre-roll entry chosen before the episode opened, shown at prepare. */
   private prerollEntry: AdEntry = {};
   /** The blob URL of the downloaded file now open, given back when the player stops. */
@@ -293,6 +296,7 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     this.prepared.value = false;
     if (this.variant.hasPictureRatio) this.pictureRatio.value = 0;
     this.prerollEntry = {};
+    this.endingNoticeShown = false;
   }
 
   private releaseLocalFile(): void {
@@ -606,12 +610,29 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     if (this.durationMs.value !== 0) {
       this.saveProgress(ms);
       this.emitBulletsForSecond(ms);
+      this.checkSkipEnding(ms, this.durationMs.value);
     }
     this.updatePosition(ms);
   }
 
   onEpisodeCompleted(): void {
     this.detailPort()?.onEpisodeCompleted();
+  }
+
+  /**
+   * Close to the ending (skipping on, and the video has its own skip row) the ending notice starts,
+   * then the next episode plays; once per episode, so the last one does not repeat it.
+   */
+  checkSkipEnding(ms: number, durationMs: number): void {
+    if (this.skipMode.value === 0 || this.skipDefault || this.endingNoticeShown) return;
+    const p = Math.trunc(ms / 1000);
+    const d = Math.trunc(durationMs / 1000);
+    const e = this.endingSeconds.value;
+    if (d - e <= 0 || e === 0 || p <= d - e - ENDING_NOTICE_LEAD_S) return;
+    const detail = this.detailPort();
+    if (!detail || detail.state.skipNotice.value) return;
+    this.endingNoticeShown = true;
+    detail.showEndingNotice(PlayerTexts.endingNotice);
   }
 
   /** Past the preview's length playback pauses, and stays paused. */

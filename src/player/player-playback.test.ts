@@ -108,6 +108,51 @@ it("the write at prepare records where playback starts", async () => {
   expect(host.valuesOf(M.seek)).toEqual([{ position: 50_000, mode: 1 }]);
 });
 
+describe("skipping the ending", () => {
+  const withRow = (row: ValueMap | undefined) => fakeServices({ querySkipSettingsRow: async () => row ?? {} });
+  const row = (mode: number, ending: number) => ({ video_id: 7, mode, opening_seconds: 0, ending_seconds: ending });
+
+  it("600 s with a 60 s ending: the notice starts at 538 s, once, then the next episode plays", async () => {
+    page = await openVideoPage(withRow(row(1, 60)));
+    await prepare();
+    for (const s of [536, 537, 537.9]) await tick(s * 1000);
+    expect(page.detail.state.skipNotice.value).toBe(false);
+    await tick(538_000);
+    await tick(539_000);
+    expect([page.detail.state.skipNotice.value, page.detail.state.skipNoticeText.value]).toEqual([
+      true,
+      PlayerTexts.endingNotice,
+    ]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(page.detail.state.episodeIndex.value).toBe(1);
+    expect(host.valuesOf(M.url).at(-1)).toBe(EPISODE_URLS[1]);
+    expect(page.detail.state.skipNotice.value).toBe(false);
+  });
+
+  it.each([
+    ["an ending of 0", row(1, 0)],
+    ["skipping off", row(0, 60)],
+    ["a video without its own skip row", undefined],
+    ["an ending as long as the video", row(1, 600)],
+  ])("%s never starts the notice", async (_name, skip) => {
+    page = await openVideoPage(withRow(skip));
+    await prepare();
+    await tick(590_000);
+    expect(page.detail.state.skipNotice.value).toBe(false);
+  });
+
+  it("on the last episode the notice shows once and nothing follows", async () => {
+    page = await openVideoPage(withRow(row(1, 60)));
+    await page.detail.playEpisode(2);
+    await prepare();
+    await tick(540_000);
+    await vi.advanceTimersByTimeAsync(3000);
+    await tick(545_000);
+    expect(page.detail.state.skipNotice.value).toBe(false);
+    expect(page.detail.state.episodeIndex.value).toBe(2);
+  });
+});
+
 describe("errors", () => {
   const resumeAt = (seconds: number): Partial<PlayerServices> => ({
     requestVideoDetail: async () =>
