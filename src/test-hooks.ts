@@ -7,10 +7,14 @@ import { AdSdkChannel, showSdkAd } from "./launch-ads/ad-sdk-channel";
 import { maybeShowSupportAdDialog } from "./launch-ads/support-ad";
 import { AdSdkNames } from "./platform/ad-sdk-protocol";
 import { EventChannel, type MethodCall, MethodChannel, registerHostHandler } from "./platform/channels";
+import type { Controller } from "./platform/controller";
+import { LiveKinds, liveObjects } from "./platform/live-objects";
 import { appNavigator } from "./platform/navigator";
 import { createHostView } from "./platform/platform-views";
 import { PLAYER_CHANNEL, PLAYER_EVENT_CHANNEL, PLAYER_VIEW_TYPE, PlayerArgKeys } from "./platform/player-protocol";
+import { appRegistry } from "./platform/registry";
 import { type SqlValue, sqlStorageKind } from "./platform/sql";
+import type { DanmakuViewState } from "./player/danmaku-view-state";
 import { showConfirmDialog } from "./shell/dialogs";
 import { showRightSheet } from "./shell/right-sheet-route";
 
@@ -30,6 +34,13 @@ export function installTestHooks(adHost?: AdSdkHostHandle): void {
     .receiveBroadcastStream()
     .listen((e) => playerEvents.push({ ...(e as Record<string, unknown>), at: performance.now() }));
   const playerChannel = new MethodChannel(PLAYER_CHANNEL);
+  // Each registered instance gets a number of its own: class names do not survive minifying.
+  const serials = new WeakMap<Controller, number>();
+  let lastSerial = 0;
+  const serial = (instance: Controller) => {
+    if (!serials.has(instance)) serials.set(instance, ++lastSerial);
+    return serials.get(instance);
+  };
   (globalThis as unknown as { __appTest: unknown }).__appTest = {
     storageKind: () => sqlStorageKind(),
     dbVersion: async () => (await getAppDatabase()?.getVersion()) ?? -1,
@@ -74,6 +85,21 @@ export function installTestHooks(adHost?: AdSdkHostHandle): void {
         document.body.append(box);
         createHostView(PLAYER_VIEW_TYPE, { left: 0, top: 0, width, height }, box, resolve);
       }),
+    /** The live controller registrations, as "serial:class#tag", the serial being the instance's. */
+    controllers: () =>
+      appRegistry
+        .registrations()
+        .map(({ instance, tag }) => `${serial(instance)}:${instance.constructor.name}${tag ? `#${tag}` : ""}`),
+    /** What a closed video page must not leave behind. */
+    liveMedia: () => {
+      const views = liveObjects(LiveKinds.danmakuView) as DanmakuViewState[];
+      return {
+        videos: document.querySelectorAll("video").length,
+        hls: liveObjects(LiveKinds.hls).length,
+        danmakuViews: views.length,
+        danmakuAnimating: views.filter((view) => view.isAnimating).length,
+      };
+    },
     showRightSheet: (text: string) =>
       void showRightSheet(() => text, { colour: "#ffffff", width: 280, label: "测试面板" }),
   };

@@ -157,6 +157,13 @@ export class ControllerRegistry {
     return this.byType.get(type)?.has(tag ?? "") ?? false;
   }
 
+  /** Every live registration, in no set order (the browser tests look for leftovers). */
+  registrations(): { instance: Controller; tag: string }[] {
+    return [...this.byType.values()].flatMap((tags) =>
+      [...tags.values()].map(({ instance, tag }) => ({ instance, tag })),
+    );
+  }
+
   /** Closes and unregisters the controller; false when none was registered. */
   remove<T extends Controller>(type: ControllerType<T>, tag?: string): boolean {
     const registration = this.byType.get(type)?.get(tag ?? "");

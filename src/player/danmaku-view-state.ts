@@ -1,3 +1,4 @@
+import { LiveKinds, trackLive, untrackLive } from "../platform/live-objects";
 import type { DanmakuAnimationHost, DanmakuController } from "./danmaku-engine";
 import type { DanmakuPainter } from "./danmaku-painter";
 
@@ -43,6 +44,7 @@ export class DanmakuViewState implements DanmakuAnimationHost {
   /** Registers with the controller and, unless it is paused, starts repeating. */
   start(): void {
     if (this.released) return;
+    trackLive(LiveKinds.danmakuView, this);
     this.controller.viewState = this;
     if (this.controller.paused) this.requestRepaint();
     else this.startAnimation();
@@ -76,6 +78,7 @@ export class DanmakuViewState implements DanmakuAnimationHost {
   dispose(): void {
     if (this.released) return;
     this.released = true;
+    untrackLive(LiveKinds.danmakuView, this);
     this.running = false;
     this.repaintWanted = false;
     this.cancel();

@@ -3,6 +3,7 @@
 // HLS source.
 
 import type { HlsConfig, LoaderContext } from "hls.js";
+import { LiveKinds, trackLive, untrackLive } from "../../platform/live-objects";
 
 export interface HlsErrorInfo {
   type: string;
@@ -86,10 +87,14 @@ export function loadHlsFactory(): Promise<HlsFactory> {
       isSupported: () => Hls.isSupported(),
       create(setup) {
         const hls = new Hls(hlsConfig(setup, workerPath));
+        trackLive(LiveKinds.hls, hls);
         return {
           attachMedia: (video) => hls.attachMedia(video),
           loadSource: (url) => hls.loadSource(url),
-          destroy: () => hls.destroy(),
+          destroy: () => {
+            untrackLive(LiveKinds.hls, hls);
+            hls.destroy();
+          },
           onError: (listener) =>
             hls.on(Hls.Events.ERROR, (_event, data) =>
               listener({
