@@ -78,6 +78,13 @@ export class PrerollAdController extends Controller {
     this.page.clearPrerollFlag();
     if (!this.page.pageOnTop()) this.page.resumePlayback();
   }
+
+  /** The viewer ends the ad: playback resumes now, and the countdown may not resume it again later. */
+  skipPreroll(): void {
+    this.countdown?.stop();
+    this.page.clearPrerollFlag();
+    this.page.resumePlayback();
+  }
 }
 
 /** The alternate video page's twin; a distinct class so that lookups never cross variants. */
