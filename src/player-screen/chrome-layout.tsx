@@ -22,15 +22,17 @@ export function edgeShade(from: "top" | "bottom", opacity: number): string {
 
 export interface FadedProps {
   shown: boolean;
+  testId?: string;
   fadeMs: number;
   style?: CSSProperties;
   children?: ReactNode;
 }
 
 /** Opacity 1 while shown, else 0 and touch-transparent; the change runs linearly over `fadeMs`. */
-export function Faded({ shown, fadeMs, style, children }: FadedProps) {
+export function Faded({ shown, fadeMs, testId, style, children }: FadedProps) {
   return (
     <div
+      data-testid={testId}
       data-shown={shown}
       style={{
         ...style,

@@ -56,6 +56,8 @@ export const ControlsTestIds = {
   fullScreen: "player-full-screen",
   leaveFullScreen: "player-leave-full-screen",
   gestureLayer: "player-gesture-layer",
+  bottomShade: "player-bottom-shade",
+  sideButtons: "player-side-buttons",
   prerollPill: "preroll-pill",
   prerollEnd: "preroll-end",
   pauseAd: "pause-ad",

@@ -56,6 +56,7 @@ const FullScreenChrome = observer(function FullScreenChrome({ state }: { state: 
       <Faded
         shown={shown}
         fadeMs={fadeMs}
+        testId={ControlsTestIds.bottomShade}
         style={{
           position: "absolute",
           left: 0,
@@ -97,7 +98,12 @@ const FullScreenChrome = observer(function FullScreenChrome({ state }: { state: 
         </Faded>
       </div>
       {variant.hasFullScreenSideButtons && (
-        <Faded shown={shown} fadeMs={fadeMs} style={{ position: "absolute", right: du(5), bottom: du(96) }}>
+        <Faded
+          shown={shown}
+          fadeMs={fadeMs}
+          testId={ControlsTestIds.sideButtons}
+          style={{ position: "absolute", right: du(5), bottom: du(96) }}
+        >
           <FullScreenSideButtons />
         </Faded>
       )}
