@@ -306,10 +306,18 @@ export function useController<T extends Controller>(type: ControllerType<T>, tag
   const seen = last.current?.type === type && last.current.tag === tag ? last.current.instance : undefined;
   const found = registry.maybeFind(type, tag) ?? seen ?? registry.find(type, tag);
   last.current = { type, tag, instance: found };
-  const subscribe = useCallback((onChange: () => void) => found.addListener(onChange), [found]);
-  const version = useCallback(() => found.updateVersion, [found]);
-  useSyncExternalStore(subscribe, version, version);
+  useUpdates(found);
   return found;
+}
+
+/** Re-renders the component whenever the controller (when there is one) announces an update. */
+export function useUpdates(controller: Controller | undefined): void {
+  const subscribe = useCallback(
+    (onChange: () => void) => (controller ? controller.addListener(onChange) : () => {}),
+    [controller],
+  );
+  const version = useCallback(() => controller?.updateVersion ?? 0, [controller]);
+  useSyncExternalStore(subscribe, version, version);
 }
 
 export interface ControllerBuilderProps<T extends Controller> {

@@ -119,6 +119,8 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
   /** Where the bullet comments go; a view attaches its layer. */
   bullets: BulletLayer = new DetachedBulletLayer();
   mobileDataCountdown: Countdown | undefined;
+  /** Counts `graceSecondsLeft` down after the sleep timer expired; absent when none runs. */
+  graceCountdown: Countdown | undefined;
 
   /** The ending notice of the open episode has shown. */
   private endingNoticeShown = false;
@@ -190,6 +192,7 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     this.disposed = true;
     this.openGeneration++;
     this.mobileDataCountdown?.stop();
+    this.graceCountdown?.stop();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.bullets.dispose();
@@ -689,6 +692,21 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
   async leaveFullScreenAndShowSystemBars(): Promise<void> {
     await this.leaveFullScreen();
     await setEnabledSystemUIMode("manual", ["top", "bottom"]);
+  }
+
+  // ---- floating mode and the sleep grace ----
+
+  /** The player goes to a floating window; the native side hears whether playback is paused. */
+  enterFloatingMode(): void {
+    this.floating.value = true;
+    this.channel?.floatingMode(this.paused.value);
+  }
+
+  /** The viewer stays: the grace countdown stops and playback stays paused. */
+  cancelSleepGrace(): void {
+    this.graceCountdown?.stop();
+    this.graceCountdown = undefined;
+    this.graceSecondsLeft.value = 0;
   }
 
   // ---- bullet comments ----

@@ -4,6 +4,7 @@
 import { AltCommentsController, CommentsController } from "../detail/comments-controller";
 import { AltPrerollAdController, PrerollAdController, type PrerollPageHooks } from "../launch-ads/reward-rules";
 import { putController } from "../platform/registry";
+import { AltPlayerControlsLayerState, PlayerControlsLayerState } from "../player-screen/controls-layer-state";
 import { DetailControllerBase, type VideoPageArgs } from "./detail-controller-base";
 import {
   AltPauseAdController,
@@ -71,6 +72,7 @@ interface PageClasses {
   pauseAd: new () => PauseAdController;
   status: new () => PlayerStatusController;
   comments: new () => CommentsController;
+  controls: new (page: VideoPageControllers) => PlayerControlsLayerState;
 }
 
 /** What the pre-roll asks of its page; at its end playback resumes only if it still showed and nothing else blocks. */
@@ -94,6 +96,8 @@ function registerPage(classes: PageClasses, args?: VideoPageArgs, services?: Pla
   putController(new classes.pauseAd());
   putController(new classes.status());
   putController(new classes.comments());
+  // The chrome's state outlives its drawing: it is drawn anew on every form switch.
+  putController(new classes.controls(page));
   return page;
 }
 
@@ -107,6 +111,7 @@ export function registerVideoPageControllers(args?: VideoPageArgs, services?: Pl
       pauseAd: PauseAdController,
       status: PlayerStatusController,
       comments: CommentsController,
+      controls: PlayerControlsLayerState,
     },
     args,
     services,
@@ -123,6 +128,7 @@ export function registerAltVideoPageControllers(args?: VideoPageArgs, services?:
       pauseAd: AltPauseAdController,
       status: AltPlayerStatusController,
       comments: AltCommentsController,
+      controls: AltPlayerControlsLayerState,
     },
     args,
     services,

@@ -23,6 +23,10 @@ export interface VideoVariant {
   readonly awaitsSupportAdDialog: boolean;
   /** Its chrome offers the floating mode. */
   readonly offersFloatingMode: boolean;
+  /** Its full-screen chrome has the screen lock. */
+  readonly offersScreenLock: boolean;
+  /** Its full-screen chrome has the column of panel buttons at the right. */
+  readonly hasFullScreenSideButtons: boolean;
 }
 
 export const DEFAULT_VARIANT: VideoVariant = {
@@ -35,6 +39,8 @@ export const DEFAULT_VARIANT: VideoVariant = {
   hasPictureRatio: true,
   awaitsSupportAdDialog: true,
   offersFloatingMode: true,
+  offersScreenLock: true,
+  hasFullScreenSideButtons: false,
 };
 
 export const ALT_VARIANT: VideoVariant = {
@@ -47,4 +53,6 @@ export const ALT_VARIANT: VideoVariant = {
   hasPictureRatio: false,
   awaitsSupportAdDialog: false,
   offersFloatingMode: false,
+  offersScreenLock: false,
+  hasFullScreenSideButtons: true,
 };

@@ -1,0 +1,468 @@
+// The bars of the player chrome: the full-screen top and bottom bars, the inline top and bottom
+// bars, and the seek bar they hold. The controls layer fades them and hands them its callbacks.
+
+import { observer } from "mobx-react-lite";
+import { type PointerEvent, type ReactNode, useRef } from "react";
+import { readText } from "../core/reply-values";
+import { DetailKeys } from "../core/server-keys";
+import type { DetailControllerBase } from "../player/detail-controller-base";
+import { clockText } from "../player/page-parts";
+import type { PlayerControllerBase } from "../player/player-controller-base";
+import { TAP_DISTANCE } from "../shell/kit/drag-gesture";
+import { dt, du } from "../shell/kit/screen-scale";
+import { AppPalette } from "../shell/kit/theme";
+import { goBack } from "../shell/navigation";
+import { edgeShade, Faded, fullScreenSideGap } from "./chrome-layout";
+import { ControlsColours, ControlsLabels, ControlsTestIds, ControlsTexts } from "./controls-constants";
+import { FullScreenBackButton, InlineBackButton } from "./player-icons";
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** Hours, minutes and seconds, two digits each; the hours are always there (65 s: 00:01:05). */
+export function formatPlayTime(ms: number): string {
+  if (!Number.isFinite(ms) || ms < 0) return ControlsTexts.noTime;
+  const hours = Math.trunc(ms / 3_600_000);
+  const minutes = Math.trunc(ms / 60_000) % 60;
+  const seconds = Math.trunc(ms / 1000) % 60;
+  return `${two(hours)}:${two(minutes)}:${two(seconds)}`;
+}
+
+/** A button of the chrome: its click is no tap on the chrome around it. */
+function ChromeButton({
+  label,
+  testId,
+  onTap,
+  children,
+}: {
+  label: string;
+  testId?: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="kit-plain-button"
+      aria-label={label}
+      data-testid={testId}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+      style={{ display: "flex", alignItems: "center", justifyContent: "center", padding: 0, flex: "none" }}
+    >
+      {children}
+    </button>
+  );
+}
+
+function Icon({ size, children }: { size: number; children: ReactNode }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden="true" style={{ display: "block" }} fill="#fff">
+      {children}
+    </svg>
+  );
+}
+
+const PlayPauseButton = observer(function PlayPauseButton({
+  player,
+  onPlayPause,
+}: {
+  player: PlayerControllerBase;
+  onPlayPause: () => void;
+}) {
+  const paused = player.paused.value;
+  return (
+    <ChromeButton
+      label={paused ? ControlsLabels.play : ControlsLabels.pause}
+      testId={ControlsTestIds.playPause}
+      onTap={onPlayPause}
+    >
+      <Icon size={du(20)}>{paused ? <path d="M5 3v14l12-7z" /> : <path d="M5 3h3.5v14H5zM11.5 3H15v14h-3.5z" />}</Icon>
+    </ChromeButton>
+  );
+});
+
+function FullScreenButton({ onTap }: { onTap: () => void }) {
+  return (
+    <ChromeButton label={ControlsLabels.enterFullScreen} testId={ControlsTestIds.fullScreen} onTap={onTap}>
+      <Icon size={du(20)}>
+        <path d="M2 2h6v2H4v4H2zM12 2h6v6h-2V4h-4zM2 12h2v4h4v2H2zM16 12h2v6h-6v-2h4z" />
+      </Icon>
+    </ChromeButton>
+  );
+}
+
+const PositionLabel = observer(function PositionLabel({
+  player,
+  width,
+  size,
+  weight,
+}: {
+  player: PlayerControllerBase;
+  width: number;
+  size: number;
+  weight: number;
+}) {
+  const seeking = player.seeking.value;
+  const duration = player.durationMs.value;
+  let text: string;
+  let boxWidth = width;
+  let align: "left" | "center" = "left";
+  if (seeking) {
+    text = formatPlayTime(player.previewPositionMs.value ?? player.positionMs.value);
+  } else if (duration >= 1) {
+    text = formatPlayTime(player.positionMs.value);
+  } else {
+    text = clockText();
+    boxWidth = width + 8;
+    align = "center";
+  }
+  return (
+    <span
+      style={{
+        width: du(boxWidth),
+        flex: "none",
+        overflow: "hidden",
+        whiteSpace: "nowrap",
+        textAlign: align,
+        color: AppPalette.white,
+        fontSize: dt(size),
+        fontWeight: seeking ? 400 : weight,
+        fontVariantNumeric: "tabular-nums",
+      }}
+    >
+      {text}
+    </span>
+  );
+});
+
+const DurationLabel = observer(function DurationLabel({
+  player,
+  gap,
+  size,
+}: {
+  player: PlayerControllerBase;
+  gap: number;
+  size: number;
+}) {
+  const duration = player.durationMs.value;
+  if (duration === 0) return null;
+  return (
+    <span
+      style={{
+        marginLeft: du(gap),
+        flex: "none",
+        whiteSpace: "nowrap",
+        color: AppPalette.white,
+        fontSize: dt(size),
+        fontWeight: 600,
+        fontVariantNumeric: "tabular-nums",
+      }}
+    >
+      {formatPlayTime(duration)}
+    </span>
+  );
+});
+
+/** The bar's margin at each end, in units: the fraction runs over the width less both. */
+const SEEK_THUMB_MARGIN = 7;
+
+interface SeekDrag {
+  readonly pointer: number;
+  readonly startX: number;
+  moved: boolean;
+  target: number | undefined;
+}
+
+/**
+ * The seek bar: a tap seeks to its point; a drag shows the target as the preview position while
+ * it lasts and seeks when it ends. The drag holds the bars up.
+ */
+export const SeekBar = observer(function SeekBar({
+  player,
+  onDragStart,
+  onDragEnd,
+}: {
+  player: PlayerControllerBase;
+  onDragStart: () => void;
+  onDragEnd: () => void;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const drag = useRef<SeekDrag | null>(null);
+
+  /** The target under the pointer, or none while the bar is not laid out or the duration unknown. */
+  const targetAt = (clientX: number): number | undefined => {
+    const rect = box.current?.getBoundingClientRect();
+    const duration = player.durationMs.value;
+    if (!rect || rect.width <= 0 || !(duration > 0)) return undefined;
+    const span = rect.width - 2 * du(SEEK_THUMB_MARGIN);
+    if (span <= 0) return undefined;
+    const fraction = Math.min(1, Math.max(0, (clientX - rect.left) / span));
+    return Math.round(duration * fraction);
+  };
+
+  const commit = (target: number | undefined) => {
+    if (target === undefined) return;
+    player.updatePosition(target);
+    void player.seekTo(target);
+  };
+
+  const endDrag = (d: SeekDrag) => {
+    drag.current = null;
+    onDragEnd();
+    commit(d.target);
+    player.seeking.value = false;
+    player.previewPositionMs.value = null;
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (drag.current) return;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    drag.current = { pointer: event.pointerId, startX: event.clientX, moved: false, target: undefined };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointer !== event.pointerId) return;
+    if (!d.moved) {
+      if (Math.abs(event.clientX - d.startX) <= TAP_DISTANCE) return;
+      d.moved = true;
+      onDragStart();
+      player.seeking.value = true;
+    }
+    d.target = targetAt(event.clientX) ?? d.target;
+    if (d.target !== undefined) player.previewPositionMs.value = d.target;
+  };
+
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointer !== event.pointerId) return;
+    if (d.moved) {
+      endDrag(d);
+    } else {
+      drag.current = null;
+      commit(targetAt(event.clientX));
+    }
+  };
+
+  const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointer !== event.pointerId) return;
+    if (d.moved) endDrag({ ...d, target: undefined });
+    else drag.current = null;
+  };
+
+  const duration = player.durationMs.value;
+  const seeking = player.seeking.value;
+  const shown = seeking ? (player.previewPositionMs.value ?? player.positionMs.value) : player.positionMs.value;
+  const played = duration > 0 ? Math.min(1, Math.max(0, shown / duration)) : 0;
+  const buffered = duration > 0 ? Math.min(1, Math.max(0, player.bufferedMs.value / duration)) : 0;
+  const thumbScale = seeking ? 1.5 : 1;
+  const margin = du(SEEK_THUMB_MARGIN);
+  return (
+    <div
+      ref={box}
+      role="slider"
+      aria-label={ControlsLabels.seekBar}
+      aria-valuemin={0}
+      aria-valuemax={duration}
+      aria-valuenow={Math.round(shown)}
+      aria-valuetext={formatPlayTime(shown)}
+      tabIndex={-1}
+      data-testid={ControlsTestIds.seekBar}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onClick={(event) => event.stopPropagation()}
+      style={{ position: "relative", flex: "1 1 0", minWidth: 0, height: du(40), touchAction: "none" }}
+    >
+      <div
+        style={{
+          position: "absolute",
+          left: margin,
+          right: margin,
+          top: "50%",
+          height: du(2),
+          marginTop: -du(1),
+          borderRadius: 1,
+          background: ControlsColours.seekBackground,
+        }}
+      >
+        <div style={{ position: "absolute", inset: 0, width: `${buffered * 100}%`, background: AppPalette.white }} />
+        <div
+          style={{ position: "absolute", inset: 0, width: `${played * 100}%`, background: ControlsColours.accent }}
+        />
+        <div
+          style={{
+            position: "absolute",
+            left: `${played * 100}%`,
+            top: "50%",
+            width: du(7) * thumbScale,
+            height: du(10) * thumbScale,
+            transform: "translate(-50%, -50%)",
+            borderRadius: du(2),
+            background: AppPalette.white,
+            boxShadow: "0 0 2px rgba(0, 0, 0, 0.3)",
+          }}
+        />
+      </div>
+    </div>
+  );
+});
+
+export interface FullScreenTopBarProps {
+  player: PlayerControllerBase;
+  detail: DetailControllerBase;
+  onFullScreenSwitch: () => void;
+  /** Absent where the chrome offers no floating mode. */
+  onFloatingMode?: () => void;
+}
+
+/** The title line: the video's title, a separator and the episode's name without its outer spaces. */
+export function fullScreenTitle(detail: DetailControllerBase): string {
+  const state = detail.state;
+  return readText(state.detail.value, DetailKeys.title) + ControlsTexts.titleSeparator + state.episodeName.value.trim();
+}
+
+export const FullScreenTopBar = observer(function FullScreenTopBar({
+  player,
+  detail,
+  onFullScreenSwitch,
+  onFloatingMode,
+}: FullScreenTopBarProps) {
+  const gap = fullScreenSideGap();
+  return (
+    <div
+      style={{
+        background: edgeShade("top", 0.3),
+        paddingTop: du(8),
+        paddingLeft: gap,
+        paddingRight: gap,
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", height: du(48) }}>
+        <div data-testid={ControlsTestIds.leaveFullScreen} style={{ height: "100%" }}>
+          <FullScreenBackButton onTap={onFullScreenSwitch} />
+        </div>
+        <span
+          style={{
+            flex: "1 1 0",
+            minWidth: 0,
+            overflow: "hidden",
+            whiteSpace: "nowrap",
+            textOverflow: "ellipsis",
+            color: AppPalette.white,
+            fontSize: du(16),
+            lineHeight: 1.2,
+          }}
+        >
+          {fullScreenTitle(detail)}
+        </span>
+        {onFloatingMode && player.floatingCapability && (
+          <ChromeButton label={ControlsLabels.floating} onTap={onFloatingMode}>
+            <Icon size={du(20)}>
+              <path d="M2 3h16v14H2zm1.5 1.5v11h13v-11zM10 10h5v4h-5z" />
+            </Icon>
+          </ChromeButton>
+        )}
+      </div>
+    </div>
+  );
+});
+
+export interface FullScreenBottomBarProps {
+  player: PlayerControllerBase;
+  detail: DetailControllerBase;
+  onPlayPause: () => void;
+  onSeekDragStart: () => void;
+  onSeekDragEnd: () => void;
+}
+
+export function FullScreenBottomBar({ player, onPlayPause, onSeekDragStart, onSeekDragEnd }: FullScreenBottomBarProps) {
+  const gap = fullScreenSideGap();
+  return (
+    <div style={{ paddingLeft: gap, paddingRight: gap, paddingBottom: du(10) }}>
+      <div style={{ display: "flex", alignItems: "center" }}>
+        <PositionLabel player={player} width={80} size={14} weight={400} />
+        <SeekBar player={player} onDragStart={onSeekDragStart} onDragEnd={onSeekDragEnd} />
+        <DurationLabel player={player} gap={20} size={14} />
+      </div>
+      <div style={{ display: "flex", alignItems: "center", height: du(40) }}>
+        <PlayPauseButton player={player} onPlayPause={onPlayPause} />
+      </div>
+    </div>
+  );
+}
+
+/** The column of panel buttons at the right of the alternate full screen; its buttons come with their panels. */
+export function FullScreenSideButtons() {
+  return <div style={{ display: "flex", flexDirection: "column", gap: du(8) }} />;
+}
+
+export interface InlineTopBarProps {
+  barsHidden: boolean;
+  fadeMs: number;
+}
+
+/** The inline top bar: the back button always works; the group at its right fades with the bars. */
+export function InlineTopBar({ barsHidden, fadeMs }: InlineTopBarProps) {
+  return (
+    <div
+      style={{
+        flex: "none",
+        height: du(40),
+        background: edgeShade("top", 0.3),
+        paddingTop: "env(safe-area-inset-top, 0px)",
+        paddingLeft: "env(safe-area-inset-left, 0px)",
+        paddingRight: "env(safe-area-inset-right, 0px)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+      }}
+    >
+      <InlineBackButton padding={16} onTap={() => goBack()} />
+      <Faded shown={!barsHidden} fadeMs={fadeMs} style={{ display: "flex", alignItems: "center" }} />
+    </div>
+  );
+}
+
+export interface InlineBottomBarProps {
+  player: PlayerControllerBase;
+  onPlayPause: () => void;
+  onSeekDragStart: () => void;
+  onSeekDragEnd: () => void;
+  onFullScreenSwitch: () => void;
+}
+
+export function InlineBottomBar({
+  player,
+  onPlayPause,
+  onSeekDragStart,
+  onSeekDragEnd,
+  onFullScreenSwitch,
+}: InlineBottomBarProps) {
+  return (
+    <div
+      style={{
+        height: du(45),
+        background: edgeShade("bottom", 0.3),
+        display: "flex",
+        alignItems: "flex-end",
+        padding: `0 ${du(12)}px ${du(2)}px`,
+        boxSizing: "border-box",
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", width: "100%", height: du(40) }}>
+        <PlayPauseButton player={player} onPlayPause={onPlayPause} />
+        <span style={{ width: du(10), flex: "none" }} />
+        <PositionLabel player={player} width={60} size={12} weight={600} />
+        <SeekBar player={player} onDragStart={onSeekDragStart} onDragEnd={onSeekDragEnd} />
+        <DurationLabel player={player} gap={12} size={12} />
+        <span style={{ width: du(15), flex: "none" }} />
+        <FullScreenButton onTap={onFullScreenSwitch} />
+      </div>
+    </div>
+  );
+}
