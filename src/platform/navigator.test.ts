@@ -267,8 +267,10 @@ describe("StackNavigator: routes in chunks of their own", () => {
     const registry = new ControllerRegistry({ scheduleFrame: () => {}, strict: true });
     const nav = new StackNavigator({ registry, reducedMotion: true });
     const loads: Array<{ resolve: (m: RouteModule) => void; reject: (e: unknown) => void }> = [];
+    const factoryArgs: unknown[] = [];
     const module: RouteModule = {
-      default: () => {
+      default: (args) => {
+        factoryArgs.push(args);
         registry.put(new LazyController("lazy"));
         return "lazy";
       },
@@ -286,11 +288,11 @@ describe("StackNavigator: routes in chunks of their own", () => {
       ],
       "main",
     );
-    return { nav, registry, loads, load, module };
+    return { nav, registry, loads, load, module, factoryArgs };
   }
 
   it("opens once the module has loaded, registering in the route's scope; its controller closes with the route", async () => {
-    const { nav, registry, loads, load, module } = setUpLazy();
+    const { nav, registry, loads, load, module, factoryArgs } = setUpLazy();
     const changes: Array<string | undefined> = [];
     nav.onRouteChanged((_prev, next) => changes.push(next?.name));
     const opened = nav.openRoute("lazy", { id: 3 });
@@ -302,6 +304,8 @@ describe("StackNavigator: routes in chunks of their own", () => {
     // the second tap found the route on top
     await expect(again).resolves.toBeUndefined();
     expect(nav.routeArguments()).toEqual({ id: 3 });
+    // the factory is handed the arguments of its own open
+    expect(factoryArgs).toEqual([{ id: 3 }]);
     expect(changes).toEqual(["lazy"]);
     expect(registry.find(LazyController).label).toBe("lazy");
     nav.goBack("done");
@@ -309,8 +313,9 @@ describe("StackNavigator: routes in chunks of their own", () => {
     expect(registry.isRegistered(LazyController)).toBe(false);
     expect(PageController.log).toEqual(["start main", "start lazy", "close lazy"]);
     // loaded once: the next open is at once
-    void nav.openRoute("lazy");
+    void nav.openRoute("lazy", { id: 4 });
     expect(names(nav)).toEqual(["main", "lazy"]);
+    expect(factoryArgs).toEqual([{ id: 3 }, { id: 4 }]);
     expect(load).toHaveBeenCalledTimes(2);
   });
 

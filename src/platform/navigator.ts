@@ -13,8 +13,11 @@ export interface RouteGuard {
   redirect(name: string): string | null;
 }
 
-/** Registers the page's controllers and returns the page; runs on every open of the route. */
-export type RouteFactory = () => ReactNode;
+/**
+ * Registers the page's controllers and returns the page; runs on every open of the route, given
+ * the arguments the route was opened with.
+ */
+export type RouteFactory = (args: unknown) => ReactNode;
 
 /** A route's own module, loaded when the route first opens: its default export is the route's factory. */
 export interface RouteModule {
@@ -370,15 +373,16 @@ export class StackNavigator {
     const target = this.resolveGuards(name);
     if (target !== name && this.currentRouteName() === target) return Promise.resolve(undefined);
     const entry = this.table.get(target)!;
-    const open = (build: RouteFactory) =>
+    const routeArgs = target === name ? args : undefined;
+    const open = (factory: RouteFactory) =>
       this.push(
         {
           name: target,
-          args: target === name ? args : undefined,
+          args: routeArgs,
           kind: "page",
           transition: entry.transition,
           opaque: entry.opaque ?? true,
-          build,
+          build: () => factory(routeArgs),
         },
         replace,
       );
@@ -405,7 +409,7 @@ export class StackNavigator {
   // meanwhile the same route may have opened (a second tap), which then does nothing.
   private async openLoaded(
     entry: RouteEntry,
-    open: (build: RouteFactory) => Promise<unknown>,
+    open: (factory: RouteFactory) => Promise<unknown>,
     what: string,
   ): Promise<unknown> {
     try {

@@ -1,48 +1,106 @@
-// The back buttons of the player chrome and its overlays.
+// The player's icon buttons: the two back buttons and the cast, ratio and share icons.
 
+import { type CSSProperties, useContext } from "react";
+import { ResourceImage } from "../shell/kit/images";
 import { du } from "../shell/kit/screen-scale";
-import { ControlsLabels } from "./controls-constants";
+import { FullScreenLayoutContext } from "./player-layout";
+import { PlayerImages, PlayerLabels } from "./player-screen-constants";
+import "./player-screen.css";
 
-function BackArrow({ size }: { size: number }) {
+/** Space around an icon in design units: the same on every side, or per side (missing sides 0). */
+export type IconPadding = number | { left?: number; top?: number; right?: number; bottom?: number };
+
+function paddingStyle(padding: IconPadding | undefined): CSSProperties {
+  if (padding === undefined) return { padding: 0 };
+  if (typeof padding === "number") return { padding: du(padding) };
+  const { left = 0, top = 0, right = 0, bottom = 0 } = padding;
+  return { padding: `${du(top)}px ${du(right)}px ${du(bottom)}px ${du(left)}px` };
+}
+
+interface IconButtonProps {
+  onTap: () => void;
+  label: string;
+  image: string;
+  width: number;
+  height: number;
+  padding?: IconPadding;
+  className?: string;
+  style?: CSSProperties;
+}
+
+function IconButton({ onTap, label, image, width, height, padding, className, style }: IconButtonProps) {
   return (
-    <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden="true" style={{ display: "block" }}>
-      <path d="M13 3 6 10l7 7" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
+    <button
+      type="button"
+      aria-label={label}
+      className={`kit-plain-button player-icon-button${className ? ` ${className}` : ""}`}
+      onClick={onTap}
+      style={{ display: "inline-flex", flex: "none", ...paddingStyle(padding), ...style }}
+    >
+      <ResourceImage path={image} width={du(width)} height={du(height)} />
+    </button>
   );
 }
 
-/** The full-screen forms' back button: a 20-unit arrow with 12 units at its right. */
+/** The full-screen forms' back: 20 x 20, 12 units to its right and 16 to its left where the sides have insets. */
 export function FullScreenBackButton({ onTap }: { onTap: () => void }) {
+  // The layer may be turned, which puts the screen's top and bottom insets at its sides.
+  const { sideInset } = useContext(FullScreenLayoutContext);
+  const left = sideInset < du(16) ? 0 : 16;
   return (
-    <button
-      type="button"
-      className="kit-plain-button"
-      aria-label={ControlsLabels.back}
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap();
-      }}
-      style={{ display: "flex", alignItems: "center", height: "100%", padding: `0 ${du(12)}px 0 0` }}
-    >
-      <BackArrow size={du(20)} />
-    </button>
+    <IconButton
+      onTap={onTap}
+      label={PlayerLabels.back}
+      image={PlayerImages.back}
+      width={20}
+      height={20}
+      padding={{ left, right: 12 }}
+      className="player-ink"
+    />
   );
 }
 
-/** The inline forms' back button: a 16-unit arrow with the given space at its left. */
-export function InlineBackButton({ onTap, padding = 0 }: { onTap: () => void; padding?: number }) {
+/** The inline forms' back: a 16 x 16 icon inside the given space. */
+export function InlineBackButton({ onTap, padding }: { onTap: () => void; padding?: IconPadding }) {
   return (
-    <button
-      type="button"
-      className="kit-plain-button"
-      aria-label={ControlsLabels.back}
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap();
-      }}
-      style={{ display: "flex", alignItems: "center", height: "100%", padding: `0 0 0 ${du(padding)}px` }}
-    >
-      <BackArrow size={du(16)} />
-    </button>
+    <IconButton
+      onTap={onTap}
+      label={PlayerLabels.back}
+      image={PlayerImages.back}
+      width={16}
+      height={16}
+      padding={padding}
+    />
   );
+}
+
+export function CastIconButton({
+  onTap,
+  width,
+  height,
+  padding,
+}: {
+  onTap: () => void;
+  width: number;
+  height: number;
+  padding?: IconPadding;
+}) {
+  return (
+    <IconButton
+      onTap={onTap}
+      label={PlayerLabels.cast}
+      image={PlayerImages.cast}
+      width={width}
+      height={height}
+      padding={padding}
+    />
+  );
+}
+
+export function RatioIconButton({ onTap, size }: { onTap: () => void; size: number }) {
+  return <IconButton onTap={onTap} label={PlayerLabels.ratio} image={PlayerImages.ratio} width={size} height={size} />;
+}
+
+export function ShareIconButton({ onTap, size }: { onTap: () => void; size: number }) {
+  return <IconButton onTap={onTap} label={PlayerLabels.share} image={PlayerImages.share} width={size} height={size} />;
 }

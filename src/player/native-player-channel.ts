@@ -199,6 +199,23 @@ export class NativePlayerChannel {
   }
 }
 
+// A page that closes stops and releases its player only once its route has gone, which may be
+// after the same video page opened again: while the earlier page holds its variant's id, the new
+// one takes a numbered id, so that the release never reaches the new page's player.
+const idsInUse = new Set<string>();
+
+/** The id for a new page's player: the variant's own, or a numbered one while that is in use. */
+export function claimPlayerId(base: string): string {
+  let id = base;
+  for (let n = 2; idsInUse.has(id); n++) id = `${base}-${n}`;
+  idsInUse.add(id);
+  return id;
+}
+
+export function releasePlayerId(id: string): void {
+  idsInUse.delete(id);
+}
+
 /** Makes a player's channel: listens to its events, then creates the player (value 0). */
 export function createNativePlayer(playerId: string): NativePlayerChannel {
   const channel = new NativePlayerChannel(playerId);

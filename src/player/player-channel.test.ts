@@ -12,6 +12,7 @@ import {
 import { PlayerEvents as E, PlayerMethods as M } from "../platform/player-protocol";
 import type { BulletLayer } from "./bullet-layer";
 import { PlayerIds } from "./player-constants";
+import { PlayerController } from "./video-page-controllers";
 
 let host: FakePlayerHost;
 let page: OpenedPage | undefined;
@@ -114,6 +115,27 @@ describe("player channel calls", () => {
     await page.player.seekTo(42_500.7);
     expect(host.valuesOf(M.seek)).toEqual([{ position: 42500, mode: 1 }]);
     expect(bullets.log.at(-1)).toBe("clear");
+  });
+
+  it("a page opened again while the last one still closes plays on a player of its own", async () => {
+    const closing = new PlayerController(fakeServices());
+    closing.ensureNativePlayer();
+    const opened = new PlayerController(fakeServices());
+    opened.ensureNativePlayer();
+    closing.disposePlayerController();
+    await settle();
+    const id = PlayerIds.default;
+    expect(host.calls.map((c) => `${c.method} ${c.player}`)).toEqual([
+      `${M.create} ${id}`,
+      `${M.create} ${id}-2`,
+      `${M.stop} ${id}`,
+      `${M.release} ${id}`,
+    ]);
+    opened.disposePlayerController();
+    // Once both are gone the next page has the variant's own id again.
+    const next = new PlayerController(fakeServices());
+    expect(next.ensureNativePlayer().playerId).toBe(id);
+    next.disposePlayerController();
   });
 });
 

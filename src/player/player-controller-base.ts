@@ -22,7 +22,13 @@ import { isWebAddress } from "../platform/web-address";
 import { parseRgbColour } from "../shell/kit/display";
 import { type BulletLayer, DetachedBulletLayer } from "./bullet-layer";
 import type { DetailState, VideoDetailPort } from "./detail-state";
-import { createNativePlayer, type NativePlayerChannel, queryPlayerCapability } from "./native-player-channel";
+import {
+  claimPlayerId,
+  createNativePlayer,
+  type NativePlayerChannel,
+  queryPlayerCapability,
+  releasePlayerId,
+} from "./native-player-channel";
 import type { PauseAdController, PlayerStatusController } from "./page-parts";
 import { perLineFlag, playTextOf } from "./play-lines";
 import {
@@ -202,6 +208,7 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
       channel.stop();
       channel.release();
       channel.close();
+      releasePlayerId(channel.playerId);
     }
     this.releaseLocalFile();
     this.stopLifecycle?.();
@@ -222,7 +229,7 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
   /** The page's native player, made (and its events bound) on first need. */
   ensureNativePlayer(): NativePlayerChannel {
     if (this.channel) return this.channel;
-    const channel = createNativePlayer(this.variant.playerId);
+    const channel = createNativePlayer(claimPlayerId(this.variant.playerId));
     this.channel = channel;
     bindPlayerEvents(channel, this);
     return channel;

@@ -37,24 +37,32 @@ const scale = obs<ScreenScale>(computeScreenScale(DESIGN_WIDTH, DESIGN_HEIGHT));
 interface Insets {
   top: number;
   bottom: number;
+  left: number;
+  right: number;
 }
 let insets: Insets | undefined;
 
 /** Reads env(safe-area-inset-*) once; they are CSS pixels already, so no division by the pixel ratio. */
 function readInsets(): Insets {
   if (typeof document === "undefined" || !document.body || typeof getComputedStyle !== "function") {
-    return { top: 0, bottom: 0 };
+    return { top: 0, bottom: 0, left: 0, right: 0 };
   }
   const probe = document.createElement("div");
   probe.style.cssText =
     "position:fixed;visibility:hidden;pointer-events:none;" +
-    "padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)";
+    "padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px);" +
+    "padding-left:env(safe-area-inset-left,0px);padding-right:env(safe-area-inset-right,0px)";
   document.body.appendChild(probe);
   const style = getComputedStyle(probe);
-  const top = Number.parseFloat(style.paddingTop) || 0;
-  const bottom = Number.parseFloat(style.paddingBottom) || 0;
+  const side = (value: string) => Number.parseFloat(value) || 0;
+  const insetsRead = {
+    top: side(style.paddingTop),
+    bottom: side(style.paddingBottom),
+    left: side(style.paddingLeft),
+    right: side(style.paddingRight),
+  };
   probe.remove();
-  return { top, bottom };
+  return insetsRead;
 }
 
 function setCssVariables(s: ScreenScale): void {
@@ -138,13 +146,19 @@ export function bottomInsetHeight(): number {
   return insets.bottom;
 }
 
+/** The larger of the left and right safe-area insets, read once. */
+export function sideInsetWidth(): number {
+  if (!insets) insets = readInsets();
+  return Math.max(insets.left, insets.right);
+}
+
 /** A page's top bar with the status bar above it. */
 export function topBarHeight(): number {
   return du(44) + statusBarHeight();
 }
 
-export function resetScreenScaleForTests(metrics?: ScreenMetrics, topInset = 0, bottomInset = 0): void {
-  insets = { top: topInset, bottom: bottomInset };
+export function resetScreenScaleForTests(metrics?: ScreenMetrics, topInset = 0, bottomInset = 0, sideInset = 0): void {
+  insets = { top: topInset, bottom: bottomInset, left: sideInset, right: sideInset };
   scale.value = computeScreenScale(
     metrics?.width ?? DESIGN_WIDTH,
     metrics?.height ?? DESIGN_HEIGHT,

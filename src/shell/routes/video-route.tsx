@@ -1,0 +1,9 @@
+import { registerVideoPageControllers } from "../../player/video-page-controllers";
+import { buildVideoPageBody } from "../../player-screen/video-page-body";
+import type { VideoRouteArgs } from "../navigation-ops";
+
+/** The default video page; its detail controller reads the arguments defensively. */
+export default function videoRoute(args: unknown) {
+  const page = registerVideoPageControllers(args as VideoRouteArgs | undefined);
+  return buildVideoPageBody({ variant: page.player.variant, ...page });
+}
