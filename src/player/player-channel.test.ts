@@ -307,4 +307,18 @@ describe("player events", () => {
     expect(p.paused.value).toBe(true);
     expect(host.methods().at(-1)).toBe(M.pause);
   });
+
+  it("the floating window's end in the foreground, or back in it within 0.3 s, keeps playing", async () => {
+    page = await prepared();
+    const p = page.player;
+    p.inBackground = true;
+    host.emit(E.floatingEnded);
+    await settle();
+    p.inBackground = false;
+    await vi.advanceTimersByTimeAsync(300);
+    host.emit(E.floatingEnded);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(p.paused.value).toBe(false);
+    expect(host.methods()).not.toContain(M.pause);
+  });
 });
