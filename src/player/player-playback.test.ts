@@ -284,6 +284,39 @@ it("a retry after preparation asks the parsers from the first again; before it, 
   expect(host.valuesOf(M.url).at(-1)).toBe("https://media.example/p0.m3u8");
 });
 
+it("while casting the episode opens from the first parser, without subtitle or autoplay, and goes to the cast", async () => {
+  const asked: string[] = [];
+  const line = {
+    name: "解析线",
+    episodeCheck: "1",
+    episodeText: "第1集$vid-1#第2集$vid-2",
+    parserList: "https://p0.example/?u=,https://p1.example/?u=",
+  };
+  page = await openVideoPage(
+    fakeServices({
+      requestVideoDetail: async () => ({
+        code: 1,
+        data: { detail: { id: 7, title: "片", lines: [line] }, rights: { allowed: 1 } },
+      }),
+      requestParser: async (url) => {
+        asked.push(url);
+        return { code: 1, url: "https://media.example/c.m3u8", subtitle_url: "https://media.example/c.vtt" };
+      },
+    }),
+  );
+  // A retry had moved on to parser 0's successor; the cast still starts at parser 0.
+  page.player.playSource.parserIndex = 0;
+  const cast = vi.spyOn(page.player as unknown as { castToDevice(url: string): void }, "castToDevice");
+  page.detail.state.casting.value = true;
+  asked.length = 0;
+  host.clear();
+  await page.player.playCurrent();
+  expect(asked).toEqual(["https://p0.example/?u=vid-1"]);
+  expect(host.methods()).toEqual([M.lastEpisode, M.options, M.perLine, M.url, M.start]);
+  expect([page.player.autoplay, page.player.paused.value]).toEqual([false, true]);
+  expect(cast).toHaveBeenCalledWith("https://media.example/c.m3u8");
+});
+
 describe("preview limit", () => {
   const previewServices = () =>
     fakeServices({
