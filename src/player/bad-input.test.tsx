@@ -1,8 +1,9 @@
-// @vitest-environment jsdom
-import { cleanup, render } from "@testing-library/react";
 import axios, { type AxiosAdapter, AxiosError } from "axios";
 import { isValidElement } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { watchRights } from "../../devserver/video";
+import { DemoVideoIds, demoVideo, detailMap, episodeMediaUrl, ParserPaths } from "../../devserver/video-catalogue";
 import {
   detailReply,
   EPISODE_URLS,
@@ -68,7 +69,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
   page = endPlayerTest(page);
   ApiClient.setClientForTests(undefined);
   ApiClient.baseHost = "";
@@ -97,6 +97,17 @@ const parsedRaw = (bodies: Record<string, string>, line: ValueMap = {}): Case["s
   requestParser,
   __bodies: bodies,
 });
+
+// Details as the stand-in server sends them to a guest, then spoilt in one place.
+const DEV = "https://dev.example/";
+function devDetail(id: number, spoil: (detail: ValueMap, rights: ValueMap) => void = () => {}) {
+  const video = demoVideo(DEV, id)!;
+  const rights: ValueMap = watchRights(video, undefined);
+  const detail = detailMap(DEV, video, rights.allowed === 1 || rights.preview === 1);
+  spoil(detail, rights);
+  return { requestVideoDetail: async () => ({ code: 1, data: { detail, rights } }) };
+}
+const devLines = (detail: ValueMap) => detail.lines as ValueMap[];
 
 type Overlay =
   | "controls"
@@ -350,6 +361,64 @@ const cases: Record<string, Case> = {
     check: () => expect(optionsSent().userAgent).toBe(""),
   },
 
+  // ---- the stand-in's details, spoilt ----
+  "the stand-in's login video to a guest": {
+    services: devDetail(DemoVideoIds.login),
+    overlay: "NoRightsOverlayInline",
+    message: OverlayTexts.noRightsLogin,
+    plays: null,
+  },
+  "the stand-in's video without permission": {
+    services: devDetail(DemoVideoIds.noPermission),
+    overlay: "NoRightsOverlayInline",
+    message: OverlayTexts.noRightsNoPermission,
+    plays: null,
+  },
+  "the stand-in's detail with an allowed flag of a word": {
+    services: devDetail(DemoVideoIds.series, (_d, rights) => {
+      rights.allowed = "yes";
+    }),
+    overlay: "NoRightsOverlayInline",
+    plays: null,
+  },
+  "the stand-in's preview of a decimal number of minutes": {
+    services: devDetail(DemoVideoIds.preview, (_d, rights) => {
+      rights.previewMinutes = 1.5;
+    }),
+    // a guest: the reason code asks for the login
+    overlay: "NoRightsOverlayInline",
+    message: OverlayTexts.noRightsLogin,
+    plays: null,
+  },
+  "the stand-in's parser line whose parsers answer web pages": {
+    services: {
+      ...devDetail(DemoVideoIds.series, (detail) => {
+        detail.lines = [devLines(detail)[3]];
+      }),
+      requestParser,
+      __bodies: { [DEV + ParserPaths.skip.slice(1)]: "<html>", [DEV + ParserPaths.main.slice(1)]: "<!doctype html>" },
+    },
+    overlay: "PlaybackFailedOverlayInline",
+    message: OverlayTexts.playbackFailed,
+    plays: null,
+  },
+  "the stand-in's first line with header lines that inject": {
+    services: devDetail(DemoVideoIds.series, (detail) => {
+      const line = devLines(detail)[0];
+      line.header = `${line.header}\r\nCookie: s=1\nHost: evil.example\nX-Evil: a\rb`;
+    }),
+    overlay: "controls",
+    plays: episodeMediaUrl(DEV, "hlsTs", DemoVideoIds.series, 0),
+    check: () => expect(optionsSent().headers).toEqual(["X-Dev-Line: hls-ts", `X-Dev-Video: ${DemoVideoIds.series}`]),
+  },
+  "the stand-in's lines with the episode texts cut off": {
+    services: devDetail(DemoVideoIds.series, (detail) => {
+      for (const line of devLines(detail)) line.episodeText = String(line.episodeText).split("$")[0];
+    }),
+    overlay: "PlaybackFailedOverlayInline",
+    plays: null,
+  },
+
   // ---- other server values ----
   "a history entry of the wrong types": {
     services: {
@@ -443,9 +512,9 @@ function shown(p: OpenedPage): { overlay: string; message: string | undefined } 
   const chosen = chooseStateOverlay(parts, false);
   // The control stack is not drawn here: its bullet canvas needs a real browser.
   if (!isValidElement(chosen) || !OVERLAYS.includes(chosen.type)) return { overlay: "controls", message: undefined };
-  const { container } = render(<VideoPageContext.Provider value={parts}>{chosen}</VideoPageContext.Provider>);
-  const overlay = container.querySelector("[data-overlay]")?.getAttribute("data-overlay") ?? "";
-  const message = container.querySelector("[data-testid=overlay-message]")?.textContent ?? undefined;
+  const html = renderToStaticMarkup(<VideoPageContext.Provider value={parts}>{chosen}</VideoPageContext.Provider>);
+  const overlay = /data-overlay="([^"]*)"/.exec(html)?.[1] ?? "";
+  const message = /data-testid="overlay-message"[^>]*>([^<]*)</.exec(html)?.[1];
   return { overlay, message };
 }
 
