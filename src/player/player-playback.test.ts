@@ -346,6 +346,25 @@ describe("preview limit", () => {
   });
 });
 
+it.each([
+  [150, false],
+  [120, false],
+  [119, true],
+])("a 2 min preview resumed at %i s plays at prepare: %s", async (resumeS, plays) => {
+  page = await openVideoPage(
+    fakeServices({
+      requestVideoDetail: async () =>
+        detailReply({
+          rights: { allowed: 0, preview: 1, previewMinutes: 2 },
+          history: { position: resumeS * 1000, episode_name: "第1集", line_key: "L1" },
+        }),
+    }),
+  );
+  host.clear();
+  await prepare();
+  expect([page.detail.state.previewEnded.value, host.methods().includes(M.play)]).toEqual([!plays, plays]);
+});
+
 describe("lifecycle", () => {
   it("in the background playback pauses, unless the floating window is on", async () => {
     page = await openVideoPage(fakeServices());
