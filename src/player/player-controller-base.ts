@@ -559,6 +559,8 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     }
     this.prepared.value = true;
     this.preparing.value = false;
+    // A preview that resumes at or past its end does not play on until the first tick.
+    this.checkPreviewLimit(startMs);
     this.maybeShowPrerollAd(state);
     if (this.autoplay) this.resumePlayback();
     // The history records where playback starts.
