@@ -245,51 +245,35 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")(
     it("each refusal shows its overlay with its own text, and nothing is played", async () => {
       const page = await start();
       const media = recordMedia(page);
-      const cases = [
-        {
-          name: "login first (2)",
-          id: DemoVideoIds.login,
-          overlay: "NoRightsOverlayInline",
-          text: "登录账号观看视频",
-          login: true,
-        },
-        {
-          name: "no permission (1024)",
-          id: DemoVideoIds.noPermission,
-          overlay: "NoRightsOverlayInline",
-          text: "暂无观看权限",
-          login: false,
-        },
-        {
-          name: "another reason",
-          id: DemoVideoIds.refused,
-          overlay: "NoRightsOverlayInline",
-          text: "该视频暂时无法观看",
-          login: false,
-        },
-        {
-          name: "gone (404)",
-          id: 999_999_999,
-          overlay: "PlayErrorOverlayInline",
-          text: "抱歉，该视频已下架",
-          login: false,
-        },
+      const NO_RIGHTS = "NoRightsOverlayInline";
+      const cases: [name: string, videoId: number, overlay: string, text: string, login: boolean][] = [
+        ["log in first (2)", DemoVideoIds.login, NO_RIGHTS, "登录账号观看视频", true],
+        ["no permission (1024)", DemoVideoIds.noPermission, NO_RIGHTS, "暂无观看权限", false],
+        ["another reason", DemoVideoIds.refused, NO_RIGHTS, "该视频暂时无法观看", false],
+        ["gone (404)", 999_999_999, "PlayErrorOverlayInline", "抱歉，该视频已下架", false],
       ];
-      for (const c of cases) {
-        await openVideo(page, c.id);
+      for (const [name, videoId, overlayName, text, login] of cases) {
+        await openVideo(page, videoId);
         const shown = overlay(page);
         await shown.waitFor();
-        expect([c.name, await shown.getAttribute("data-overlay")]).toEqual([c.name, c.overlay]);
-        expect([c.name, await shown.getByTestId("overlay-message").innerText()]).toEqual([c.name, c.text]);
-        expect([c.name, await shown.getByRole("button", { name: "立即登录" }).count()]).toEqual([
-          c.name,
-          c.login ? 1 : 0,
-        ]);
-        if (c.login) await page.screenshot({ path: `${SHOTS}/video-page-no-rights-light.png` });
+        const loginButton = shown.getByRole("button", { name: "立即登录" });
+        expect([name, await shown.getAttribute("data-overlay")]).toEqual([name, overlayName]);
+        expect([name, await shown.getByTestId("overlay-message").innerText()]).toEqual([name, text]);
+        expect([name, await loginButton.count()]).toEqual([name, login ? 1 : 0]);
+        if (login) {
+          await page.screenshot({ path: `${SHOTS}/video-page-no-rights-light.png` });
+          // The login opens over the page; coming back without a login leaves the refusal as it was.
+          await loginButton.click();
+          await expect.poll(() => routes(page)).toEqual(["/main", "/video", "/login"]);
+          await page.goBack();
+          await expect.poll(() => routes(page)).toEqual(["/main", "/video"]);
+          await page.waitForTimeout(300);
+          expect(await shown.getByTestId("overlay-message").innerText()).toBe(text);
+        }
         await closeVideo(page);
       }
 
-      // Code 3: the server's message as a toast, then the dialog with the contact text.
+      // Code 3: the server's message as a toast, and the dialog with the contact text.
       await openVideo(page, DemoVideoIds.message);
       await page.getByRole("status").filter({ hasText: DETAIL_MESSAGE }).waitFor();
       const dialog = page.getByRole("alertdialog");
@@ -298,6 +282,13 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")(
       await dialog.getByRole("button", { name: "复制联系方式" }).click();
       await page.getByRole("status").filter({ hasText: "联系客服" }).waitFor();
       await dialog.waitFor({ state: "hidden" });
+      // The load has ended: the refusal stays on the page, with the server's text and a retry.
+      const refused = overlay(page);
+      await refused.waitFor();
+      expect(await refused.getAttribute("data-overlay")).toBe("PlayErrorOverlayInline");
+      expect(await refused.getByTestId("overlay-message").innerText()).toBe(DETAIL_MESSAGE);
+      await page.getByTestId("detail-error").waitFor();
+      expect(await page.locator("[data-overlay^=PlayerLoading]").count()).toBe(0);
       await closeVideo(page);
 
       expect(media).toEqual([]);
