@@ -444,12 +444,83 @@ describe("pre-roll", () => {
         showPositionAd: shown,
       }),
     );
-    expect(shown).toHaveBeenCalledWith(13);
+    expect(shown).toHaveBeenCalledWith(13, expect.any(Function));
     expect(page.player.autoplay).toBe(false);
     expect(page.detail.state.interstitialAds.value).toEqual([]);
     await page.detail.playEpisode(1);
     expect(shown).toHaveBeenCalledTimes(1);
     expect(page.player.autoplay).toBe(true);
+  });
+
+  describe("the episode that the opening ad held back", () => {
+    const openingAd = (showPositionAd: PlayerServices["showPositionAd"], preroll: ValueMap[] = []) =>
+      fakeServices({
+        requestVideoDetail: async () =>
+          detailReply({
+            rights: { allowed: 1, showAds: 1 },
+            ads: { interstitial: [{ type: 6, adId: "x" }], preroll },
+          }),
+        showPositionAd,
+      });
+    /** An opening ad that ends when the test closes it. */
+    const heldAd = () => {
+      let onEnd: (() => void) | undefined;
+      return {
+        show: (_position: number, end?: () => void) => {
+          onEnd = end;
+        },
+        close: () => onEnd?.(),
+      };
+    };
+
+    it("plays at once when the ad shows nothing", async () => {
+      page = await openVideoPage(openingAd((_position, onEnd) => onEnd?.()));
+      expect(page.player.autoplay).toBe(true);
+      await prepare();
+      expect(host.methods()).toContain(M.play);
+    });
+
+    it("plays when the ad closes, before or after the prepare, and only once", async () => {
+      for (const closeFirst of [true, false]) {
+        const ad = heldAd();
+        const close = ad.close;
+        page = await openVideoPage(openingAd(ad.show));
+        if (closeFirst) close();
+        await prepare();
+        expect(host.methods().includes(M.play)).toBe(closeFirst);
+        close();
+        await settle();
+        expect(page.player.paused.value).toBe(false);
+        expect(host.methods().filter((m) => m === M.play)).toHaveLength(1);
+        page = endPlayerTest(page);
+        host = startPlayerTest();
+      }
+    });
+
+    it("waits on a pre-roll, and on a viewer who paused after playing", async () => {
+      const imageEntry = { type: 1, imageUrl: "https://ads.example/p.png", seconds: 5, counter: 0 };
+      const first = heldAd();
+      page = await openVideoPage(openingAd(first.show, [imageEntry]));
+      await prepare();
+      first.close();
+      await settle();
+      expect(page.detail.state.prerollShowing.value).toBe(true);
+      expect(host.methods()).not.toContain(M.play);
+      page = endPlayerTest(page);
+
+      host = startPlayerTest();
+      const second = heldAd();
+      page = await openVideoPage(openingAd(second.show));
+      await prepare();
+      page.player.resumePlayback();
+      page.player.pausePlayback(true);
+      await settle();
+      host.clear();
+      second.close();
+      await settle();
+      expect(page.player.paused.value).toBe(true);
+      expect(host.methods()).not.toContain(M.play);
+    });
   });
 });
 
