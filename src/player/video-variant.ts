@@ -27,6 +27,8 @@ export interface VideoVariant {
   readonly offersScreenLock: boolean;
   /** Its full-screen chrome has the column of panel buttons at the right. */
   readonly hasFullScreenSideButtons: boolean;
+  /** The route of this variant's cast device page. */
+  readonly castRouteName: string;
 }
 
 export const DEFAULT_VARIANT: VideoVariant = {
@@ -41,6 +43,7 @@ export const DEFAULT_VARIANT: VideoVariant = {
   offersFloatingMode: true,
   offersScreenLock: true,
   hasFullScreenSideButtons: false,
+  castRouteName: AppRoutes.castDevices,
 };
 
 export const ALT_VARIANT: VideoVariant = {
@@ -55,4 +58,5 @@ export const ALT_VARIANT: VideoVariant = {
   offersFloatingMode: false,
   offersScreenLock: false,
   hasFullScreenSideButtons: true,
+  castRouteName: AppRoutes.altCastDevices,
 };

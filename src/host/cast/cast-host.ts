@@ -1,0 +1,107 @@
+// The cast bridge's host end: it checks each call, and hands the calls to a backend one at a time
+// in the order the app sent them. The app sends select and stop without waiting, so without the
+// queue a slow select could reach the device after the set-media that followed it.
+
+import { CAST_CHANNEL, CAST_DEVICE_LIST_METHOD, CAST_OK, CastMethods } from "../../platform/cast-protocol";
+import { invokeAppMethod, type MethodCall, PlatformException, registerHostHandler } from "../../platform/channels";
+import { isWebAddress } from "../../platform/web-address";
+
+/** What reaches a device; each step may take its time, the host waits before the next. */
+export interface CastBackend {
+  init(): Promise<void>;
+  selectDevice(deviceKey: string): Promise<void>;
+  setMedia(url: string, title: string): Promise<void>;
+  play(): Promise<void>;
+  stop(): Promise<void>;
+  /** Starts the search; lists go to `onList` as devices are found, until `stopSearch`. */
+  startSearch(onList: (list: unknown) => void): Promise<void>;
+  stopSearch(): Promise<void>;
+  release(): Promise<void>;
+}
+
+const MAX_TITLE_LENGTH = 200;
+const MAX_KEY_LENGTH = 200;
+
+function badArgs(method: string): PlatformException {
+  return new PlatformException("bad_args", `cast ${method}: bad arguments`);
+}
+
+export class CastHost {
+  private queue: Promise<unknown> = Promise.resolve();
+  private released = false;
+
+  constructor(private readonly backend: CastBackend) {}
+
+  /** Runs the call after every call before it has finished, whether that one failed or not. */
+  handleCall(call: MethodCall): Promise<unknown> {
+    const run = this.queue.then(() => this.run(call));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async run({ method, arguments: value }: MethodCall): Promise<unknown> {
+    const backend = this.backend;
+    switch (method) {
+      case CastMethods.init:
+        this.released = false;
+        await backend.init();
+        break;
+      case CastMethods.selectDevice:
+        if (typeof value !== "string" || value === "" || value.length > MAX_KEY_LENGTH) throw badArgs(method);
+        await backend.selectDevice(value);
+        break;
+      case CastMethods.setMedia: {
+        // Only an http(s) address goes to a device, whatever the app was handed.
+        if (!Array.isArray(value) || value.length !== 2) throw badArgs(method);
+        const [url, title] = value as unknown[];
+        if (!isWebAddress(url) || typeof title !== "string") throw badArgs(method);
+        await backend.setMedia(url, title.slice(0, MAX_TITLE_LENGTH));
+        break;
+      }
+      case CastMethods.play:
+        await backend.play();
+        break;
+      case CastMethods.stop:
+        await backend.stop();
+        break;
+      case CastMethods.startSearch:
+        await backend.startSearch((list) => this.sendDeviceList(list));
+        break;
+      case CastMethods.stopSearch:
+        await backend.stopSearch();
+        break;
+      case CastMethods.release:
+        this.released = true;
+        await backend.stopSearch();
+        await backend.release();
+        break;
+      default:
+        throw new PlatformException("unknown_method", `cast: no method ${method}`);
+    }
+    return CAST_OK;
+  }
+
+  private sendDeviceList(list: unknown): void {
+    if (this.released) return;
+    // Nobody listens while no device page is open.
+    invokeAppMethod(CAST_CHANNEL, CAST_DEVICE_LIST_METHOD, list).catch(() => {});
+  }
+}
+
+/** Serves the cast channel; the backend loads with the first call. The result unregisters it. */
+export function registerCastHost(loadBackend: () => Promise<CastBackend>): () => void {
+  let host: Promise<CastHost> | undefined;
+  const loaded = () => {
+    if (!host) {
+      const loading = loadBackend().then((backend) => new CastHost(backend));
+      host = loading;
+      // A failed load (offline, say) is tried again by the next call.
+      loading.catch(() => {
+        if (host === loading) host = undefined;
+      });
+    }
+    return host;
+  };
+  // Each call waits on the same load, so the calls reach the host in the order they came.
+  return registerHostHandler(CAST_CHANNEL, (call) => loaded().then((h) => h.handleCall(call)));
+}
