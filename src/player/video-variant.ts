@@ -29,6 +29,8 @@ export interface VideoVariant {
   readonly hasFullScreenSideButtons: boolean;
   /** The route of this variant's cast device page. */
   readonly castRouteName: string;
+  /** Its full-screen top bar has the cast button. */
+  readonly offersFullScreenCast: boolean;
 }
 
 export const DEFAULT_VARIANT: VideoVariant = {
@@ -44,6 +46,7 @@ export const DEFAULT_VARIANT: VideoVariant = {
   offersScreenLock: true,
   hasFullScreenSideButtons: false,
   castRouteName: AppRoutes.castDevices,
+  offersFullScreenCast: true,
 };
 
 export const ALT_VARIANT: VideoVariant = {
@@ -59,4 +62,5 @@ export const ALT_VARIANT: VideoVariant = {
   offersScreenLock: false,
   hasFullScreenSideButtons: true,
   castRouteName: AppRoutes.altCastDevices,
+  offersFullScreenCast: false,
 };
