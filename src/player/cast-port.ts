@@ -1,6 +1,7 @@
 // What the player side needs of its page's cast controller, without knowing its class.
 
 import type { Controller } from "../platform/controller";
+import type { PlayerServices } from "./player-services";
 
 export interface CastPort {
   /** The device last chosen; empty when none. */
@@ -14,4 +15,4 @@ export interface CastPort {
   stopCast(): void;
 }
 
-export type CastControllerClass = new () => Controller & CastPort;
+export type CastControllerClass = new (services?: PlayerServices) => Controller & CastPort;

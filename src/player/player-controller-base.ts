@@ -493,7 +493,7 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     if (!type) return undefined;
     const found = maybeFindController(type);
     if (found || !create || this.disposed) return found;
-    return putControllerFor(this, new type());
+    return putControllerFor(this, new type(this.services));
   }
 
   private identityLinesFor(url: string): string[] {
