@@ -18,6 +18,7 @@ export interface ScriptedListsReply {
 export class ScriptedCastBackend implements CastBackend {
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
   private searchRun = 0;
+  private searching = false;
 
   constructor(
     private readonly base: string,
@@ -57,6 +58,7 @@ export class ScriptedCastBackend implements CastBackend {
       }
       if (run === this.searchRun) this.pollTimer = setTimeout(poll, this.pollMs);
     };
+    this.searching = true;
     await this.send("search");
     void poll();
   }
@@ -65,6 +67,9 @@ export class ScriptedCastBackend implements CastBackend {
     this.searchRun++;
     if (this.pollTimer !== undefined) clearTimeout(this.pollTimer);
     this.pollTimer = undefined;
+    if (!this.searching) return;
+    this.searching = false;
+    await this.send("stopSearch");
   }
 
   async release(): Promise<void> {
