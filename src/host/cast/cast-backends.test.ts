@@ -39,11 +39,9 @@ describe("casting through the browser's remote playback", () => {
     (globalThis as { HTMLMediaElement?: unknown }).HTMLMediaElement = realMediaElement;
   });
   const withRemotePlayback = () => {
-    (globalThis as { HTMLMediaElement?: unknown }).HTMLMediaElement = class {
-      static {
-        Object.defineProperty(this.prototype, "remote", { get: () => undefined });
-      }
-    };
+    class MediaWithRemote {}
+    Object.defineProperty(MediaWithRemote.prototype, "remote", { get: () => undefined });
+    (globalThis as { HTMLMediaElement?: unknown }).HTMLMediaElement = MediaWithRemote;
   };
 
   it.each([
