@@ -1,6 +1,7 @@
 // Casting, one implementation for both video page variants: the page's cast controller that sends
 // the current episode to a device, and the device page's search controller.
 
+import { reaction } from "mobx";
 import { logDebugMessage } from "../core/log";
 import { readText, type ValueMap } from "../core/reply-values";
 import { DetailKeys } from "../core/server-keys";
@@ -31,6 +32,7 @@ export abstract class CastControllerBase extends Controller implements CastPort 
   bridge: CastBridge | undefined;
   /** Counts casts and stops: a cast that a newer one (or a stop) overtook sends nothing more. */
   private castGeneration = 0;
+  private stopWatching: (() => void) | undefined;
 
   constructor(
     readonly variant: VideoVariant,
@@ -42,9 +44,21 @@ export abstract class CastControllerBase extends Controller implements CastPort 
 
   override onStart(): void {
     this.initCastController();
+    // A device never goes on showing what the page no longer casts, or may no longer cast.
+    this.stopWatching = reaction(
+      () => {
+        const state = this.state;
+        return state !== undefined && (!state.casting.value || castRefusal(state) !== null);
+      },
+      (mustStop) => {
+        if (mustStop && this.deviceKey !== "") this.stopCast();
+      },
+    );
   }
 
   override onClose(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
     this.castGeneration++;
     const bridge = this.bridge;
     this.bridge = undefined;

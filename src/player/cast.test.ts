@@ -259,20 +259,20 @@ describe("what must not be cast", () => {
     expect(device.calls).toEqual([]);
   });
 
-  it("a preview-limited video reached by any other way: the device tap and the cast itself send nothing", async () => {
+  it("a video that becomes preview-limited while casting: the device is stopped, and nothing casts it again", async () => {
     page = await openVideoPage(castServices());
     const { search } = await startAndOpenDevicePage(page);
     await sendList([TV]);
     search.onCastDeviceTap(search.devices[0]);
     await vi.advanceTimersByTimeAsync(100);
-    // The rights change (a reload after logging out): casting stops and nothing new is cast.
-    page.detail.state.previewLimited.value = true;
     device.calls.length = 0;
     toasts.length = 0;
-    await page.detail.playEpisode(1);
-    await vi.advanceTimersByTimeAsync(100);
+    // The rights change (a reload after logging out, say).
+    page.detail.state.previewLimited.value = true;
+    await settle();
     expect(device.calls).toEqual([["stop"]]);
     expect(castOf(page)?.deviceKey).toBe("");
+    await page.detail.playEpisode(1);
     const again = await openDevicePage();
     await sendList([BOX]);
     device.calls.length = 0;
@@ -280,8 +280,21 @@ describe("what must not be cast", () => {
     await castOf(page)?.castToDevice("box-2", "卧室盒子");
     await vi.advanceTimersByTimeAsync(100);
     expect(device.calls).toEqual([]);
-    expect(toasts).toEqual([CastTexts.previewRefused, CastTexts.previewRefused, CastTexts.previewRefused]);
+    expect(toasts).toEqual([CastTexts.previewRefused, CastTexts.previewRefused]);
     expect(currentRoute()).toBe(AppRoutes.castDevices);
+  });
+
+  it("a reset of the page that clears the casting flag stops the device too", async () => {
+    page = await openVideoPage(castServices());
+    const { search } = await startAndOpenDevicePage(page);
+    await sendList([TV]);
+    search.onCastDeviceTap(search.devices[0]);
+    await vi.advanceTimersByTimeAsync(100);
+    device.calls.length = 0;
+    page.detail.state.resetDetailState();
+    await settle();
+    expect(device.calls).toEqual([["stop"]]);
+    expect(castOf(page)?.deviceName).toBe("");
   });
 
   it.each([
