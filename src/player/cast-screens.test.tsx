@@ -10,7 +10,8 @@ import {
   settle,
   startPlayerTest,
 } from "../../test/video-page-kit";
-import { type CastBackend, registerCastHost } from "../host/cast/cast-host";
+import { type CastBackend, CastHost } from "../host/cast/cast-host";
+import { registerCastHost } from "../host/cast/register-cast-host";
 import { CAST_EXCLUDED_MARKER } from "../platform/cast-protocol";
 import { PlayerMethods as M } from "../platform/player-protocol";
 import { appRegistry } from "../platform/registry";
@@ -46,7 +47,7 @@ const backend: CastBackend = {
 beforeEach(() => {
   host = startPlayerTest();
   resetScreenScaleForTests({ width: 375, height: 812 });
-  registerCastHost(async () => backend);
+  registerCastHost(async () => new CastHost(backend));
   calls.length = 0;
   onList = undefined;
 });

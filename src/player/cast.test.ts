@@ -11,7 +11,8 @@ import {
   settle,
   startPlayerTest,
 } from "../../test/video-page-kit";
-import { type CastBackend, registerCastHost } from "../host/cast/cast-host";
+import { type CastBackend, CastHost } from "../host/cast/cast-host";
+import { registerCastHost } from "../host/cast/register-cast-host";
 import { CAST_CHANNEL, CAST_DEVICE_LIST_METHOD, CAST_EXCLUDED_MARKER } from "../platform/cast-protocol";
 import { invokeAppMethod, MissingPluginError } from "../platform/channels";
 import { PlayerMethods as M } from "../platform/player-protocol";
@@ -88,7 +89,7 @@ let services: PlayerServices;
 beforeEach(() => {
   host = startPlayerTest();
   device = new FakeCastDevice();
-  registerCastHost(async () => device);
+  registerCastHost(async () => new CastHost(device));
   toasts = [];
   routesOpened = [];
   resetRoutesForTests(AppRoutes.video);

@@ -3,7 +3,7 @@
 // queue a slow select could reach the device after the set-media that followed it.
 
 import { CAST_CHANNEL, CAST_DEVICE_LIST_METHOD, CAST_OK, CastMethods } from "../../platform/cast-protocol";
-import { invokeAppMethod, type MethodCall, PlatformException, registerHostHandler } from "../../platform/channels";
+import { invokeAppMethod, type MethodCall, PlatformException } from "../../platform/channels";
 import { isWebAddress } from "../../platform/web-address";
 
 /** What reaches a device; each step may take its time, the host waits before the next. */
@@ -88,20 +88,13 @@ export class CastHost {
   }
 }
 
-/** Serves the cast channel; the backend loads with the first call. The result unregisters it. */
-export function registerCastHost(loadBackend: () => Promise<CastBackend>): () => void {
-  let host: Promise<CastHost> | undefined;
-  const loaded = () => {
-    if (!host) {
-      const loading = loadBackend().then((backend) => new CastHost(backend));
-      host = loading;
-      // A failed load (offline, say) is tried again by the next call.
-      loading.catch(() => {
-        if (host === loading) host = undefined;
-      });
-    }
-    return host;
-  };
-  // Each call waits on the same load, so the calls reach the host in the order they came.
-  return registerHostHandler(CAST_CHANNEL, (call) => loaded().then((h) => h.handleCall(call)));
+export type CastBackendKind = "remotePlayback" | "scripted";
+
+/** The host over the browser's remote playback, or over the stand-in server's scripted device. */
+export async function createCastHost(kind: CastBackendKind): Promise<CastHost> {
+  const backend: CastBackend =
+    kind === "scripted"
+      ? (await import("./scripted-cast-backend")).createScriptedCastBackend()
+      : new (await import("./remote-playback-backend")).RemotePlaybackBackend();
+  return new CastHost(backend);
 }
