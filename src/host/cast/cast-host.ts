@@ -5,19 +5,9 @@
 import { CAST_CHANNEL, CAST_DEVICE_LIST_METHOD, CAST_OK, CastMethods } from "../../platform/cast-protocol";
 import { invokeAppMethod, type MethodCall, PlatformException } from "../../platform/channels";
 import { isWebAddress } from "../../platform/web-address";
+import type { CastBackend } from "./cast-backend";
 
-/** What reaches a device; each step may take its time, the host waits before the next. */
-export interface CastBackend {
-  init(): Promise<void>;
-  selectDevice(deviceKey: string): Promise<void>;
-  setMedia(url: string, title: string): Promise<void>;
-  play(): Promise<void>;
-  stop(): Promise<void>;
-  /** Starts the search; lists go to `onList` as devices are found, until `stopSearch`. */
-  startSearch(onList: (list: unknown) => void): Promise<void>;
-  stopSearch(): Promise<void>;
-  release(): Promise<void>;
-}
+export type { CastBackend } from "./cast-backend";
 
 const MAX_TITLE_LENGTH = 200;
 const MAX_KEY_LENGTH = 200;

@@ -4,7 +4,7 @@
 // own that the browser hands over to the picked screen.
 
 import { CastDeviceKeys } from "../../platform/cast-protocol";
-import type { CastBackend } from "./cast-host";
+import type { CastBackend } from "./cast-backend";
 
 export const REMOTE_PLAYBACK_DEVICE = {
   [CastDeviceKeys.key]: "remote-playback",

@@ -2,7 +2,7 @@
 // search finds and when, and takes every call the bridge makes, as a device on the network would.
 // The browser tests cast to it.
 
-import type { CastBackend } from "./cast-host";
+import type { CastBackend } from "./cast-backend";
 
 /** Where the stand-in server serves its scripted device, under the app's own origin. */
 export const SCRIPTED_CAST_PATH = "/__dev/cast";
