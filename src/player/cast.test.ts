@@ -21,7 +21,7 @@ import { AppRoutes } from "../shell/app-routes";
 import { currentRoute, navigateTo, resetRoutesForTests } from "../shell/navigation";
 import { CastTexts } from "./cast-constants";
 import type { CastControllerBase, CastDeviceSearchControllerBase } from "./cast-controller";
-import { startCasting, stopCasting } from "./cast-flow";
+import { castFromFullScreen, startCasting, stopCasting } from "./cast-flow";
 import type { PlayerServices } from "./player-services";
 import { AltCastDeviceSearchController, CastDeviceSearchController } from "./video-page-controllers";
 
@@ -207,6 +207,32 @@ describe("casting an episode", () => {
     page.close();
     await settle();
     expect(device.methods()).toEqual(["stop", "stopSearch", "release"]);
+    page = undefined;
+  });
+
+  it("from full screen: full screen ends first, the pause may raise the pause ad, the device page opens 500 ms later", async () => {
+    page = await openVideoPage(castServices());
+    await page.player.enterFullScreen();
+    const pause = vi.spyOn(page.player, "pausePlayback");
+    await castFromFullScreen(page);
+    expect(page.player.fullScreen.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(page.detail.state.casting.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.detail.state.casting.value).toBe(true);
+    expect(pause).toHaveBeenCalledWith(false);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(routesOpened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(routesOpened).toEqual([[AppRoutes.castDevices, { deviceKey: "" }]]);
+  });
+
+  it("a page closed before its device page opens opens none", async () => {
+    page = await openVideoPage(castServices());
+    startCasting(page);
+    page.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(routesOpened).toEqual([]);
     page = undefined;
   });
 
