@@ -34,15 +34,15 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("casting in the brows
   });
   afterAll(async () => server?.close());
 
-  async function openVideo(videoId: number): Promise<Page> {
+  async function openVideo(videoId: number, route = "/video"): Promise<Page> {
     server.state.notices = { update: false, announcement: false };
     server.state.adConfigPatch = { 1: [] };
     app = await launchApp(server.urls.app);
     expectHostProbeFailures(app, server.urls);
     const page = app.page;
     await waitForStage(page, "done");
-    await hooks(page, "openRoute", "/video", { videoId, downloadKey: 0 });
-    await expect.poll(() => routes(page)).toEqual(["/main", "/video"]);
+    await hooks(page, "openRoute", route, { videoId, downloadKey: 0 });
+    await expect.poll(() => routes(page)).toEqual(["/main", route]);
     return page;
   }
 
@@ -125,6 +125,24 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("casting in the brows
     await page.goBack();
     await expect.poll(() => routes(page)).toEqual(["/main"]);
     await expect.poll(() => server.cast.methods().at(-1)).toBe("release");
+  });
+
+  it("the alternate video page casts through its own device page, and back", async () => {
+    const page = await openVideo(DemoVideoIds.series, "/video-alt");
+    await expect.poll(async () => (await localPlayback(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
+    server.cast.pushDeviceList([TV]);
+    await tapCastButton(page);
+    await expect.poll(() => routes(page)).toEqual(["/main", "/video-alt", "/cast-alt"]);
+    await page.getByTestId("cast-device-row").getByRole("button", { name: TV.name }).click();
+    await expect.poll(() => routes(page)).toEqual(["/main", "/video-alt"]);
+    await expect.poll(() => server.cast.screen, { timeout: 10_000 }).toBe("playing");
+    expect(server.cast.loads.map((l) => l.title)).toEqual([expect.stringMatching(/^演示影片 \d+ \S+$/)]);
+    await page.getByTestId("casting-overlay").getByRole("button", { name: CastTexts.stop }).click();
+    await expect.poll(() => server.cast.screen).toBe("stopped");
+    const stoppedAt = (await localPlayback(page)).time;
+    await expect
+      .poll(async () => (await localPlayback(page)).time, { timeout: 10_000 })
+      .toBeGreaterThan(stoppedAt + 0.5);
   });
 
   it("a video that a guest may only preview is not cast: a toast says so and the device hears nothing", async () => {
