@@ -85,6 +85,26 @@ function DeviceRow({
   );
 }
 
+/** The pill above a part of the help: corners of 20, the theme's colour, white text. */
+function CastHelpSectionLabel({ text }: { text: string }) {
+  return (
+    <span
+      style={{
+        display: "inline-block",
+        marginRight: du(8),
+        padding: `${du(4)}px ${du(13)}px`,
+        borderRadius: du(20),
+        background: currentTheme().primary,
+        color: "#ffffff",
+        fontSize: dt(12),
+        lineHeight: 1.2,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
 function HelpBlock({
   title,
   paragraphs,
@@ -100,21 +120,7 @@ function HelpBlock({
       <h2 style={{ margin: 0, fontSize: dt(18), fontWeight: 600, color: theme.text }}>{title}</h2>
       {paragraphs.map((text, index) => (
         <p key={text} style={{ margin: `${du(10)}px 0 0`, fontSize: dt(14), color: theme.secondaryText }}>
-          {numbered && (
-            <span
-              style={{
-                display: "inline-block",
-                marginRight: du(6),
-                padding: `${du(1)}px ${du(8)}px`,
-                borderRadius: du(20),
-                background: theme.primary,
-                color: "#ffffff",
-                fontSize: dt(12),
-              }}
-            >
-              {index + 1}
-            </span>
-          )}
+          {numbered && <CastHelpSectionLabel text={`第${index + 1}步`} />}
           {text}
         </p>
       ))}
