@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ScriptedCastDevice } from "../../../devserver/cast-device";
+import { CAST_EXCLUDED_MARKER } from "../../platform/cast-protocol";
 import { REMOTE_PLAYBACK_DEVICE, RemotePlaybackBackend } from "./remote-playback-backend";
 import { ScriptedCastBackend } from "./scripted-cast-backend";
 
@@ -23,6 +24,7 @@ function fakeMedia(watch: "available" | "unavailable" | "unsupported") {
     remote,
     src: "",
     preload: "",
+    getAttribute: (name: string) => (name === "src" && media.src !== "" ? media.src : null),
     play: vi.fn(async () => void log.push(`play ${media.src}`)),
     pause: vi.fn(() => void log.push("pause")),
     removeAttribute: vi.fn((name: string) => {
@@ -44,25 +46,37 @@ describe("casting through the browser's remote playback", () => {
     (globalThis as { HTMLMediaElement?: unknown }).HTMLMediaElement = MediaWithRemote;
   };
 
+  const excluded = { ...REMOTE_PLAYBACK_DEVICE, marker: CAST_EXCLUDED_MARKER };
   it.each([
-    ["available", [[REMOTE_PLAYBACK_DEVICE]]],
-    ["unavailable", [[]]],
+    ["available", [[REMOTE_PLAYBACK_DEVICE], [REMOTE_PLAYBACK_DEVICE]]],
+    ["unavailable", [[REMOTE_PLAYBACK_DEVICE], [excluded]]],
     ["unsupported", [[REMOTE_PLAYBACK_DEVICE]]],
-  ] as const)("remote playback %s: the search offers %j", async (watch, lists) => {
+  ] as const)("with a source and remote playback %s, the search offers %j", async (watch, lists) => {
     withRemotePlayback();
     const { media } = fakeMedia(watch);
     const backend = new RemotePlaybackBackend(() => media as unknown as HTMLVideoElement);
+    await backend.setMedia("https://cdn.example/1.m3u8");
     const found: unknown[] = [];
     await backend.startSearch((list) => found.push(list));
     expect(found).toEqual(lists);
+  });
+
+  it("before any source the entry is offered without asking for availability", async () => {
+    withRemotePlayback();
+    const { media, remote } = fakeMedia("unavailable");
+    const backend = new RemotePlaybackBackend(() => media as unknown as HTMLVideoElement);
+    const found: unknown[] = [];
+    await backend.startSearch((list) => found.push(list));
+    expect(found).toEqual([[REMOTE_PLAYBACK_DEVICE]]);
+    expect(remote.watchAvailability).not.toHaveBeenCalled();
   });
 
   it("play asks the browser's picker once, then plays the address; stop and release let it go", async () => {
     withRemotePlayback();
     const { media, log } = fakeMedia("available");
     const backend = new RemotePlaybackBackend(() => media as unknown as HTMLVideoElement);
-    await backend.startSearch(() => {});
     await backend.setMedia("https://cdn.example/1.m3u8");
+    await backend.startSearch(() => {});
     await backend.play();
     await backend.setMedia("https://cdn.example/2.m3u8");
     await backend.play();

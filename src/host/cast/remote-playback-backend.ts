@@ -1,9 +1,10 @@
 // Casting in the browser through the Remote Playback API. The browser finds the devices and lets
 // the viewer pick one in its own picker, so the bridge offers one device ("nearby screens") while
 // the browser says remote playback is available, and plays the address in a media element of its
-// own that the browser hands over to the picked screen.
+// own that the browser hands over to the picked screen. Once the browser says no screen can show
+// the current source, the entry is shown covered.
 
-import { CastDeviceKeys } from "../../platform/cast-protocol";
+import { CAST_EXCLUDED_MARKER, CastDeviceKeys } from "../../platform/cast-protocol";
 import type { CastBackend } from "./cast-backend";
 
 export const REMOTE_PLAYBACK_DEVICE = {
@@ -68,12 +69,21 @@ export class RemotePlaybackBackend implements CastBackend {
   async startSearch(onList: (list: unknown) => void): Promise<void> {
     await this.stopSearch();
     if (!hasRemotePlayback()) return;
-    const offer = (available: boolean) => onList(available ? [{ ...REMOTE_PLAYBACK_DEVICE }] : []);
+    // The browser's picker lists the screens (or says it found none); availability depends on a
+    // source, so before the first cast there is nothing to ask and the entry is offered as it is.
+    onList([{ ...REMOTE_PLAYBACK_DEVICE }]);
+    const media = this.element();
+    if (!media.getAttribute("src")) return;
+    const offer = (available: boolean) =>
+      onList([
+        available
+          ? { ...REMOTE_PLAYBACK_DEVICE }
+          : { ...REMOTE_PLAYBACK_DEVICE, [CastDeviceKeys.marker]: CAST_EXCLUDED_MARKER },
+      ]);
     try {
-      this.watchId = await this.element().remote.watchAvailability(offer);
+      this.watchId = await media.remote.watchAvailability(offer);
     } catch {
       // The browser does not tell availability in the background: its picker still can.
-      offer(true);
     }
   }
 
