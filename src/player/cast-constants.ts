@@ -12,8 +12,10 @@ export const CastTexts = {
   connecting: "正在连接投屏设备…",
   /** Toast when the episode has no address to cast. */
   noAddress: "获取播放地址失败，无法投屏",
-  /** Toast when the viewer may watch only a preview (or nothing) of the video. */
+  /** Toast when the viewer may watch only a preview of the video. */
   previewRefused: "试看内容不支持投屏",
+  /** Toast when the viewer may not watch the video at all. */
+  noRightsRefused: "暂无观看权限，无法投屏",
   /** The casting layer before a device is chosen. */
   noDevice: "未选择投屏设备",
   changeDevice: "切换设备",

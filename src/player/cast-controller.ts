@@ -22,7 +22,8 @@ import type { VideoVariant } from "./video-variant";
 /** Why the video may not be cast, or null: a viewer who may watch only a preview casts nothing. */
 export function castRefusal(state: DetailState | undefined): string | null {
   if (!state) return null;
-  return state.previewLimited.value || state.noRights.value ? CastTexts.previewRefused : null;
+  if (state.noRights.value) return CastTexts.noRightsRefused;
+  return state.previewLimited.value ? CastTexts.previewRefused : null;
 }
 
 export abstract class CastControllerBase extends Controller implements CastPort {

@@ -311,6 +311,15 @@ describe("what must not be cast", () => {
     expect(currentRoute()).toBe(AppRoutes.castDevices);
   });
 
+  it("a video the viewer may not watch: the cast button says so and nothing is sent", async () => {
+    page = await openVideoPage(castServices());
+    page.detail.state.noRights.value = true;
+    startCasting(page);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(toasts).toEqual([CastTexts.noRightsRefused]);
+    expect([page.detail.state.casting.value, routesOpened, device.calls]).toEqual([false, [], []]);
+  });
+
   it("a reset of the page that clears the casting flag stops the device too", async () => {
     page = await openVideoPage(castServices());
     const { search } = await startAndOpenDevicePage(page);
