@@ -9,12 +9,14 @@ import type { DetailControllerBase } from "../player/detail-controller-base";
 import { clockText } from "../player/page-parts";
 import type { PlayerControllerBase } from "../player/player-controller-base";
 import { TAP_DISTANCE } from "../shell/kit/drag-gesture";
+import { ResourceImage } from "../shell/kit/images";
 import { dt, du } from "../shell/kit/screen-scale";
 import { AppPalette } from "../shell/kit/theme";
 import { goBack } from "../shell/navigation";
 import { edgeShade, Faded, fullScreenSideGap } from "./chrome-layout";
 import { ControlsColours, ControlsLabels, ControlsTestIds, ControlsTexts } from "./controls-constants";
 import { FullScreenBackButton, InlineBackButton } from "./player-icons";
+import { PlayerImages, PlayerLabels } from "./player-screen-constants";
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -53,6 +55,17 @@ function ChromeButton({
     >
       {children}
     </button>
+  );
+}
+
+/** The cast icon of the top bars; its tap does not reach the chrome's own tap. */
+function CastButton({ width, height, onTap }: { width: number; height: number; onTap: () => void }) {
+  return (
+    <ChromeButton label={PlayerLabels.cast} onTap={onTap}>
+      <span style={{ display: "inline-flex", padding: `0 ${du(10)}px` }}>
+        <ResourceImage path={PlayerImages.cast} width={du(width)} height={du(height)} />
+      </span>
+    </ChromeButton>
   );
 }
 
@@ -318,6 +331,8 @@ export interface FullScreenTopBarProps {
   onFullScreenSwitch: () => void;
   /** Absent where the chrome offers no floating mode. */
   onFloatingMode?: () => void;
+  /** Absent where the bar has no cast button (or casting is switched off). */
+  onCast?: () => void;
 }
 
 /** The title line: the video's title, a separator and the episode's name without its outer spaces. */
@@ -331,6 +346,7 @@ export const FullScreenTopBar = observer(function FullScreenTopBar({
   detail,
   onFullScreenSwitch,
   onFloatingMode,
+  onCast,
 }: FullScreenTopBarProps) {
   const gap = fullScreenSideGap();
   return (
@@ -367,6 +383,7 @@ export const FullScreenTopBar = observer(function FullScreenTopBar({
             </Icon>
           </ChromeButton>
         )}
+        {onCast && <CastButton width={22} height={20} onTap={onCast} />}
       </div>
     </div>
   );
@@ -404,10 +421,12 @@ export function FullScreenSideButtons() {
 export interface InlineTopBarProps {
   barsHidden: boolean;
   fadeMs: number;
+  /** Absent while casting is switched off. */
+  onCast?: () => void;
 }
 
 /** The inline top bar: the back button always works; the group at its right fades with the bars. */
-export function InlineTopBar({ barsHidden, fadeMs }: InlineTopBarProps) {
+export function InlineTopBar({ barsHidden, fadeMs, onCast }: InlineTopBarProps) {
   return (
     <div
       style={{
@@ -423,7 +442,9 @@ export function InlineTopBar({ barsHidden, fadeMs }: InlineTopBarProps) {
       }}
     >
       <InlineBackButton padding={16} onTap={() => goBack()} />
-      <Faded shown={!barsHidden} fadeMs={fadeMs} style={{ display: "flex", alignItems: "center" }} />
+      <Faded shown={!barsHidden} fadeMs={fadeMs} style={{ display: "flex", alignItems: "center" }}>
+        {onCast && <CastButton width={20} height={18} onTap={onCast} />}
+      </Faded>
     </div>
   );
 }

@@ -16,11 +16,12 @@ import { Controller, obs } from "../platform/controller";
 import { Countdown } from "../platform/countdown";
 import { RETRY_ERROR_CODES } from "../platform/player-protocol";
 import type { ControllerType } from "../platform/registry";
-import { maybeFindController } from "../platform/registry";
+import { maybeFindController, putControllerFor } from "../platform/registry";
 import { setEnabledSystemUIMode, setPreferredOrientations } from "../platform/system-ui";
 import { isWebAddress } from "../platform/web-address";
 import { parseRgbColour } from "../shell/kit/display";
 import { type BulletLayer, DetachedBulletLayer } from "./bullet-layer";
+import type { CastControllerClass, CastPort } from "./cast-port";
 import type { DetailState, VideoDetailPort } from "./detail-state";
 import {
   claimPlayerId,
@@ -60,6 +61,8 @@ export interface PlayerPageTypes {
   preroll: ControllerType<PrerollAdController>;
   pauseAd: ControllerType<PauseAdController>;
   status: ControllerType<PlayerStatusController>;
+  /** The page's cast controller class; registered with the page when casting starts. */
+  cast?: CastControllerClass;
 }
 
 const isEmptyMap = (map: ValueMap) => Object.keys(map).length === 0;
@@ -487,8 +490,24 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     this.castToDevice(url);
   }
 
-  /** Hands the opened address to the cast device; casting fills this in. */
-  protected castToDevice(_url: string): void {}
+  /** Hands the opened address to the device in use, so a new episode or line goes to it too. */
+  protected castToDevice(url: string): void {
+    const cast = this.castController();
+    // No device chosen yet: the device page casts when one is.
+    if (!cast || cast.deviceKey === "") return;
+    cast
+      .castToDevice(cast.deviceKey, cast.deviceName, url)
+      .catch((error) => logDebugMessage(PlayerLog.callFailed, error));
+  }
+
+  /** The page's cast controller; with `create`, one is registered with the page unless one lives. */
+  castController(create = false): (Controller & CastPort) | undefined {
+    const type = this.pageTypes().cast;
+    if (!type) return undefined;
+    const found = maybeFindController(type);
+    if (found || !create || this.disposed) return found;
+    return putControllerFor(this, new type(this.services));
+  }
 
   private identityLinesFor(url: string): string[] {
     try {
