@@ -728,6 +728,8 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
   fullScreenEnteredAt = 0;
   /** Counts switches: an enter or leave that a newer one overtook stops where it is. */
   private fullScreenSwitches = 0;
+  /** The form the latest switch heads for; the flag follows once the screen has turned. */
+  private fullScreenTarget = false;
   /** Removes the back handler from the route it was added to; absent while none is registered. */
   private keptRoute: (() => void) | undefined;
   private orientationListener: ScreenOrientationListener | undefined;
@@ -743,16 +745,19 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     if (this.services.currentRouteName() !== AppRoutes.video) return;
     if (this.isPlaybackBlocked()) return;
     const fail = (error: unknown) => logDebugMessage(PlayerLog.callFailed, error);
+    // A switch still under way counts as done: quick turns end in the form of the last one.
+    const full = this.fullScreenTarget || this.fullScreen.value;
     if (isLandscapeReport(orientation)) {
-      if (!this.fullScreen.value) this.enterFullScreen().catch(fail);
+      if (!full) this.enterFullScreen().catch(fail);
     } else if (isPortraitReport(orientation)) {
-      if (this.fullScreen.value && !this.screenLocked.value) this.leaveFullScreen().catch(fail);
+      if (full && !this.screenLocked.value) this.leaveFullScreen().catch(fail);
     }
   }
 
   async enterFullScreen(): Promise<void> {
     const turn = ++this.fullScreenSwitches;
     const rotates = this.variant.rotatesInFullScreen;
+    this.fullScreenTarget = true;
     this.addFullScreenBackHandler();
     this.setFullScreenFlag(true);
     if (rotates) {
@@ -771,6 +776,7 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
   async leaveFullScreen(): Promise<void> {
     const turn = ++this.fullScreenSwitches;
     const rotates = this.variant.rotatesInFullScreen;
+    this.fullScreenTarget = false;
     if (rotates) {
       await setPreferredOrientations(PORTRAIT);
       if (turn !== this.fullScreenSwitches) return;
