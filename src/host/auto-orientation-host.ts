@@ -10,12 +10,34 @@ import {
   AutoOrientationMethods as M,
 } from "../platform/orientation-protocol";
 
+/** A lock that has neither been granted nor refused by then counts as refused (some browsers never answer). */
+export const LOCK_ANSWER_MS = 1500;
+
+/** Resolves true when the promise resolves in time, false when it fails or is late. */
+export function answeredInTime(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    promise.then(
+      () => {
+        clearTimeout(timer);
+        resolve(true);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(false);
+      },
+    );
+  });
+}
+
 type LockableOrientation = ScreenOrientation & { lock?: (type: string) => Promise<void> };
 type ActivationNavigator = Navigator & { userActivation?: { isActive: boolean } };
 
 export class AutoOrientationHost {
   /** The screen is held by this host's lock. */
   lockHeld = false;
+  /** A lock was asked for since the last reset (granted or not, it is given back). */
+  private lockAsked = false;
   /** The document's full screen was entered by this host (and is left by it). */
   private ownFullScreen = false;
   private queue: Promise<unknown> = Promise.resolve();
@@ -61,20 +83,24 @@ export class AutoOrientationHost {
         // refused: the app's layer turns itself
       }
     }
+    const orientation = this.win.screen?.orientation as LockableOrientation | undefined;
+    if (!orientation?.lock) return;
+    this.lockAsked = true;
+    // NotSupportedError (a desktop, or no full screen) or SecurityError: not held.
+    let locking: Promise<void>;
     try {
-      const orientation = this.win.screen?.orientation as LockableOrientation | undefined;
-      if (!orientation?.lock) return;
-      await orientation.lock("landscape");
-      this.lockHeld = true;
+      locking = orientation.lock("landscape");
     } catch {
-      // NotSupportedError (a desktop, or no full screen) or SecurityError
+      return;
     }
+    this.lockHeld = await answeredInTime(locking, LOCK_ANSWER_MS);
   }
 
   private async reset(): Promise<void> {
-    const wasHeld = this.lockHeld;
+    const asked = this.lockAsked;
     this.lockHeld = false;
-    if (wasHeld) {
+    this.lockAsked = false;
+    if (asked) {
       try {
         this.win.screen?.orientation?.unlock();
       } catch {

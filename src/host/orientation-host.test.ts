@@ -8,7 +8,7 @@ import {
   ORIENTATION_SENSOR_CHANNEL,
   OrientationSensorMethods,
 } from "../platform/orientation-protocol";
-import { AutoOrientationHost, registerAutoOrientationHost } from "./auto-orientation-host";
+import { AutoOrientationHost, LOCK_ANSWER_MS, registerAutoOrientationHost } from "./auto-orientation-host";
 import {
   OrientationSensorHost,
   orientationOfScreenType,
@@ -248,7 +248,7 @@ describe("the forced-orientation host", () => {
     await host.handleCall(hold);
     expect(host.lockHeld).toBe(false);
     await host.handleCall(reset);
-    expect(f.calls).toEqual(["lock landscape"]);
+    expect(f.calls).toEqual(["lock landscape", "unlock"]);
   });
 
   it("applies the calls in the order they came", async () => {
@@ -267,6 +267,21 @@ describe("the forced-orientation host", () => {
       "exitFullscreen",
     ]);
     expect(() => host.handleCall({ method: "other", arguments: null })).toThrow();
+  });
+
+  it("a lock the browser never answers counts as refused and holds up no later call", async () => {
+    vi.useFakeTimers();
+    const f = fakeScreenWindow({ activation: true, lockRefused: false });
+    (f.win.screen.orientation as unknown as { lock: () => Promise<void> }).lock = () => new Promise(() => {});
+    const host = new AutoOrientationHost(f.win);
+    const held = host.handleCall(hold);
+    const after = host.handleCall(reset);
+    await vi.advanceTimersByTimeAsync(LOCK_ANSWER_MS);
+    await held;
+    await after;
+    expect(host.lockHeld).toBe(false);
+    expect(f.calls).toEqual(["requestFullscreen", "unlock", "exitFullscreen"]);
+    vi.useRealTimers();
   });
 
   it("a full screen the viewer left by the browser's key releases the hold; the channel's host goes away cleanly", async () => {
