@@ -10,6 +10,7 @@ import { registerAdSdkHost } from "./host/ad-sdk-host";
 import { registerAdViewsHost } from "./host/ad-views-host";
 import { registerAnalyticsHost } from "./host/analytics-host";
 import { registerAutoOrientationHost } from "./host/auto-orientation-host";
+import { registerBatteryHost } from "./host/battery-host";
 import { registerDeviceControlHost } from "./host/device-control-host";
 import { registerOrientationSensorHost } from "./host/orientation-host";
 import { registerPlayerHost } from "./host/player/register-player-host";
@@ -25,6 +26,7 @@ registerAdViewsHost();
 const autoOrientation = registerAutoOrientationHost();
 registerOrientationSensorHost(autoOrientation.lockHeld);
 registerDeviceControlHost();
+registerBatteryHost();
 // The player host itself, and hls.js, load with the first player.
 registerPlayerHost();
 if (import.meta.env.VITE_TEST_HOOKS === "1") void import("./test-hooks").then((m) => m.installTestHooks(adSdkHost));
