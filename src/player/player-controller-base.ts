@@ -86,6 +86,13 @@ export interface PlayerPageTypes {
 
 const isEmptyMap = (map: ValueMap) => Object.keys(map).length === 0;
 
+/** The opening ad of one open: whether it is over, and whether it alone holds the episode back. */
+interface OpeningAdHold {
+  readonly generation: number;
+  ended: boolean;
+  holdsAutoplay: boolean;
+}
+
 function prefDouble(key: string, fallback: number): number {
   try {
     return getPrefDouble(key, fallback);
@@ -158,6 +165,8 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
   private localFileUrl: string | undefined;
   /** Counts opens: an open that a newer one (or the close) overtook stops where it is. */
   private openGeneration = 0;
+  /** The opening ad of this detail load, while it may still hold back the episode it was shown for. */
+  private openingAdHold: OpeningAdHold | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopLifecycle: (() => void) | undefined;
   private disposed = false;
@@ -471,8 +480,12 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
         subtitleUrl = isWebAddress(subtitle) ? subtitle : null;
       }
     }
-    const autoplay = await this.decideAutoplay(state);
+    const decision = await this.decideAutoplay(state);
     if (!this.isCurrent(generation)) return;
+    // Held back by the opening ad alone: it plays once the ad is over, at once when it showed nothing.
+    const hold = decision.onlyOpeningAd ? this.openingAdHold : undefined;
+    const autoplay = decision.autoplay || hold?.ended === true;
+    if (hold && !hold.ended) hold.holdsAutoplay = true;
     this.autoplay = autoplay;
     this.paused.value = !autoplay;
     const channel = this.ensureNativePlayer();
@@ -536,7 +549,7 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
   }
 
   /** Plays at once unless a pre-roll, the opening ad or the support-ad offer comes first. */
-  private async decideAutoplay(state: DetailState): Promise<boolean> {
+  private async decideAutoplay(state: DetailState): Promise<{ autoplay: boolean; onlyOpeningAd: boolean }> {
     const preroll = this.hasPrerollAdEntry(state);
     const positionAd = this.showOpeningPositionAd(state);
     let supportDialog = false;
@@ -547,7 +560,10 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
         supportDialog = false;
       }
     }
-    return !preroll && !positionAd && !supportDialog;
+    return {
+      autoplay: !preroll && !positionAd && !supportDialog,
+      onlyOpeningAd: positionAd && !preroll && !supportDialog,
+    };
   }
 
   /** Chooses the pre-roll entry (kept for the prepare); whether there is one. */
@@ -573,12 +589,27 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     try {
       if (!videoShowsAds(state.rights.value)) return false;
       if (isEmptyMap(this.services.pickRandomAdEntry(state.interstitialAds.value))) return false;
-      this.services.showPositionAd(OPENING_AD_POSITION);
+      const hold: OpeningAdHold = { generation: this.openGeneration, ended: false, holdsAutoplay: false };
+      this.openingAdHold = hold;
+      this.services.showPositionAd(OPENING_AD_POSITION, () => this.onOpeningAdEnded(hold));
       state.interstitialAds.value = [];
       return true;
     } catch (error) {
       logDebugMessage(PlayerLog.openFailed, error);
       return false;
+    }
+  }
+
+  /** The opening ad closed, failed or showed nothing: the episode it alone held back plays now. */
+  private onOpeningAdEnded(hold: OpeningAdHold): void {
+    hold.ended = true;
+    if (this.openingAdHold !== hold || !hold.holdsAutoplay || !this.isCurrent(hold.generation)) return;
+    hold.holdsAutoplay = false;
+    if (!this.prepared.value) {
+      this.autoplay = true;
+      this.paused.value = false;
+    } else if (this.paused.value && !this.isPlaybackBlocked()) {
+      this.resumePlayback();
     }
   }
 
@@ -608,6 +639,8 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     }
     this.prepared.value = true;
     this.preparing.value = false;
+    // A preview that resumes at or past its end does not play on until the first tick.
+    this.checkPreviewLimit(startMs);
     this.maybeShowPrerollAd(state);
     if (this.autoplay) this.resumePlayback();
     // The history records where playback starts.
@@ -930,6 +963,7 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     try {
       const state = this.state;
       if (state && (state.previewEnded.value || state.noRights.value)) return;
+      if (this.openingAdHold) this.openingAdHold.holdsAutoplay = false;
       this.bullets.resume();
       this.paused.value = false;
       this.channel?.play();
