@@ -31,6 +31,7 @@ import {
 } from "../player-screen/state-overlays";
 import { VideoPageContext } from "../player-screen/video-page-context";
 import { resetScreenScaleForTests } from "../shell/kit/screen-scale";
+import { PlayerTexts } from "./player-constants";
 import { requestParser } from "./player-requests";
 import type { PlayerServices } from "./player-services";
 
@@ -160,7 +161,9 @@ const cases: Record<string, Case> = {
   },
   "a message reply whose message is no text: the contact dialog, its button toasts the contact": {
     services: { requestVideoDetail: async () => ({ code: 3, msg: { text: "x" } }) },
-    overlay: "controls",
+    // The load ends as failed, with the fixed message in place of one that is no text.
+    overlay: "PlayErrorOverlayInline",
+    message: PlayerTexts.detailRefused,
     toast: "客服微信 tarvik",
     plays: null,
   },
