@@ -135,9 +135,14 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("full screen and the 
     await page.goBack();
     await expect.poll(() => videoBox(page)).toMatchObject(INLINE);
     expect(await routes(page)).toEqual(["/main", "/video"]);
-    await cdp.send("DeviceOrientation.clearDeviceOrientationOverride");
     await page.goBack();
     await expect.poll(() => routes(page)).toEqual(["/main"]);
+    // The closed page's sensor is stopped: turning the device changes nothing on the main page.
+    await tilt(cdp, "landscape");
+    await page.waitForTimeout(600);
+    expect(await routes(page)).toEqual(["/main"]);
+    expect(await playerForm(page)).toBeUndefined();
+    await cdp.send("DeviceOrientation.clearDeviceOrientationOverride");
   });
 
   it("the sleep timer pauses playback, counts its grace, then dims the screen", async () => {
