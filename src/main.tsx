@@ -9,11 +9,8 @@ import { wireCore } from "./core-wiring";
 import { registerAdSdkHost } from "./host/ad-sdk-host";
 import { registerAdViewsHost } from "./host/ad-views-host";
 import { registerAnalyticsHost } from "./host/analytics-host";
-import { registerAutoOrientationHost } from "./host/auto-orientation-host";
-import { registerBatteryHost } from "./host/battery-host";
-import { registerDeviceControlHost } from "./host/device-control-host";
-import { registerOrientationSensorHost } from "./host/orientation-host";
 import { registerPlayerHost } from "./host/player/register-player-host";
+import { registerDeviceHosts } from "./host/register-device-hosts";
 import { launchProgress } from "./launch-ads/launch-controller";
 import { appNavigator } from "./platform/navigator";
 import { buildRootApp, RootApp } from "./shell/root-app";
@@ -23,12 +20,10 @@ wireCore();
 registerAnalyticsHost();
 const adSdkHost = registerAdSdkHost();
 registerAdViewsHost();
-const autoOrientation = registerAutoOrientationHost();
-registerOrientationSensorHost(autoOrientation.lockHeld);
-registerDeviceControlHost();
-registerBatteryHost();
 // The player host itself, and hls.js, load with the first player.
 registerPlayerHost();
+// The orientation sensor, forced orientation, device levels, send-to-background and battery, likewise.
+registerDeviceHosts();
 if (import.meta.env.VITE_TEST_HOOKS === "1") void import("./test-hooks").then((m) => m.installTestHooks(adSdkHost));
 
 // A read-only snapshot of the start-up for the browser tests; it never carries the token.

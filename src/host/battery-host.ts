@@ -2,7 +2,7 @@
 // elsewhere the level answers 100 and no state changes come.
 
 import { BATTERY_CHANNEL, BATTERY_STATE_CHANNEL, BatteryMethods, BatteryStates } from "../platform/battery-protocol";
-import { emitEvent, MissingPluginError, registerHostHandler } from "../platform/channels";
+import { emitEvent, type MethodCall, MissingPluginError, registerHostHandler } from "../platform/channels";
 
 interface BatteryManagerLike extends EventTarget {
   readonly level: number;
@@ -16,8 +16,13 @@ export function batteryStateOf(battery: BatteryManagerLike): string {
   return BatteryStates.discharging;
 }
 
-/** Serves the battery channel; the result unregisters it and stops the state events. */
-export function registerBatteryHost(nav: Navigator = navigator): () => void {
+export interface BatteryHost {
+  handleCall(call: MethodCall): Promise<number>;
+  dispose(): void;
+}
+
+/** The battery channel's handler; the state events start with the first call. */
+export function createBatteryHost(nav: Navigator = navigator): BatteryHost {
   let manager: Promise<BatteryManagerLike | undefined> | undefined;
   let watched: BatteryManagerLike | undefined;
   const onChange = () => {
@@ -39,15 +44,26 @@ export function registerBatteryHost(nav: Navigator = navigator): () => void {
     })();
     return manager;
   };
-  const unregister = registerHostHandler(BATTERY_CHANNEL, async (call) => {
-    if (call.method !== BatteryMethods.level) throw new MissingPluginError(BATTERY_CHANNEL, call.method);
-    const found = await battery();
-    return found && Number.isFinite(found.level) ? Math.round(found.level * 100) : 100;
-  });
+  return {
+    async handleCall(call) {
+      if (call.method !== BatteryMethods.level) throw new MissingPluginError(BATTERY_CHANNEL, call.method);
+      const found = await battery();
+      return found && Number.isFinite(found.level) ? Math.round(found.level * 100) : 100;
+    },
+    dispose() {
+      watched?.removeEventListener("chargingchange", onChange);
+      watched?.removeEventListener("levelchange", onChange);
+      watched = undefined;
+    },
+  };
+}
+
+/** Serves the battery channel; the result unregisters it and stops the state events. */
+export function registerBatteryHost(nav: Navigator = navigator): () => void {
+  const host = createBatteryHost(nav);
+  const unregister = registerHostHandler(BATTERY_CHANNEL, (call) => host.handleCall(call));
   return () => {
-    watched?.removeEventListener("chargingchange", onChange);
-    watched?.removeEventListener("levelchange", onChange);
-    watched = undefined;
+    host.dispose();
     unregister();
   };
 }

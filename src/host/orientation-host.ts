@@ -131,7 +131,8 @@ export class OrientationSensorHost {
   }
 }
 
-function reportToApp(orientation: number): void {
+/** Sends a report to the app over the sensor channel. */
+export function reportToApp(orientation: number): void {
   // Without a listening page the report has nowhere to go.
   invokeAppMethod(ORIENTATION_SENSOR_CHANNEL, M.change, String(orientation)).catch(() => {});
 }

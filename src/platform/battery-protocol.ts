@@ -1,6 +1,6 @@
 // The battery service's channels, shared by the app and the web host.
 
-export const BATTERY_CHANNEL = "tarvik_battery";
+export { BATTERY_CHANNEL } from "./device-channel-names";
 
 export const BatteryMethods = {
   /** Answers the charge in percent, a whole number from 0 to 100. */

@@ -1,7 +1,7 @@
 // The device control channel and the send-to-background channel, shared by the app and the web
 // host. Levels are reals in 0.0 to 1.0: left is the screen's brightness, right the volume.
 
-export const DEVICE_CONTROL_CHANNEL = "tarvik_device_control";
+export { BACK_HOME_CHANNEL, DEVICE_CONTROL_CHANNEL } from "./device-channel-names";
 
 export const DeviceControlMethods = {
   /** Answers the left level as a real. */
@@ -23,8 +23,6 @@ export const DeviceControlKeys = {
   rightLevel: "volume",
   pageExit: "exit",
 } as const;
-
-export const BACK_HOME_CHANNEL = "tarvik_back_home";
 
 export const BackHomeMethods = {
   /** No arguments: the app goes to the background; answers a text or nothing. */

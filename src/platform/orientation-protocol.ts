@@ -1,7 +1,7 @@
 // The orientation sensor's channel and the forced-orientation channel, shared by the app and the
 // web host. The sensor reports the device's orientation as a decimal text of `SensorOrientations`.
 
-export const ORIENTATION_SENSOR_CHANNEL = "tarvik_screen_orientation";
+export { AUTO_ORIENTATION_CHANNEL, ORIENTATION_SENSOR_CHANNEL } from "./device-channel-names";
 
 export const OrientationSensorMethods = {
   /** App to host: starts reporting; no arguments. */
@@ -19,8 +19,6 @@ export const SensorOrientations = {
   landscapeLeft: 3,
   landscapeRight: 4,
 } as const;
-
-export const AUTO_ORIENTATION_CHANNEL = "auto_orientation";
 
 export const AutoOrientationMethods = {
   /** Value { [AutoOrientationKeys.enabled]: false }: the screen stops following the device (held landscape). */

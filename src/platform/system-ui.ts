@@ -58,25 +58,6 @@ function lockTypeFor(list: readonly DeviceOrientation[]): LockType | undefined {
 
 type LockableOrientation = ScreenOrientation & { lock?: (type: LockType) => Promise<void> };
 
-/** Some browsers never answer a lock: waiting for it ends after this long. */
-const LOCK_ANSWER_MS = 1500;
-
-function lockInTime(locking: Promise<void>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(resolve, LOCK_ANSWER_MS);
-    locking.then(
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      (error) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 /** Records the list and asks the screen for a lock; browsers refuse locks outside full screen, which is fine. */
 export async function setPreferredOrientations(list: readonly DeviceOrientation[]): Promise<void> {
   state.preferredOrientations = [...list];
@@ -86,7 +67,7 @@ export async function setPreferredOrientations(list: readonly DeviceOrientation[
     if (!orientation) return;
     const type = lockTypeFor(list);
     if (type === undefined) orientation.unlock?.();
-    else if (orientation.lock) await lockInTime(orientation.lock(type));
+    else await orientation.lock?.(type);
   } catch {
     // NotSupportedError or SecurityError: the recorded wish is all a page can keep.
   }
