@@ -219,7 +219,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     expect(await overlay(page).count()).toBe(0);
   });
 
-  it("a tap on a line or an episode plays it", async () => {
+  it("a tap on a line or an episode plays it; the last episode ends paused, and play starts it again", async () => {
     const page = await openPlaying(DemoVideoIds.series, 1.5);
     expect(await selectedName(page, "线路")).toBe("线路一");
     await pageList(page, "线路").getByRole("option", { name: "线路二" }).tap();
@@ -235,6 +235,16 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     expect(await selectedName(page, "线路")).toBe("线路二");
     await playsFromStart(page);
     expect(mediaOf("hlsTs", DemoVideoIds.series, 2)).toEqual([]);
+
+    // The last episode ends and stays: paused at its end, and the play button starts it again.
+    await tapSeekBar(page, 0.9);
+    await expect.poll(() => playPauseButton(page).getAttribute("aria-label"), { timeout: 10_000 }).toBe("播放");
+    expect(await playTime(page)).toBeGreaterThan(7.5);
+    expect(await standsStill(page)).toBe(true);
+    expect(await selectedName(page, "选集")).toBe("第3集");
+    await showBars(page);
+    await playPauseButton(page).tap();
+    await playsFromStart(page);
   });
 
   it.each([

@@ -626,7 +626,12 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
   }
 
   onEpisodeCompleted(): void {
-    this.detailPort()?.onEpisodeCompleted();
+    const detail = this.detailPort();
+    if (!detail) return;
+    const { episodeIndex, episodes } = detail.state;
+    // The last episode stays at its end, shown as paused: one tap on play starts it again.
+    if (episodeIndex.value >= episodes.value.length - 1) this.pausePlayback(true);
+    detail.onEpisodeCompleted();
   }
 
   /**
