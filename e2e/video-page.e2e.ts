@@ -11,7 +11,7 @@ import {
   PREVIEW_STREAM_PATH,
   PREVIEW_STREAM_REPEATS,
 } from "../devserver/video-catalogue";
-import { type AppBrowser, expectHostProbeFailures, hasChromium, launchApp, waitForStage } from "./harness";
+import { type AppBrowser, expectHostProbeFailures, failedLoad, hasChromium, launchApp, waitForStage } from "./harness";
 
 const SHOTS = "test-results";
 const hooks = (page: Page, fn: string, ...args: unknown[]) =>
@@ -285,6 +285,22 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     },
   );
 
+  it("when no parser gives an address playback fails, and the overlay's line button plays another line", async () => {
+    const page = await openPlaying(DemoVideoIds.movie, 1);
+    app!.expectConsoleError(failedLoad(`${server.urls.app}${ParserPaths.main.slice(1)}`, 500));
+    await server.setFaults({ status500: true, paths: { status500: ParserPaths.main } });
+    await pageList(page, "线路").getByRole("option", { name: "解析线路" }).tap();
+    await expect
+      .poll(() => overlay(page).getAttribute("data-overlay"), { timeout: 10_000 })
+      .toBe("PlaybackFailedOverlayInline");
+    expect(await page.getByTestId("overlay-message").innerText()).toBe("视频播放失败，请切换线路或重试");
+    await overlay(page).getByRole("button", { name: "切换线路" }).tap();
+    await overlay(page).getByRole("listbox", { name: "线路" }).getByRole("option", { name: "线路二" }).tap();
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    await playsFromStart(page);
+    expect(await selectedName(page, "线路")).toBe("线路二");
+  });
+
   it("a segment that breaks off after the start plays the episode again from 5 s earlier", async () => {
     // Where the viewer stopped last time: past the sixth second.
     const page = await openPlaying(DemoVideoIds.movie);
@@ -344,6 +360,23 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
       expect(await standsStill(page)).toBe(true);
       expect(await isPaused(page)).toBe(true);
     }
-    expect(requestsOf(PREVIEW_STREAM_PATH).length).toBeGreaterThan(0);
+
+    // Opened again, it comes back at the limit and ends there without playing a moment.
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(["/main"]);
+    await page.evaluate(() => {
+      const w = globalThis as any;
+      w.__e2ePlaying = 0;
+      document.addEventListener("playing", () => w.__e2ePlaying++, true);
+    });
+    await openVideo(page, DemoVideoIds.preview);
+    await expect
+      .poll(() => overlay(page).getAttribute("data-overlay"), { timeout: 15_000 })
+      .toMatch(/^PreviewEndedOverlay/);
+    await expect.poll(() => isPaused(page)).toBe(true);
+    expect(await playTime(page)).toBeLessThan(stoppedAt + 0.5);
+    expect(await standsStill(page)).toBe(true);
+    expect(await page.evaluate(() => (globalThis as any).__e2ePlaying)).toBe(0);
+    expect(requestsOf(PREVIEW_STREAM_PATH).length).toBe(2);
   });
 });

@@ -560,6 +560,8 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     this.prepared.value = true;
     this.preparing.value = false;
     this.maybeShowPrerollAd(state);
+    // A preview that starts at its limit (resumed there) ends before it plays.
+    this.checkPreviewLimit(startMs);
     if (this.autoplay) this.resumePlayback();
     // The history records where playback starts.
     this.saveProgress(startMs, true);

@@ -253,6 +253,22 @@ describe("preview limit", () => {
     expect(page.player.paused.value).toBe(true);
     expect(host.methods()).not.toContain(M.play);
   });
+
+  it("resumed at its end, the preview ends at prepare without playing", async () => {
+    page = await openVideoPage(
+      fakeServices({
+        requestVideoDetail: async () =>
+          detailReply({
+            rights: { allowed: 0, preview: 1, previewMinutes: "2" },
+            history: { position: 120_010, episode_name: "第1集", episode_index: 0, line_key: "L1" },
+          }),
+      }),
+    );
+    await prepare();
+    expect(page.detail.state.previewEnded.value).toBe(true);
+    expect(page.player.paused.value).toBe(true);
+    expect(host.methods()).not.toContain(M.play);
+  });
 });
 
 describe("lifecycle", () => {
