@@ -92,6 +92,13 @@ async function hideAndShow(page: Page, how: "visibility" | "pagehide") {
   await set(false);
 }
 
+/** Back to the home feed, once the closed video page has left the screen. */
+async function backToHome(page: Page) {
+  await page.goBack();
+  await expect.poll(() => routes(page)).toEqual(["/main"]);
+  await expect.poll(() => page.locator(".video-page").count()).toBe(0);
+}
+
 /** A new source plays from its start (the picture before it showed a later time). */
 async function playsFromStart(page: Page) {
   await expect.poll(() => playTime(page), { timeout: 10_000 }).toBeLessThan(0.5);
@@ -158,8 +165,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
 
     // Past the fourth second (saved at every even second), back to the home feed.
     await expect.poll(() => playTime(page), { timeout: 10_000 }).toBeGreaterThan(4.4);
-    await page.goBack();
-    await expect.poll(() => routes(page)).toEqual(["/main"]);
+    await backToHome(page);
 
     await homeCard(page, DemoVideoIds.movie).click();
     await expect.poll(() => playTime(page), { timeout: 15_000 }).toBeGreaterThan(0);
@@ -209,14 +215,22 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     }
   });
 
-  it("at the end of an episode the next one starts, and the episode list follows", async () => {
+  it("at the end of an episode the next one starts, the episode list follows, and the history keeps it", async () => {
     const page = await openPlaying(DemoVideoIds.series);
     expect(await selectedName(page, "选集")).toBe("第1集");
     await tapSeekBar(page, 0.9);
     await expect.poll(() => selectedName(page, "选集"), { timeout: 10_000 }).toBe("第2集");
-    expect(mediaOf("hlsTs", DemoVideoIds.series, 1)).toHaveLength(1);
+    await expect.poll(() => mediaOf("hlsTs", DemoVideoIds.series, 1).length, { timeout: 5000 }).toBe(1);
     await playsFromStart(page);
     expect(await overlay(page).count()).toBe(0);
+
+    // The history holds the new episode: opened again, the page goes on with it.
+    await expect.poll(() => playTime(page), { timeout: 10_000 }).toBeGreaterThan(2.3);
+    await backToHome(page);
+    await openVideo(page, DemoVideoIds.series);
+    await expect.poll(() => playTime(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await selectedName(page, "选集")).toBe("第2集");
+    expect(await playTime(page)).toBeGreaterThanOrEqual(1.9);
   });
 
   it("a tap on a line or an episode plays it; the last episode ends paused, and play starts it again", async () => {
@@ -306,8 +320,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     const page = await openPlaying(DemoVideoIds.movie);
     await tapSeekBar(page, 0.75);
     await expect.poll(() => playTime(page), { timeout: 5000 }).toBeGreaterThan(6.3);
-    await page.goBack();
-    await expect.poll(() => routes(page)).toEqual(["/main"]);
+    await backToHome(page);
 
     // The last segment breaks off on every load; the page opens at the sixth second.
     app!.expectConsoleError(/Failed to load resource: net::ERR_CONTENT_LENGTH_MISMATCH .*\/media\/hls-ts\/seg3\.ts/);
@@ -362,8 +375,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     }
 
     // Opened again, it comes back at the limit and ends there without playing a moment.
-    await page.goBack();
-    await expect.poll(() => routes(page)).toEqual(["/main"]);
+    await backToHome(page);
     await page.evaluate(() => {
       const w = globalThis as any;
       w.__e2ePlaying = 0;
