@@ -63,13 +63,15 @@ async function showBars(page: Page) {
   await expect.poll(() => bars.getAttribute("data-shown")).toBe("true");
 }
 
-/** A tap on the seek bar at this fraction of the media (the bar keeps 7 units clear at each end). */
+/**
+ * A tap on the seek bar at this fraction of the media (the fraction runs over the bar's length less
+ * its two 7-unit margins). On the full-screen layer turned by a quarter the bar runs down the screen.
+ */
 async function tapSeekBar(page: Page, fraction: number) {
   await showBars(page);
-  const bar = page.getByTestId("player-seek-bar");
-  const box = (await bar.boundingBox())!;
-  const span = box.width - 14;
-  await bar.tap({ position: { x: span * fraction, y: box.height / 2 } });
+  const box = (await page.getByTestId("player-seek-bar").boundingBox())!;
+  if (box.height > box.width) await page.touchscreen.tap(box.x + box.width / 2, box.y + (box.height - 14) * fraction);
+  else await page.touchscreen.tap(box.x + (box.width - 14) * fraction, box.y + box.height / 2);
 }
 
 /** The page is hidden (another app, the screen off) or put away, then shown again. */
@@ -213,6 +215,31 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
       await expect.poll(() => playTime(page), { timeout: 5000 }).toBeGreaterThan(landed + 0.5);
       expect(await isPaused(page)).toBe(false);
     }
+  });
+
+  it("in full screen, turned on the upright phone, the bars' play button and seek bar work too", async () => {
+    const page = await openPlaying(DemoVideoIds.movie, 1);
+    await showBars(page);
+    await page.getByTestId("player-full-screen").tap();
+    await expect.poll(() => page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
+    await showBars(page);
+    await playPauseButton(page).tap();
+    await expect.poll(() => isPaused(page)).toBe(true);
+    expect(await standsStill(page)).toBe(true);
+    await showBars(page);
+    await playPauseButton(page).tap();
+    await expect.poll(() => isPaused(page)).toBe(false);
+
+    for (const fraction of [0.75, 0.25]) {
+      const target = (fraction * MEDIA_DURATION_MS) / 1000;
+      expect(Math.abs((await playTime(page)) - target)).toBeGreaterThan(2);
+      await tapSeekBar(page, fraction);
+      await expect.poll(async () => Math.abs((await playTime(page)) - target), { timeout: 1500 }).toBeLessThan(0.6);
+    }
+    await showBars(page);
+    await page.getByTestId("player-leave-full-screen").getByRole("button").tap();
+    await expect.poll(() => page.getByTestId("player-area").getAttribute("data-form")).toBe("inline");
+    expect(await isPaused(page)).toBe(false);
   });
 
   it("at the end of an episode the next one starts, the episode list follows, and the history keeps it", async () => {
