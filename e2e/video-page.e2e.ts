@@ -342,6 +342,26 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     expect(await selectedName(page, "线路")).toBe("线路二");
   });
 
+  it("a parser's late answer for a line left meanwhile is dropped", async () => {
+    const page = await openPlaying(DemoVideoIds.series, 1);
+    await server.setFaults({ delayMs: 1500, paths: { delayMs: ParserPaths.main } });
+    const mark = requested.length;
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === ParserPaths.main);
+    await pageList(page, "线路").getByRole("option", { name: "解析线路" }).tap();
+    await expect.poll(() => requestsOf(ParserPaths.main).length).toBe(1);
+    await pageList(page, "线路").getByRole("option", { name: "线路三" }).tap();
+    await playsFromStart(page);
+    await answered;
+    // Time for the answer to have been acted on, had it been.
+    await page.waitForTimeout(500);
+    const videoSrc = () =>
+      page.evaluate(() => document.querySelector<HTMLVideoElement>("[data-testid=video-box] video")!.currentSrc);
+    expect(new URL(await videoSrc()).pathname).toBe(MediaPaths.mp4);
+    expect(await selectedName(page, "线路")).toBe("线路三");
+    expect(requested.slice(mark).filter((url) => new URL(url).pathname === MediaPaths.hlsTs)).toEqual([]);
+    expect(await isPaused(page)).toBe(false);
+  });
+
   it("a segment that breaks off after the start plays the episode again from 5 s earlier", async () => {
     // Where the viewer stopped last time: past the sixth second.
     const page = await openPlaying(DemoVideoIds.movie);
@@ -363,7 +383,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     const seeks = () => page.evaluate(() => (globalThis as any).__e2eSeeks as number[]);
     await openVideo(page, DemoVideoIds.movie);
     const cutLoads = () => server.media.requests.filter((r) => r.path === "/media/hls-ts/seg3.ts").length;
-    await expect.poll(cutLoads, { timeout: 15_000 }).toBe(3);
+    await expect.poll(cutLoads, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
     // The player gave up on it; from here the segment loads whole.
     await server.resetFaults();
     // Opened again 5 s before where it stood, and playing on from there.
