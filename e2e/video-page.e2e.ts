@@ -74,24 +74,27 @@ async function tapSeekBar(page: Page, fraction: number) {
   else await page.touchscreen.tap(box.x + (box.width - 14) * fraction, box.y + box.height / 2);
 }
 
-/** The page is hidden (another app, the screen off) or put away, then shown again. */
+/** The page is hidden (another app, the screen off) or put away, or shown again. */
+function setHidden(page: Page, hidden: boolean, how: "visibility" | "pagehide" = "visibility") {
+  return page.evaluate(
+    ([hidden, how]) => {
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => (hidden ? "hidden" : "visible"),
+      });
+      Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
+      if (how === "visibility") document.dispatchEvent(new Event("visibilitychange"));
+      else window.dispatchEvent(new PageTransitionEvent(hidden ? "pagehide" : "pageshow", { persisted: true }));
+    },
+    [hidden, how] as const,
+  );
+}
+
+/** Hidden, playback pauses; then the page shows again. */
 async function hideAndShow(page: Page, how: "visibility" | "pagehide") {
-  const set = (hidden: boolean) =>
-    page.evaluate(
-      ([hidden, how]) => {
-        Object.defineProperty(document, "visibilityState", {
-          configurable: true,
-          get: () => (hidden ? "hidden" : "visible"),
-        });
-        Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
-        if (how === "visibility") document.dispatchEvent(new Event("visibilitychange"));
-        else window.dispatchEvent(new PageTransitionEvent(hidden ? "pagehide" : "pageshow", { persisted: true }));
-      },
-      [hidden, how] as const,
-    );
-  await set(true);
+  await setHidden(page, true, how);
   await expect.poll(() => isPaused(page)).toBe(true);
-  await set(false);
+  await setHidden(page, false, how);
 }
 
 /** Back to the home feed, once the closed video page has left the screen. */
@@ -395,6 +398,19 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     expect(restartedAt).toBeCloseTo(resumedAt - 5, 1);
     await expect.poll(() => playTime(page), { timeout: 10_000 }).toBeGreaterThan(restartedAt + 1);
     expect(await overlay(page).count()).toBe(0);
+  });
+
+  it("hidden while the video loads, it does not start in the background; shown again, it plays", async () => {
+    const page = await start();
+    await server.setFaults({ delayMs: 1000, paths: { delayMs: "/media/hls-ts/" } });
+    await openVideo(page, DemoVideoIds.movie);
+    await setHidden(page, true);
+    // Loaded and prepared meanwhile: the picture is there, still at its start.
+    await expect.poll(async () => (await sampleFrame(page)).mean, { timeout: 15_000 }).toBeGreaterThan(60);
+    expect(await standsStill(page, 1000)).toBe(true);
+    expect(await isPaused(page)).toBe(true);
+    await setHidden(page, false);
+    await expect.poll(() => playTime(page), { timeout: 5000 }).toBeGreaterThan(0.5);
   });
 
   it("a preview stops at its limit and stays stopped when the page is hidden and shown again", async () => {

@@ -774,11 +774,15 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     if (!skipPauseAd) this.maybeShowPauseAd();
   }
 
-  /** Nothing resumes a video whose preview is over or that the viewer may not watch. */
+  /**
+   * Nothing resumes a video whose preview is over or that the viewer may not watch, nor one in the
+   * background (a prepare or an ad's end there): it plays when the app comes back.
+   */
   resumePlayback(): void {
     try {
       const state = this.state;
       if (state && (state.previewEnded.value || state.noRights.value)) return;
+      if (this.inBackground && !this.floating.value) return;
       this.bullets.resume();
       this.paused.value = false;
       this.channel?.play();

@@ -272,6 +272,19 @@ describe("preview limit", () => {
 });
 
 describe("lifecycle", () => {
+  it("sent to the background before prepare, the video waits, and plays when the app comes back", async () => {
+    page = await openVideoPage(fakeServices());
+    page.player.onAppLifecycleChange("paused");
+    host.clear();
+    await prepare();
+    expect(host.methods()).not.toContain(M.play);
+    expect(page.player.paused.value).toBe(true);
+    page.player.onAppLifecycleChange("resumed");
+    await settle();
+    expect(host.methods()).toContain(M.play);
+    expect(page.player.paused.value).toBe(false);
+  });
+
   it("in the background playback pauses, unless the floating window is on", async () => {
     page = await openVideoPage(fakeServices());
     await prepare();
