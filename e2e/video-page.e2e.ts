@@ -345,6 +345,43 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     expect(await selectedName(page, "线路")).toBe("线路二");
   });
 
+  it("in full screen, when the next episode fails, the overlay's line and episode buttons play others", async () => {
+    const page = await openPlaying(DemoVideoIds.series, 1);
+    await showBars(page);
+    await page.getByTestId("player-full-screen").tap();
+    await expect.poll(() => page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
+    // The first episode is loaded whole; from now on the first line's playlists fail.
+    app!.expectConsoleError(failedLoad(`${server.urls.app}${MediaPaths.hlsTs.slice(1)}`, 500));
+    await server.setFaults({ status500: true, paths: { status500: MediaPaths.hlsTs } });
+    await tapSeekBar(page, 0.9);
+    await expect
+      .poll(() => overlay(page).getAttribute("data-overlay"), { timeout: 15_000 })
+      .toBe("PlaybackFailedOverlay");
+    const buttons = page.getByTestId("episode-source-buttons");
+    await buttons.getByRole("button", { name: "线路" }).tap();
+    await overlay(page).getByRole("listbox", { name: "线路" }).getByRole("option", { name: "线路二" }).tap();
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    await expect.poll(() => mediaOf("hlsFmp4", DemoVideoIds.series, 1).length, { timeout: 10_000 }).toBe(1);
+    await playsFromStart(page);
+    expect(await page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
+
+    // The next one fails on the second line too; the episode button goes back to the first episode.
+    app!.expectConsoleError(failedLoad(`${server.urls.app}${MediaPaths.hlsFmp4.slice(1)}`, 500));
+    await server.setFaults({ status500: true, paths: { status500: MediaPaths.hlsFmp4 } });
+    await tapSeekBar(page, 0.9);
+    await expect
+      .poll(() => overlay(page).getAttribute("data-overlay"), { timeout: 15_000 })
+      .toBe("PlaybackFailedOverlay");
+    await server.resetFaults();
+    await buttons.getByRole("button", { name: "选集" }).tap();
+    const episodes = overlay(page).getByRole("listbox", { name: "选集" });
+    expect(await episodes.locator("[aria-selected=true]").innerText()).toBe("第3集");
+    await episodes.getByRole("option", { name: "第1集" }).tap();
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    await expect.poll(() => mediaOf("hlsFmp4", DemoVideoIds.series, 0).length, { timeout: 10_000 }).toBe(1);
+    await playsFromStart(page);
+  });
+
   it("a parser's late answer for a line left meanwhile is dropped", async () => {
     const page = await openPlaying(DemoVideoIds.series, 1);
     await server.setFaults({ delayMs: 1500, paths: { delayMs: ParserPaths.main } });
