@@ -74,6 +74,24 @@ async function tapSeekBar(page: Page, fraction: number) {
   else await page.touchscreen.tap(box.x + (box.width - 14) * fraction, box.y + box.height / 2);
 }
 
+/**
+ * Taps the seek bar 3.5 s ahead, then 3 s back; each time playback lands there sooner than playing
+ * on could get there, and goes on from there.
+ */
+async function seekForwardAndBack(page: Page) {
+  const length = MEDIA_DURATION_MS / 1000;
+  for (const jump of [3.5, -3]) {
+    const before = await playTime(page);
+    const target = Math.min(length - 1, Math.max(0.5, before + jump));
+    expect(Math.abs(target - before)).toBeGreaterThan(2.5);
+    await tapSeekBar(page, target / length);
+    await expect.poll(async () => Math.abs((await playTime(page)) - target), { timeout: 1500 }).toBeLessThan(0.6);
+    const landed = await playTime(page);
+    await expect.poll(() => playTime(page), { timeout: 5000 }).toBeGreaterThan(landed + 0.5);
+    expect(await isPaused(page)).toBe(false);
+  }
+}
+
 /** The page is hidden (another app, the screen off) or put away, or shown again. */
 function setHidden(page: Page, hidden: boolean, how: "visibility" | "pagehide" = "visibility") {
   return page.evaluate(
@@ -207,17 +225,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     await expect.poll(() => playTime(page)).toBeGreaterThan(pausedAt + 0.5);
     expect(await playPauseButton(page).getAttribute("aria-label")).toBe("暂停");
 
-    // Forward to three quarters, then back to a quarter; each time it plays on from the new place.
-    for (const fraction of [0.75, 0.25]) {
-      const target = (fraction * MEDIA_DURATION_MS) / 1000;
-      expect(Math.abs((await playTime(page)) - target)).toBeGreaterThan(2);
-      await tapSeekBar(page, fraction);
-      // Sooner than playing on could get there.
-      await expect.poll(async () => Math.abs((await playTime(page)) - target), { timeout: 1500 }).toBeLessThan(0.6);
-      const landed = await playTime(page);
-      await expect.poll(() => playTime(page), { timeout: 5000 }).toBeGreaterThan(landed + 0.5);
-      expect(await isPaused(page)).toBe(false);
-    }
+    await seekForwardAndBack(page);
   });
 
   it("in full screen, turned on the upright phone, the bars' play button and seek bar work too", async () => {
@@ -233,12 +241,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     await playPauseButton(page).tap();
     await expect.poll(() => isPaused(page)).toBe(false);
 
-    for (const fraction of [0.75, 0.25]) {
-      const target = (fraction * MEDIA_DURATION_MS) / 1000;
-      expect(Math.abs((await playTime(page)) - target)).toBeGreaterThan(2);
-      await tapSeekBar(page, fraction);
-      await expect.poll(async () => Math.abs((await playTime(page)) - target), { timeout: 1500 }).toBeLessThan(0.6);
-    }
+    await seekForwardAndBack(page);
     await showBars(page);
     await page.getByTestId("player-leave-full-screen").getByRole("button").tap();
     await expect.poll(() => page.getByTestId("player-area").getAttribute("data-form")).toBe("inline");
