@@ -54,13 +54,40 @@ const selectedName = (page: Page, name: "选集" | "线路") =>
   pageList(page, name).locator("[aria-selected=true]").innerText();
 
 const playPauseButton = (page: Page) => page.getByTestId("player-play-pause");
+/** When the bars last began their 5 s (as far as the test made them). */
+let barsShownAt = 0;
 
 /** Shows the bars of the controls layer (a tap on the picture) unless they show already. */
 async function showBars(page: Page) {
   const bars = page.locator("[data-shown]", { has: playPauseButton(page) });
-  if ((await bars.getAttribute("data-shown")) === "true") return;
+  const shown = async () => (await bars.getAttribute("data-shown")) === "true";
+  if (await shown()) {
+    // Shown a while ago, they may hide any moment: hidden and shown again, they stay 5 s.
+    if (Date.now() - barsShownAt < 2500) return;
+    await page.getByTestId("player-gesture-layer").tap();
+    await expect.poll(shown).toBe(false);
+  }
   await page.getByTestId("player-gesture-layer").tap();
-  await expect.poll(() => bars.getAttribute("data-shown")).toBe("true");
+  await expect.poll(shown).toBe(true);
+  barsShownAt = Date.now();
+}
+
+/** The bars' full-screen button; the bars come back in the full-screen form. */
+async function enterFullScreen(page: Page) {
+  await showBars(page);
+  await page.getByTestId("player-full-screen").tap();
+  await expect.poll(() => page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
+  await expect
+    .poll(() => page.locator("[data-shown]", { has: playPauseButton(page) }).getAttribute("data-shown"))
+    .toBe("true");
+  barsShownAt = Date.now();
+}
+
+/** The play/pause button of the bars (they show again for 5 s). */
+async function tapPlayPause(page: Page) {
+  await showBars(page);
+  await playPauseButton(page).tap();
+  barsShownAt = Date.now();
 }
 
 /**
@@ -211,17 +238,15 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
 
   it("the play button pauses and resumes; a tap on the seek bar seeks, and playback goes on from there", async () => {
     const page = await openPlaying(DemoVideoIds.movie, 1);
-    await showBars(page);
-    await expect.poll(() => playPauseButton(page).getAttribute("aria-label")).toBe("暂停");
-    await playPauseButton(page).tap();
+    expect(await playPauseButton(page).getAttribute("aria-label")).toBe("暂停");
+    await tapPlayPause(page);
     await expect.poll(() => isPaused(page)).toBe(true);
     expect(await playPauseButton(page).getAttribute("aria-label")).toBe("播放");
     expect(await standsStill(page)).toBe(true);
     // Nothing covers the paused picture: the video shows no ads.
     expect(await overlay(page).count()).toBe(0);
     const pausedAt = await playTime(page);
-    await showBars(page);
-    await playPauseButton(page).tap();
+    await tapPlayPause(page);
     await expect.poll(() => playTime(page)).toBeGreaterThan(pausedAt + 0.5);
     expect(await playPauseButton(page).getAttribute("aria-label")).toBe("暂停");
 
@@ -230,15 +255,11 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
 
   it("in full screen, turned on the upright phone, the bars' play button and seek bar work too", async () => {
     const page = await openPlaying(DemoVideoIds.movie, 1);
-    await showBars(page);
-    await page.getByTestId("player-full-screen").tap();
-    await expect.poll(() => page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
-    await showBars(page);
-    await playPauseButton(page).tap();
+    await enterFullScreen(page);
+    await tapPlayPause(page);
     await expect.poll(() => isPaused(page)).toBe(true);
     expect(await standsStill(page)).toBe(true);
-    await showBars(page);
-    await playPauseButton(page).tap();
+    await tapPlayPause(page);
     await expect.poll(() => isPaused(page)).toBe(false);
 
     await seekForwardAndBack(page);
@@ -289,8 +310,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     expect(await playTime(page)).toBeGreaterThan(7.5);
     expect(await standsStill(page)).toBe(true);
     expect(await selectedName(page, "选集")).toBe("第3集");
-    await showBars(page);
-    await playPauseButton(page).tap();
+    await tapPlayPause(page);
     await playsFromStart(page);
   });
 
@@ -350,9 +370,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
 
   it("in full screen, when the next episode fails, the overlay's line and episode buttons play others", async () => {
     const page = await openPlaying(DemoVideoIds.series, 1);
-    await showBars(page);
-    await page.getByTestId("player-full-screen").tap();
-    await expect.poll(() => page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
+    await enterFullScreen(page);
     // The first episode is loaded whole; from now on the first line's playlists fail.
     app!.expectConsoleError(failedLoad(`${server.urls.app}${MediaPaths.hlsTs.slice(1)}`, 500));
     await server.setFaults({ status500: true, paths: { status500: MediaPaths.hlsTs } });
