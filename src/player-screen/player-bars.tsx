@@ -2,7 +2,7 @@
 // bars, and the seek bar they hold. The controls layer fades them and hands them its callbacks.
 
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, type ReactNode, useRef } from "react";
+import { type PointerEvent, type ReactNode, useContext, useRef } from "react";
 import { readText } from "../core/reply-values";
 import { DetailKeys } from "../core/server-keys";
 import type { DetailControllerBase } from "../player/detail-controller-base";
@@ -16,6 +16,7 @@ import { goBack } from "../shell/navigation";
 import { edgeShade, Faded, fullScreenSideGap } from "./chrome-layout";
 import { ControlsColours, ControlsLabels, ControlsTestIds, ControlsTexts } from "./controls-constants";
 import { FullScreenBackButton, InlineBackButton } from "./player-icons";
+import { FullScreenLayoutContext } from "./player-layout";
 import { PlayerImages, PlayerLabels } from "./player-screen-constants";
 
 const two = (n: number) => String(n).padStart(2, "0");
@@ -181,6 +182,10 @@ const DurationLabel = observer(function DurationLabel({
 /** The bar's margin at each end, in units: the fraction runs over the width less both. */
 const SEEK_THUMB_MARGIN = 7;
 
+/** A pointer's place along the bar: on a full-screen layer turned by a quarter the bar runs down the screen. */
+const alongBar = (turned: boolean, event: { clientX: number; clientY: number }) =>
+  turned ? event.clientY : event.clientX;
+
 interface SeekDrag {
   readonly pointer: number;
   readonly startX: number;
@@ -203,15 +208,17 @@ export const SeekBar = observer(function SeekBar({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<SeekDrag | null>(null);
+  const { turned } = useContext(FullScreenLayoutContext);
 
   /** The target under the pointer, or none while the bar is not laid out or the duration unknown. */
-  const targetAt = (clientX: number): number | undefined => {
+  const targetAt = (event: { clientX: number; clientY: number }): number | undefined => {
     const rect = box.current?.getBoundingClientRect();
     const duration = player.durationMs.value;
-    if (!rect || rect.width <= 0 || !(duration > 0)) return undefined;
-    const span = rect.width - 2 * du(SEEK_THUMB_MARGIN);
+    const [start, length] = turned ? [rect?.top, rect?.height] : [rect?.left, rect?.width];
+    if (start === undefined || length === undefined || length <= 0 || !(duration > 0)) return undefined;
+    const span = length - 2 * du(SEEK_THUMB_MARGIN);
     if (span <= 0) return undefined;
-    const fraction = Math.min(1, Math.max(0, (clientX - rect.left) / span));
+    const fraction = Math.min(1, Math.max(0, (alongBar(turned, event) - start) / span));
     return Math.round(duration * fraction);
   };
 
@@ -232,19 +239,19 @@ export const SeekBar = observer(function SeekBar({
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (drag.current) return;
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    drag.current = { pointer: event.pointerId, startX: event.clientX, moved: false, target: undefined };
+    drag.current = { pointer: event.pointerId, startX: alongBar(turned, event), moved: false, target: undefined };
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.pointer !== event.pointerId) return;
     if (!d.moved) {
-      if (Math.abs(event.clientX - d.startX) <= TAP_DISTANCE) return;
+      if (Math.abs(alongBar(turned, event) - d.startX) <= TAP_DISTANCE) return;
       d.moved = true;
       onDragStart();
       player.seeking.value = true;
     }
-    d.target = targetAt(event.clientX) ?? d.target;
+    d.target = targetAt(event) ?? d.target;
     if (d.target !== undefined) player.previewPositionMs.value = d.target;
   };
 
@@ -255,7 +262,7 @@ export const SeekBar = observer(function SeekBar({
       endDrag(d);
     } else {
       drag.current = null;
-      commit(targetAt(event.clientX));
+      commit(targetAt(event));
     }
   };
 

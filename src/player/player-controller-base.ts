@@ -727,7 +727,12 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
   }
 
   onEpisodeCompleted(): void {
-    this.detailPort()?.onEpisodeCompleted();
+    const detail = this.detailPort();
+    if (!detail) return;
+    const { episodeIndex, episodes } = detail.state;
+    // The last episode stays at its end, shown as paused: one tap on play starts it again.
+    if (episodeIndex.value >= episodes.value.length - 1) this.pausePlayback(true);
+    detail.onEpisodeCompleted();
   }
 
   /**
@@ -977,11 +982,15 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     if (!skipPauseAd) this.maybeShowPauseAd();
   }
 
-  /** Nothing resumes a video whose preview is over or that the viewer may not watch. */
+  /**
+   * Nothing resumes a video whose preview is over or that the viewer may not watch, nor one in the
+   * background (a prepare or an ad's end there): it plays when the app comes back.
+   */
   resumePlayback(): void {
     try {
       const state = this.state;
       if (state && (state.previewEnded.value || state.noRights.value)) return;
+      if (this.inBackground && !this.floating.value) return;
       if (this.openingAdHold) this.openingAdHold.holdsAutoplay = false;
       this.bullets.resume();
       this.paused.value = false;
