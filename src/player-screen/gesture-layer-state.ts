@@ -11,6 +11,7 @@ import type { DetailControllerBase } from "../player/detail-controller-base";
 import type { PlayerControllerBase } from "../player/player-controller-base";
 import type { VideoVariant } from "../player/video-variant";
 import type { GesturePoint } from "./gesture-recognizer";
+import { beginSeekPreview, endSeekPreview, setSeekPreview } from "./seek-preview";
 import type { SwipeLevels } from "./swipe-levels";
 
 export interface GestureCopy {
@@ -159,21 +160,15 @@ export class GestureLayerState {
   // ---- seek preview ----
 
   beginSeekPreview(positionMs: number): void {
-    this.player.previewPositionMs.value = positionMs;
-    this.player.seeking.value = true;
-    this.player.update();
+    beginSeekPreview(this.player, positionMs);
   }
 
   setSeekPreview(previewMs: number | undefined): void {
-    if (previewMs === undefined) return;
-    this.player.previewPositionMs.value = previewMs;
-    this.player.update();
+    setSeekPreview(this.player, previewMs);
   }
 
   endSeekPreview(): void {
-    this.player.seeking.value = false;
-    this.player.previewPositionMs.value = null;
-    this.player.update();
+    endSeekPreview(this.player);
   }
 
   // ---- horizontal drag: scrub and seek ----
