@@ -111,7 +111,7 @@ export function SeekPreviewLabel({ player, fullScreen }: { player: PlayerControl
           fontWeight: 500,
           fontSize: dt(fullScreen ? 14 : 12),
           fontFeatureSettings: '"tnum"',
-          whiteSpace: "nowrap",
+          whiteSpace: "pre",
         }}
       >
         <PreviewTime player={player} />

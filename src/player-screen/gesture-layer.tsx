@@ -235,7 +235,7 @@ const IndicatorSlot = observer(function IndicatorSlot({ state }: { state: Gestur
     );
   } else if (state.boosting.value) {
     shown = (
-      <div data-testid={ControlsTestIds.speedBoost}>
+      <div data-testid={ControlsTestIds.speedBoost} style={{ position: "absolute", inset: 0 }}>
         <SpeedBoostBadge fullScreen={fullScreen} />
       </div>
     );
