@@ -31,6 +31,8 @@ export const ControlsTexts = {
   sleepCancel: "取消",
   /** Shown while the long press plays at triple speed. */
   speedBoost: "3.0X 倍速播放中",
+  /** The full-screen bottom bar's button of the skip opening/ending panel. */
+  skipPanel: "跳过",
   /** Between the preview time and the duration: full screen, inline. */
   previewSeparator: "/",
   previewSeparatorInline: " / ",
@@ -78,6 +80,7 @@ export const ControlsTestIds = {
   speedBoost: "speed-boost",
   screenLock: "screen-lock",
   skipNotice: "skip-notice",
+  skipPanel: "player-skip-panel",
 } as const;
 
 /** Resource images of the ad layers. */

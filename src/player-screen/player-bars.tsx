@@ -3,6 +3,7 @@
 
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { logDebugMessage } from "../core/log";
 import { readText } from "../core/reply-values";
 import { DetailKeys } from "../core/server-keys";
 import type { DetailControllerBase } from "../player/detail-controller-base";
@@ -233,8 +234,31 @@ export function FullScreenBottomBar({ player, onPlayPause, onSeekDragStart, onSe
       </div>
       <div style={{ display: "flex", alignItems: "center", height: du(40) }}>
         <PlayPauseButton player={player} onPlayPause={onPlayPause} />
+        <span style={{ flex: "1 1 0" }} />
+        {player.variant.name === "default" && <SkipPanelButton player={player} />}
       </div>
     </div>
+  );
+}
+
+/** Opens the skip opening/ending panel (the default page only); the panel's code comes with its sheet. */
+function SkipPanelButton({ player }: { player: PlayerControllerBase }) {
+  return (
+    <button
+      type="button"
+      className="kit-plain-button"
+      data-testid={ControlsTestIds.skipPanel}
+      onClick={(event) => {
+        event.stopPropagation();
+        void import("./skip-intro-outro-panel").then(
+          ({ openSkipIntroOutroPanel }) => openSkipIntroOutroPanel(player),
+          (error) => logDebugMessage("skip panel not loaded", error),
+        );
+      }}
+      style={{ color: AppPalette.white, fontSize: dt(14), fontWeight: 600, padding: `0 ${du(8)}px`, height: "100%" }}
+    >
+      {ControlsTexts.skipPanel}
+    </button>
   );
 }
 

@@ -115,6 +115,8 @@ export class SkipSliderBox {
     if (seconds === this.currentSeconds()) return;
     this.reportSliderValueIfChanged(next);
     this.emitDragSliderValue(next);
+    // The next step goes on from here, before the owner has drawn the slider again.
+    this.fraction = seconds / SKIP_DIVISIONS;
   }
 
   /** The announced value: the fraction as a whole percentage. */
