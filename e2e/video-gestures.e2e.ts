@@ -78,8 +78,8 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("gestures on the play
   });
   afterAll(async () => server?.close());
 
-  /** The demo movie, playing inline. */
-  async function playMovie() {
+  /** A demo video (the movie unless given), playing inline. */
+  async function playMovie(videoId: number = DemoVideoIds.movie) {
     server.state.notices = { update: false, announcement: false };
     server.state.adConfigPatch = { 1: [], 2: homeBannerEntries(server.urls.app) };
     app = await launchApp(server.urls.app);
@@ -87,7 +87,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("gestures on the play
     const page = app.page;
     await waitForStage(page, "done");
     await homeTabs(page).first().waitFor();
-    await hooks(page, "openRoute", "/video", { videoId: DemoVideoIds.movie, downloadKey: 0 });
+    await hooks(page, "openRoute", "/video", { videoId, downloadKey: 0 });
     await expect.poll(() => routes(page)).toEqual(["/main", "/video"]);
     await expect.poll(async () => (await media(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
     const finger = new Finger(await page.context().newCDPSession(page));
@@ -196,5 +196,49 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("gestures on the play
     const expected = start.time + 0.25 * start.duration;
     await expect.poll(async () => (await media(page)).time).toBeGreaterThan(expected - 1.5);
     expect((await media(page)).time).toBeLessThan(expected + 2.5);
+  });
+
+  it("the skip slider sets the ending, and playback leaves the episode before it", async () => {
+    const { page, finger } = await playMovie(DemoVideoIds.series);
+    const title = page.getByTestId("player-leave-full-screen").locator("xpath=..");
+    await finger.down(180, 110);
+    await finger.up();
+    await page.getByTestId("player-full-screen").click();
+    // The phone turns with the picture: the side sheet then comes in from the landscape right edge.
+    await page.setViewportSize({ width: 812, height: 375 });
+    await finger.down(400, 180);
+    await finger.up();
+    await page.getByTestId("player-skip-panel").click();
+    const toggle = page.getByTestId("skip-switch");
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("true");
+
+    // A finger on the ending thumb (14 px in at 0 s) moves it by whole seconds.
+    const slider = page.getByTestId("skip-ending-slider");
+    const box = (await slider.boundingBox())!;
+    await finger.down(box.x + 14, box.y + box.height / 2);
+    await finger.slide([box.x + 14, box.y + box.height / 2], [box.x + 44, box.y + box.height / 2], 6);
+    await finger.up();
+    const dragged = Number(await slider.getAttribute("data-seconds"));
+    expect(dragged).toBeGreaterThan(10);
+    expect(dragged).toBeLessThan(80);
+    // The keys bring it to 4 s: an 8 s episode is left at its 2nd second (p > 8 - 4 - 3).
+    await slider.focus();
+    for (let i = dragged; i > 4; i--) await page.keyboard.press("ArrowLeft");
+    await expect.poll(() => slider.getAttribute("data-seconds")).toBe("4");
+    await page.screenshot({ path: `${SHOTS}/gesture-skip-panel.png` });
+    // The barrier closes the sheet.
+    await finger.down(100, 180);
+    await finger.up();
+    await slider.waitFor({ state: "detached" });
+
+    await page.getByTestId("skip-notice").waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId("skip-notice").innerText()).toBe("即将跳过片尾");
+    const noticeAt = (await media(page)).time;
+    expect(noticeAt).toBeLessThan(6);
+    await page.screenshot({ path: `${SHOTS}/gesture-skip-notice.png` });
+    await expect.poll(() => title.innerText(), { timeout: 10_000 }).toContain("第2集");
+    await expect.poll(async () => (await media(page)).time, { timeout: 10_000 }).toBeGreaterThan(0.3);
+    expect((await media(page)).time).toBeLessThan(5);
   });
 });
