@@ -37,6 +37,8 @@ export type TapHandler = (details: TapDetails) => void;
  * a surface does not hear it again.
  */
 export function useTapGestures(onTap: TapHandler, onDoubleTap?: () => void): (event: MouseEvent) => void {
+  // A turned full screen gives its taps in the picture's frame, as the gesture surface does.
+  const { turned } = useContext(FullScreenLayoutContext);
   const handlers = useRef({ onTap, onDoubleTap });
   handlers.current = { onTap, onDoubleTap };
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -49,7 +51,7 @@ export function useTapGestures(onTap: TapHandler, onDoubleTap?: () => void): (ev
   );
   return (event: MouseEvent) => {
     event.stopPropagation();
-    const details: TapDetails = { x: event.clientX, y: event.clientY };
+    const details: TapDetails = framePoint(event.clientX, event.clientY, turned);
     if (!handlers.current.onDoubleTap) {
       handlers.current.onTap(details);
       return;
