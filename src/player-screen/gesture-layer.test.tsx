@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   endPlayerTest,
@@ -92,6 +93,21 @@ describe("the gesture layer on pointer events", () => {
     expect(screen.queryByTestId(T.seekPreview)).toBeNull();
     expect(host.valuesOf(M.seek)).toEqual([{ position: 75_000, mode: 1 }]);
     expect(taps).toEqual([]);
+  });
+
+  it("still takes touches after strict mode mounted it twice", async () => {
+    const p = page!;
+    render(
+      <StrictMode>
+        <VideoPageContext.Provider value={{ variant: p.player.variant, player: p.player, detail: p.detail }}>
+          <GestureLayerInline onTap={(d) => taps.push(d)} onPlayPause={() => {}} fadeMs={100} onScrub={() => {}} />
+        </VideoPageContext.Provider>
+      </StrictMode>,
+    );
+    down(100, 100);
+    move(200, 100);
+    expect(screen.getByTestId(T.seekPreview)).toBeTruthy();
+    up(200, 100);
   });
 
   it("a long press shows the speed badge at 3.0 and lifting it goes back", async () => {

@@ -148,9 +148,15 @@ const GestureSurface = observer(function GestureSurface(props: SurfaceProps) {
     verticalDragUpdate: (delta) => state.verticalDragUpdate(delta),
     verticalDragEnd: () => state.verticalDragEnd(),
   };
+  const latestHandlers = useRef(handlers);
+  latestHandlers.current = handlers;
   const recognizer = useRef<GestureRecognizer | null>(null);
-  recognizer.current ??= new GestureRecognizer(handlers);
-  recognizer.current.setHandlers(handlers);
+  recognizer.current?.setHandlers(handlers);
+  // Made on the first touch, and again after a dispose (a remount keeps the rest of the layer).
+  const touches = () => {
+    recognizer.current ??= new GestureRecognizer(latestHandlers.current);
+    return recognizer.current;
+  };
   useEffect(
     () => () => {
       recognizer.current?.dispose();
@@ -169,19 +175,18 @@ const GestureSurface = observer(function GestureSurface(props: SurfaceProps) {
     } catch {
       // A pointer that is already gone cannot be captured; its events still come here.
     }
-    recognizer.current?.down(event.pointerId, point(event));
+    touches().down(event.pointerId, point(event));
   };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) =>
-    recognizer.current?.move(event.pointerId, point(event));
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => recognizer.current?.up(event.pointerId, point(event));
-  const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => recognizer.current?.cancel(event.pointerId);
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => touches().move(event.pointerId, point(event));
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => touches().up(event.pointerId, point(event));
+  const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => touches().cancel(event.pointerId);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     event.stopPropagation();
     // A click that no pointer made (a keyboard or an assistive tool) is a tap as well.
-    if (event.detail !== 0 || !recognizer.current) return;
+    if (event.detail !== 0) return;
     const p = point(event);
-    recognizer.current.down(-1, p);
-    recognizer.current.up(-1, p);
+    touches().down(-1, p);
+    touches().up(-1, p);
   };
 
   const lockButton = props.fullScreen && props.onToggleLock && variant.offersScreenLock;
