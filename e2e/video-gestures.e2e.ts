@@ -3,6 +3,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { homeBannerEntries } from "../devserver/catalogue";
 import { type DevServer, startDevServer } from "../devserver/server";
+import { DEMO_USER_ID } from "../devserver/state";
 import { DemoVideoIds } from "../devserver/video-catalogue";
 import { type AppBrowser, expectHostProbeFailures, hasChromium, launchApp, waitForStage } from "./harness";
 
@@ -240,5 +241,37 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("gestures on the play
     await expect.poll(() => title.innerText(), { timeout: 10_000 }).toContain("第2集");
     await expect.poll(async () => (await media(page)).time, { timeout: 10_000 }).toBeGreaterThan(0.3);
     expect((await media(page)).time).toBeLessThan(5);
+  });
+
+  it("in full screen a tap on a bullet comment opens its report panel, whose button reports it", async () => {
+    // The operator's own bullet list: its bullets carry server ids that can be reported.
+    server.state.configPatch = { bullet: { mode: "1" } };
+    const { page, finger } = await playMovie(DemoVideoIds.series);
+    await hooks(page, "logIn", server.state.issueToken(DEMO_USER_ID), { id: DEMO_USER_ID, nickname: "演示用户" });
+    await finger.down(180, 110);
+    await finger.up();
+    await page.getByTestId("player-full-screen").click();
+    await page.setViewportSize({ width: 812, height: 375 });
+    type Rect = { text: string; tag: string; left: number; top: number; width: number; height: number };
+    const onScreen = async () =>
+      ((await hooks(page, "bulletRects")) as Rect[]).filter(
+        (b) => /^\d+$/.test(b.tag) && b.left > 20 && b.left + b.width < 700,
+      );
+    await expect.poll(async () => (await onScreen()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    // Paused, the bullets stand still.
+    await page.getByTestId("player-play-pause").click();
+    await expect.poll(async () => (await media(page)).paused).toBe(true);
+    const [bullet] = await onScreen();
+    const area = (await page.locator("[data-danmaku-box=full-screen]").boundingBox())!;
+    await finger.down(area.x + bullet.left + bullet.width / 2, area.y + bullet.top + bullet.height / 2);
+    await finger.up();
+    const panel = page.getByRole("dialog").or(page.locator(".nav-sheet-right"));
+    await page.getByText("举报弹幕").waitFor();
+    await expect.poll(() => panel.first().innerText()).toContain(bullet.text);
+    await page.screenshot({ path: `${SHOTS}/gesture-bullet-report.png` });
+    await page.getByRole("button", { name: "举报", exact: true }).click();
+    await page.getByText("举报成功，感谢反馈").waitFor();
+    await page.getByText("举报弹幕").waitFor({ state: "detached" });
+    expect(server.state.bulletReports).toEqual([{ userId: DEMO_USER_ID, bulletId: Number(bullet.tag) }]);
   });
 });
