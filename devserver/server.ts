@@ -15,6 +15,7 @@ import {
 } from "../src/core/server-keys";
 import { registerAdContent } from "./ads";
 import { type ApiDeps, registerApi, sendBody } from "./api";
+import { registerCastDevice, ScriptedCastDevice } from "./cast-device";
 import { loadServerCipher, readSettingsEnv, type ServerCipher } from "./cipher";
 import { demoHistory, IMAGE_PATH, imageBytes, PAGES, pageHtml } from "./content";
 import {
@@ -67,6 +68,8 @@ export interface DevServer {
   state: DevState;
   /** The latest requests for test media. */
   media: MediaLog;
+  /** The scripted cast device that test builds cast to. */
+  cast: ScriptedCastDevice;
   /** Merges a patch, and closes or reopens the default list's port for defaultList "refused". */
   setFaults(patch: Partial<FaultSwitches>): Promise<FaultSwitches>;
   resetFaults(): Promise<FaultSwitches>;
@@ -225,6 +228,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const base = () => origin(ports.app);
   const state = new DevState();
   const media = new MediaLog();
+  const cast = new ScriptedCastDevice();
   const instances: Instance[] = [];
   let defaultList: Instance | undefined;
   let closed = false;
@@ -266,6 +270,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     registerVideo(main, deps);
     registerAdContent(main, base);
     await registerMedia(main, shared.faults, media);
+    registerCastDevice(main, cast);
     main.get(API_PATH_PREFIX + PROBE_PATH, async (_request, reply) =>
       shared.faults.probeFails ? reply.code(503).send("Service Unavailable") : reply.code(200).send("ok"),
     );
@@ -373,6 +378,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     faults: shared.faults,
     state,
     media,
+    cast,
     async setFaults(patch) {
       Object.assign(shared.faults, patch);
       await syncDefaultList();

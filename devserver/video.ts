@@ -61,6 +61,7 @@ import {
   PREVIEW_STREAM_PATH,
   PREVIEW_STREAM_REPEATS,
   parserPlayText,
+  REFUSED_RIGHTS_CODE,
   readPlayText,
   SEALED_SUBTITLE_KEY,
 } from "./video-catalogue";
@@ -115,9 +116,11 @@ export function watchRights(video: DemoVideo, user: DevUser | undefined): Record
     };
   }
   const code =
-    video.rights === "noPermission" || (video.rights === "preview" && user)
-      ? RightsCodes.noPermission
-      : RightsCodes.loginFirst;
+    video.rights === "refused"
+      ? REFUSED_RIGHTS_CODE
+      : video.rights === "noPermission" || (video.rights === "preview" && user)
+        ? RightsCodes.noPermission
+        : RightsCodes.loginFirst;
   const preview = video.rights === "preview";
   return {
     [R.allowed]: 0,

@@ -9,6 +9,7 @@ import { wireCore } from "./core-wiring";
 import { registerAdSdkHost } from "./host/ad-sdk-host";
 import { registerAdViewsHost } from "./host/ad-views-host";
 import { registerAnalyticsHost } from "./host/analytics-host";
+import { registerBrowserCastHost } from "./host/cast/register-cast-host";
 import { registerPlayerHost } from "./host/player/register-player-host";
 import { launchProgress } from "./launch-ads/launch-controller";
 import { appNavigator } from "./platform/navigator";
@@ -21,6 +22,8 @@ const adSdkHost = registerAdSdkHost();
 registerAdViewsHost();
 // The player host itself, and hls.js, load with the first player.
 registerPlayerHost();
+// Test builds cast to the stand-in server's scripted device; others through the browser.
+registerBrowserCastHost(import.meta.env.VITE_TEST_HOOKS === "1" ? "scripted" : "remotePlayback");
 if (import.meta.env.VITE_TEST_HOOKS === "1") void import("./test-hooks").then((m) => m.installTestHooks(adSdkHost));
 
 // A read-only snapshot of the start-up for the browser tests; it never carries the token.

@@ -115,6 +115,14 @@ export function installTestHooks(adHost?: AdSdkHostHandle): void {
           height: b.bulletSize.height,
         })),
       ),
+    /** Each live bullet view: what its last frame drew and how far each bullet has run. */
+    danmaku: () =>
+      (liveObjects(LiveKinds.danmakuView) as DanmakuViewState[]).map((view) => ({
+        drawn: view.drawnCount,
+        animating: view.isAnimating,
+        paused: view.controller.paused,
+        bullets: [...view.controller.DanmakuBulletMap.values()].map((b) => ({ text: b.text, run: b._runDistance })),
+      })),
     showRightSheet: (text: string) =>
       void showRightSheet(() => text, { colour: "#ffffff", width: 280, label: "测试面板" }),
   };

@@ -9,12 +9,14 @@ import { DetailKeys } from "../core/server-keys";
 import type { DetailControllerBase } from "../player/detail-controller-base";
 import { clockText } from "../player/page-parts";
 import type { PlayerControllerBase } from "../player/player-controller-base";
+import { ResourceImage } from "../shell/kit/images";
 import { dt, du } from "../shell/kit/screen-scale";
 import { AppPalette } from "../shell/kit/theme";
 import { goBack } from "../shell/navigation";
 import { edgeShade, Faded, fullScreenSideGap } from "./chrome-layout";
 import { ControlsLabels, ControlsTestIds, ControlsTexts } from "./controls-constants";
 import { FullScreenBackButton, InlineBackButton } from "./player-icons";
+import { PlayerImages, PlayerLabels } from "./player-screen-constants";
 import { formatPlayTime, SeekBar } from "./seek-bar";
 
 /** A button of the chrome: its click is no tap on the chrome around it. */
@@ -43,6 +45,17 @@ function ChromeButton({
     >
       {children}
     </button>
+  );
+}
+
+/** The cast icon of the top bars; its tap does not reach the chrome's own tap. */
+function CastButton({ width, height, onTap }: { width: number; height: number; onTap: () => void }) {
+  return (
+    <ChromeButton label={PlayerLabels.cast} onTap={onTap}>
+      <span style={{ display: "inline-flex", padding: `0 ${du(10)}px` }}>
+        <ResourceImage path={PlayerImages.cast} width={du(width)} height={du(height)} />
+      </span>
+    </ChromeButton>
   );
 }
 
@@ -161,6 +174,8 @@ export interface FullScreenTopBarProps {
   onFullScreenSwitch: () => void;
   /** Absent where the chrome offers no floating mode. */
   onFloatingMode?: () => void;
+  /** Absent where the bar has no cast button (or casting is switched off). */
+  onCast?: () => void;
 }
 
 /** The title line: the video's title, a separator and the episode's name without its outer spaces. */
@@ -174,6 +189,7 @@ export const FullScreenTopBar = observer(function FullScreenTopBar({
   detail,
   onFullScreenSwitch,
   onFloatingMode,
+  onCast,
 }: FullScreenTopBarProps) {
   const gap = fullScreenSideGap();
   return (
@@ -210,6 +226,7 @@ export const FullScreenTopBar = observer(function FullScreenTopBar({
             </Icon>
           </ChromeButton>
         )}
+        {onCast && <CastButton width={22} height={20} onTap={onCast} />}
       </div>
     </div>
   );
@@ -270,10 +287,12 @@ export function FullScreenSideButtons() {
 export interface InlineTopBarProps {
   barsHidden: boolean;
   fadeMs: number;
+  /** Absent while casting is switched off. */
+  onCast?: () => void;
 }
 
 /** The inline top bar: the back button always works; the group at its right fades with the bars. */
-export function InlineTopBar({ barsHidden, fadeMs }: InlineTopBarProps) {
+export function InlineTopBar({ barsHidden, fadeMs, onCast }: InlineTopBarProps) {
   return (
     <div
       style={{
@@ -289,7 +308,9 @@ export function InlineTopBar({ barsHidden, fadeMs }: InlineTopBarProps) {
       }}
     >
       <InlineBackButton padding={16} onTap={() => goBack()} />
-      <Faded shown={!barsHidden} fadeMs={fadeMs} style={{ display: "flex", alignItems: "center" }} />
+      <Faded shown={!barsHidden} fadeMs={fadeMs} style={{ display: "flex", alignItems: "center" }}>
+        {onCast && <CastButton width={20} height={18} onTap={onCast} />}
+      </Faded>
     </div>
   );
 }

@@ -203,6 +203,8 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
         return this.parseDetailReply(reply);
       case MESSAGE:
         this.showContactDialog();
+        // A refusal ends the load: the page shows it rather than a spinner that never stops.
+        this.setErrorState(readText(reply, ReplyKeys.message) || PlayerTexts.detailRefused, MESSAGE);
         return false;
       case GONE:
         this.setErrorState(PlayerTexts.videoRemoved, GONE);

@@ -16,11 +16,12 @@ import { Controller, obs } from "../platform/controller";
 import { Countdown } from "../platform/countdown";
 import { RETRY_ERROR_CODES } from "../platform/player-protocol";
 import type { ControllerType } from "../platform/registry";
-import { maybeFindController } from "../platform/registry";
+import { maybeFindController, putControllerFor } from "../platform/registry";
 import { setEnabledSystemUIMode, setPreferredOrientations } from "../platform/system-ui";
 import { isWebAddress } from "../platform/web-address";
 import { parseRgbColour } from "../shell/kit/display";
 import { type BulletLayer, DetachedBulletLayer } from "./bullet-layer";
+import type { CastControllerClass, CastPort } from "./cast-port";
 import type { DetailState, VideoDetailPort } from "./detail-state";
 import {
   claimPlayerId,
@@ -60,9 +61,18 @@ export interface PlayerPageTypes {
   preroll: ControllerType<PrerollAdController>;
   pauseAd: ControllerType<PauseAdController>;
   status: ControllerType<PlayerStatusController>;
+  /** The page's cast controller class; registered with the page when casting starts. */
+  cast?: CastControllerClass;
 }
 
 const isEmptyMap = (map: ValueMap) => Object.keys(map).length === 0;
+
+/** The opening ad of one open: whether it is over, and whether it alone holds the episode back. */
+interface OpeningAdHold {
+  readonly generation: number;
+  ended: boolean;
+  holdsAutoplay: boolean;
+}
 
 function prefDouble(key: string, fallback: number): number {
   try {
@@ -136,6 +146,8 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
   private localFileUrl: string | undefined;
   /** Counts opens: an open that a newer one (or the close) overtook stops where it is. */
   private openGeneration = 0;
+  /** The opening ad of this detail load, while it may still hold back the episode it was shown for. */
+  private openingAdHold: OpeningAdHold | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopLifecycle: (() => void) | undefined;
   private disposed = false;
@@ -422,8 +434,12 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
         subtitleUrl = isWebAddress(subtitle) ? subtitle : null;
       }
     }
-    const autoplay = await this.decideAutoplay(state);
+    const decision = await this.decideAutoplay(state);
     if (!this.isCurrent(generation)) return;
+    // Held back by the opening ad alone: it plays once the ad is over, at once when it showed nothing.
+    const hold = decision.onlyOpeningAd ? this.openingAdHold : undefined;
+    const autoplay = decision.autoplay || hold?.ended === true;
+    if (hold && !hold.ended) hold.holdsAutoplay = true;
     this.autoplay = autoplay;
     this.paused.value = !autoplay;
     const channel = this.ensureNativePlayer();
@@ -474,8 +490,24 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     this.castToDevice(url);
   }
 
-  /** Hands the opened address to the cast device; casting fills this in. */
-  protected castToDevice(_url: string): void {}
+  /** Hands the opened address to the device in use, so a new episode or line goes to it too. */
+  protected castToDevice(url: string): void {
+    const cast = this.castController();
+    // No device chosen yet: the device page casts when one is.
+    if (!cast || cast.deviceKey === "") return;
+    cast
+      .castToDevice(cast.deviceKey, cast.deviceName, url)
+      .catch((error) => logDebugMessage(PlayerLog.callFailed, error));
+  }
+
+  /** The page's cast controller; with `create`, one is registered with the page unless one lives. */
+  castController(create = false): (Controller & CastPort) | undefined {
+    const type = this.pageTypes().cast;
+    if (!type) return undefined;
+    const found = maybeFindController(type);
+    if (found || !create || this.disposed) return found;
+    return putControllerFor(this, new type(this.services));
+  }
 
   private identityLinesFor(url: string): string[] {
     try {
@@ -487,7 +519,7 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
   }
 
   /** Plays at once unless a pre-roll, the opening ad or the support-ad offer comes first. */
-  private async decideAutoplay(state: DetailState): Promise<boolean> {
+  private async decideAutoplay(state: DetailState): Promise<{ autoplay: boolean; onlyOpeningAd: boolean }> {
     const preroll = this.hasPrerollAdEntry(state);
     const positionAd = this.showOpeningPositionAd(state);
     let supportDialog = false;
@@ -498,7 +530,10 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
         supportDialog = false;
       }
     }
-    return !preroll && !positionAd && !supportDialog;
+    return {
+      autoplay: !preroll && !positionAd && !supportDialog,
+      onlyOpeningAd: positionAd && !preroll && !supportDialog,
+    };
   }
 
   /** Chooses the pre-roll entry (kept for the prepare); whether there is one. */
@@ -524,12 +559,27 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     try {
       if (!videoShowsAds(state.rights.value)) return false;
       if (isEmptyMap(this.services.pickRandomAdEntry(state.interstitialAds.value))) return false;
-      this.services.showPositionAd(OPENING_AD_POSITION);
+      const hold: OpeningAdHold = { generation: this.openGeneration, ended: false, holdsAutoplay: false };
+      this.openingAdHold = hold;
+      this.services.showPositionAd(OPENING_AD_POSITION, () => this.onOpeningAdEnded(hold));
       state.interstitialAds.value = [];
       return true;
     } catch (error) {
       logDebugMessage(PlayerLog.openFailed, error);
       return false;
+    }
+  }
+
+  /** The opening ad closed, failed or showed nothing: the episode it alone held back plays now. */
+  private onOpeningAdEnded(hold: OpeningAdHold): void {
+    hold.ended = true;
+    if (this.openingAdHold !== hold || !hold.holdsAutoplay || !this.isCurrent(hold.generation)) return;
+    hold.holdsAutoplay = false;
+    if (!this.prepared.value) {
+      this.autoplay = true;
+      this.paused.value = false;
+    } else if (this.paused.value && !this.isPlaybackBlocked()) {
+      this.resumePlayback();
     }
   }
 
@@ -559,6 +609,8 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     }
     this.prepared.value = true;
     this.preparing.value = false;
+    // A preview that resumes at or past its end does not play on until the first tick.
+    this.checkPreviewLimit(startMs);
     this.maybeShowPrerollAd(state);
     if (this.autoplay) this.resumePlayback();
     // The history records where playback starts.
@@ -772,6 +824,7 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     try {
       const state = this.state;
       if (state && (state.previewEnded.value || state.noRights.value)) return;
+      if (this.openingAdHold) this.openingAdHold.holdsAutoplay = false;
       this.bullets.resume();
       this.paused.value = false;
       this.channel?.play();

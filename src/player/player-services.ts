@@ -77,7 +77,8 @@ export interface PlayerServices extends ParserServices {
   rewardAdAllowedNow(): boolean;
   pickRandomAdEntry(list: readonly AdEntry[]): AdEntry;
   pickRandomNonNativeAdEntry(list: readonly AdEntry[]): AdEntry;
-  showPositionAd(position: number): void;
+  /** `onEnd` runs once, when the ad closed or failed, or at once when it shows nothing. */
+  showPositionAd(position: number, onEnd?: () => void): void;
   maybeShowSupportAdDialog(page: SupportAdPageState): Promise<boolean>;
   showSdkAd(callbacks: AdCallbacks, adId: string, flag: boolean, size: number): Promise<unknown>;
   applyPrerollAdEntry(controller: PrerollAdController, entry: AdEntry): void;
@@ -162,7 +163,7 @@ export const appPlayerServices: PlayerServices = {
   rewardAdAllowedNow: () => rewardAdAllowedNow(),
   pickRandomAdEntry: (list) => pickRandomAdEntry(list),
   pickRandomNonNativeAdEntry: (list) => pickRandomNonNativeAdEntry(list),
-  showPositionAd: (position) => void showPositionAd(position),
+  showPositionAd: (position, onEnd) => void showPositionAd(position, onEnd),
   maybeShowSupportAdDialog,
   showSdkAd,
   applyPrerollAdEntry,
