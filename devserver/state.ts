@@ -62,6 +62,8 @@ export class DevState {
   videoAdPatch: Record<string, unknown> = {};
   /** Problem reports, oldest first. */
   readonly reports: ProblemReport[] = [];
+  /** Bullet reports, oldest first. */
+  readonly bulletReports: { userId: number; bulletId: number }[] = [];
   /** Which start-up notices the server hands out. */
   notices = { update: true, announcement: true };
   private readonly tokens = new Map<string, number>();

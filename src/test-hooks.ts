@@ -1,6 +1,7 @@
 import { mountStaticCards } from "./browse/static-card-list";
 import { getAppDatabase } from "./core/app-database";
 import { getPrefBool, getPrefString, setPrefBool, setPrefString } from "./core/prefs";
+import { storeSessionLogin } from "./core/session";
 import type { AdSdkHostHandle } from "./host/ad-sdk-host";
 import { AdCallbacks } from "./launch-ads/ad-callbacks";
 import { AdSdkChannel, showSdkAd } from "./launch-ads/ad-sdk-channel";
@@ -135,6 +136,20 @@ export function installTestHooks(adHost?: AdSdkHostHandle): void {
         graceSecondsLeft: player.graceSecondsLeft.value,
       };
     },
+    /** Stores a session as a login does (a token the test had the server issue). */
+    logIn: (token: string, user: Record<string, unknown>) => storeSessionLogin(token, user),
+    /** The bullets on screen, in the bullet area's own pixels. */
+    bulletRects: () =>
+      (liveObjects(LiveKinds.danmakuView) as DanmakuViewState[]).flatMap((view) =>
+        [...view.controller.DanmakuBulletMap.values()].map((b) => ({
+          text: b.text,
+          tag: b.bulletTag,
+          left: view.controller.metrics.danmakuArea.width - (b._runDistance - b.bulletSize.width),
+          top: b.offsetY,
+          width: b.bulletSize.width,
+          height: b.bulletSize.height,
+        })),
+      ),
     /** Each live bullet view: what its last frame drew and how far each bullet has run. */
     danmaku: () =>
       (liveObjects(LiveKinds.danmakuView) as DanmakuViewState[]).map((view) => ({
