@@ -71,7 +71,7 @@ export function buildRouteTable(): RouteEntry[] {
     plain(AppRoutes.favourites, "我的收藏", true),
     { name: AppRoutes.video, transition: "slide", load: () => import("./routes/video-route") },
     { name: AppRoutes.altVideo, transition: "slide", load: () => import("./routes/alt-video-route") },
-    plain(AppRoutes.watchHistory, "观看历史"),
+    { name: AppRoutes.watchHistory, transition: "slide", load: () => import("./routes/watch-history-route") },
     plain(AppRoutes.castDevices, "投屏"),
     plain(AppRoutes.altCastDevices, "投屏"),
     plain(AppRoutes.downloads, "我的下载"),
