@@ -5,7 +5,7 @@ import { LaunchPage } from "../launch-ads/launch-page";
 import type { RouteEntry, RouteGuard } from "../platform/navigator";
 import { putController } from "../platform/registry";
 import { MineAdController, UserStateController } from "../user/user-controllers";
-import { RecentHistoryController, refreshUserState } from "../user/user-services";
+import { RecentHistoryController } from "../user/user-services";
 import { AppRoutes } from "./app-routes";
 import { MainPage } from "./main-page";
 import { MainTabsController } from "./main-tabs-controller";
@@ -54,7 +54,6 @@ export function buildRouteTable(): RouteEntry[] {
         putController(new UserStateController());
         putController(new RemoteConfigController());
         putController(new MineAdController());
-        refreshUserState();
         return <MainPage />;
       },
     },

@@ -66,9 +66,9 @@ export const RegisterTexts = {
 } as const;
 
 /** Values of the registration mode (remote configuration). */
-export const RegistrationModes = { phone: "phone", account: "account" } as const;
+export const RegistrationModes = { account: "1", phone: "2" } as const;
 /** The two modes that show the login form's extra link. */
-export const EXTRA_LINK_MODES: readonly string[] = [RegistrationModes.phone, RegistrationModes.account];
+export const EXTRA_LINK_MODES: readonly string[] = ["3", "4"];
 
 export const ProfileTexts = {
   title: "编辑资料",

@@ -1,6 +1,5 @@
-import { session } from "../core/session-state";
 import { maybeFindController } from "../platform/registry";
-import { UserStateController } from "./user-controllers";
+import { UserStateController } from "./user-state";
 
 // The user-centre services that the app core, the shell and the player call.
 
@@ -11,16 +10,13 @@ export {
   RecentHistoryController,
   refreshRecentHistory,
 } from "./history-store";
+export { refreshUserInfo } from "./user-state";
 
 export function resetUserStateMirror(): void {
   maybeFindController(UserStateController)?.resetUserState();
 }
 
-/** Brings the mirror in line with the session. */
+/** The main-tab switch's user refresh: user info, and the mirror synced at once. */
 export function refreshUserState(): void {
-  const mirror = maybeFindController(UserStateController);
-  if (!mirror) return;
-  mirror.loggedIn.value = session.loggedIn;
-  mirror.token.value = session.token;
-  mirror.user.value = session.userMap;
+  maybeFindController(UserStateController)?.refreshUserState();
 }
