@@ -2,7 +2,7 @@ import { session } from "../core/session-state";
 import { DownloadGroupStore, DownloadStore, DownloadTaskStore } from "../downloads/download-stores";
 import { LaunchController } from "../launch-ads/launch-controller";
 import { LaunchPage } from "../launch-ads/launch-page";
-import type { RouteEntry, RouteGuard } from "../platform/navigator";
+import type { RouteEntry, RouteGuard, RouteModule } from "../platform/navigator";
 import { putController } from "../platform/registry";
 import { MineAdController, UserStateController } from "../user/user-controllers";
 import { RecentHistoryController } from "../user/user-services";
@@ -23,6 +23,13 @@ const plain = (name: string, title: string, guarded = false): RouteEntry => ({
   transition: "slide",
   guards: guarded ? [LoginGuard] : undefined,
   page: () => <PlainPage title={title} />,
+});
+
+const guardedLoad = (name: string, load: () => Promise<RouteModule>): RouteEntry => ({
+  name,
+  transition: "slide",
+  guards: [LoginGuard],
+  load,
 });
 
 /**
@@ -60,8 +67,8 @@ export function buildRouteTable(): RouteEntry[] {
     plain(AppRoutes.webPage, "网页"),
     plain(AppRoutes.search, "搜索"),
     plain(AppRoutes.settings, "设置"),
-    plain(AppRoutes.changePassword, "修改密码", true),
-    plain(AppRoutes.avatarPicker, "更换头像", true),
+    guardedLoad(AppRoutes.changePassword, () => import("./routes/change-password-route")),
+    guardedLoad(AppRoutes.avatarPicker, () => import("./routes/avatar-route")),
     plain(AppRoutes.noticeList, "消息通知"),
     plain(AppRoutes.noticeWeb, "公告详情"),
     plain(AppRoutes.feedbackList, "我的反馈", true),
@@ -77,7 +84,7 @@ export function buildRouteTable(): RouteEntry[] {
     plain(AppRoutes.downloading, "正在缓存"),
     plain(AppRoutes.downloadedEpisodes, "已缓存"),
     { name: AppRoutes.moreList, transition: "slide", load: () => import("./routes/more-list-route") },
-    plain(AppRoutes.profileEdit, "编辑资料"),
+    { name: AppRoutes.profileEdit, transition: "slide", load: () => import("./routes/profile-route") },
     plain(AppRoutes.agreement, "用户协议"),
     plain(AppRoutes.policy, "隐私政策"),
     plain(AppRoutes.webTab, "发现"),
