@@ -5,6 +5,7 @@ import { ErrorLayer, LoadingLayer } from "../browse/state-layers";
 import { RemoteSettings } from "../core/remote-config";
 import { appNavigator } from "../platform/navigator";
 import { useController } from "../platform/registry";
+import { MineTabPage } from "../user/mine-tab";
 import { KitImages, ResourceImage } from "./kit/images";
 import { bottomInsetHeight, dt, du } from "./kit/screen-scale";
 import { currentTheme, textStyle } from "./kit/theme";
@@ -112,6 +113,8 @@ export const MainPage = observer(function MainPage() {
               <HomeTabPage />
             ) : tab.kind === "category" ? (
               <CategoryTab c={c} />
+            ) : tab.kind === "mine" ? (
+              <MineTabPage title={tab.title} />
             ) : (
               <TabPage tab={tab} />
             )}

@@ -66,7 +66,7 @@ export function buildRouteTable(): RouteEntry[] {
     },
     plain(AppRoutes.webPage, "网页"),
     plain(AppRoutes.search, "搜索"),
-    plain(AppRoutes.settings, "设置"),
+    { name: AppRoutes.settings, transition: "slide", load: () => import("./routes/settings-route") },
     guardedLoad(AppRoutes.changePassword, () => import("./routes/change-password-route")),
     guardedLoad(AppRoutes.avatarPicker, () => import("./routes/avatar-route")),
     plain(AppRoutes.noticeList, "消息通知"),

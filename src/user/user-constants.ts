@@ -106,6 +106,7 @@ export const MineTexts = {
   guestHint: "登录后同步观看历史",
   history: "观看历史",
   favourites: "我的收藏",
+  settings: "设置",
   password: "修改密码",
   logout: "退出登录",
   loggedOut: "已退出登录",
