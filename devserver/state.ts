@@ -127,6 +127,10 @@ export class DevState {
     return id === undefined ? undefined : this.users.get(id);
   }
 
+  tokensOf(userId: number): string[] {
+    return [...this.tokens].filter(([, id]) => id === userId).map(([token]) => token);
+  }
+
   revokeToken(token: string): void {
     this.tokens.delete(token);
   }

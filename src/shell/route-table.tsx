@@ -2,7 +2,7 @@ import { session } from "../core/session-state";
 import { DownloadGroupStore, DownloadStore, DownloadTaskStore } from "../downloads/download-stores";
 import { LaunchController } from "../launch-ads/launch-controller";
 import { LaunchPage } from "../launch-ads/launch-page";
-import type { RouteEntry, RouteGuard, RouteModule } from "../platform/navigator";
+import type { PageResult, RouteEntry, RouteGuard, RouteModule } from "../platform/navigator";
 import { putController } from "../platform/registry";
 import { MineAdController, UserStateController } from "../user/user-controllers";
 import { RecentHistoryController } from "../user/user-services";
@@ -15,6 +15,8 @@ import { RemoteConfigController } from "./remote-config-controller";
 /** Sends a logged-out user to the login route instead of the guarded page. */
 export const LoginGuard: RouteGuard = {
   redirect: () => (session.loggedIn ? null : AppRoutes.login),
+  // The asked page opens once the login route hands back a successful login.
+  continueAfter: (result) => (result as PageResult | undefined)?.success === true,
 };
 
 // Routes whose pages come with their own subsystem show a plain page with their title until then.

@@ -8,6 +8,7 @@ import { SubmitButton } from "../shell/kit/submit-button";
 import { AccountInput } from "../shell/kit/text-field";
 import { currentTheme, withOpacity } from "../shell/kit/theme";
 import { goBack, navigateTo } from "../shell/navigation";
+import { ShellLabels } from "../shell/shell-constants";
 import { AgreementRow, KeyboardBand, PasswordInput, SheetPanel } from "./account-fields";
 import { LoginFormController, submitLogin, validateLogin } from "./login-controllers";
 import { RegisterResultKeys } from "./register-controllers";
@@ -96,6 +97,6 @@ export function showLoginSheet(): Promise<PageResult | undefined> {
         </div>
       );
     },
-    { side: "bottom", label: LoginTexts.title, name: "sheet:login" },
+    { side: "bottom", label: ShellLabels.login, name: "sheet:login" },
   );
 }

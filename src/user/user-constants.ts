@@ -19,6 +19,7 @@ export const HistoryTexts = {
   clearMessage: "确定清空全部观看历史吗？",
   clearCancel: "取消",
   clearConfirm: "清空",
+  clearLabel: "清空历史",
   separator: " · ",
   noTimeLeft: "已看完",
   timeLeftPrefix: "剩余 ",

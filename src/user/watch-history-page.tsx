@@ -136,7 +136,7 @@ export const WatchHistoryPage = observer(function WatchHistoryPage() {
         right={
           <button
             type="button"
-            aria-label={HistoryTexts.clearConfirm}
+            aria-label={HistoryTexts.clearLabel}
             data-testid="history-clear"
             onClick={() => void c.confirmClearHistory()}
             style={{ border: 0, background: "none", padding: 0 }}
