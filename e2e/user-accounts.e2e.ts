@@ -199,8 +199,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("accounts and watch h
     await openMine(page);
     await expect.poll(() => page.getByTestId("mine-nickname").innerText()).toBe(nickname);
     expect(await page.locator('[data-tab="mine"] b').count()).toBe(0);
-    const img = page.getByTestId("mine-user-header").locator("img");
-    expect(await img.getAttribute("src")).toBe(avatarUrl);
+    const img = page.getByTestId("mine-user-header").locator(`img[src="${avatarUrl}"]`);
     await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(256);
   });
 
