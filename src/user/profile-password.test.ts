@@ -182,3 +182,19 @@ describe("avatar picker", () => {
     expect(centreSquare(w, h)).toEqual(square);
   });
 });
+
+describe("logout", () => {
+  it("a failed logout request leaves the session; a successful one clears it and closes the page", async () => {
+    const { SettingsController } = await import("./settings-controller");
+    const c = new SettingsController();
+    callApiAlt.mockRejectedValueOnce({ code: -1, msg: "网络错误" });
+    expect(await c.logout()).toBe(false);
+    expect(session.loggedIn).toBe(true);
+    expect(showToast).toHaveBeenCalledWith("网络错误");
+    callApiAlt.mockResolvedValueOnce({ code: 1 });
+    expect(await c.logout()).toBe(true);
+    expect(callApiAlt).toHaveBeenLastCalledWith(Endpoints.logout);
+    expect([session.loggedIn, session.token]).toEqual([false, ""]);
+    expect(goBack).toHaveBeenCalled();
+  });
+});

@@ -1,40 +1,14 @@
 import { observer } from "mobx-react-lite";
-import { callApiAlt, type ReplyMap } from "../core/api";
-import { Endpoints } from "../core/server-keys";
-import { resetSession } from "../core/session";
-import { Controller } from "../platform/controller";
 import { useController } from "../platform/registry";
 import { AppRoutes } from "../shell/app-routes";
 import { dt, du } from "../shell/kit/screen-scale";
 import { SubmitButton } from "../shell/kit/submit-button";
 import { currentTheme } from "../shell/kit/theme";
 import { TitleBar } from "../shell/kit/title-bar";
-import { goBack, navigateTo } from "../shell/navigation";
-import { showLoading, showToast } from "../shell/toast";
-import { toastFailure } from "./form-feedback";
+import { navigateTo } from "../shell/navigation";
+import { SettingsController } from "./settings-controller";
 import { MineTexts } from "./user-constants";
 import { UserStateController } from "./user-state";
-
-export function requestLogout(): Promise<ReplyMap> {
-  showLoading();
-  return callApiAlt(Endpoints.logout);
-}
-
-export class SettingsController extends Controller {
-  /** Logs out at the server, then here; a refused or failed request leaves the session. */
-  async logout(): Promise<boolean> {
-    try {
-      await requestLogout();
-    } catch (failure) {
-      toastFailure(failure);
-      return false;
-    }
-    resetSession();
-    showToast(MineTexts.loggedOut);
-    goBack();
-    return true;
-  }
-}
 
 export const SettingsPage = observer(function SettingsPage() {
   const c = useController(SettingsController);

@@ -1,5 +1,6 @@
 import { putController } from "../../platform/registry";
-import { SettingsController, SettingsPage } from "../../user/settings-page";
+import { SettingsController } from "../../user/settings-controller";
+import { SettingsPage } from "../../user/settings-page";
 
 export default function settingsRoute() {
   putController(new SettingsController());
