@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { RemoteSettings } from "../core/remote-config";
 import { session } from "../core/session-state";
 import { ControllerRegistry, RegistryContext } from "../platform/registry";
 import { AvatarImage } from "./avatar-image";
@@ -11,6 +12,7 @@ import { ChangePasswordController } from "./password-controllers";
 import { ChangePasswordPage } from "./password-page";
 import { ProfileEditController } from "./profile-controllers";
 import { ProfileEditPage } from "./profile-pages";
+import { LoginTexts } from "./user-constants";
 
 afterEach(cleanup);
 
@@ -32,6 +34,22 @@ describe("account pages", () => {
     fireEvent.click(getByTestId("agreement-tick"));
     expect(getByTestId("agreement-tick").getAttribute("aria-checked")).toBe("false");
     expect(c.agreed.value).toBe(false);
+  });
+
+  it.each([
+    ["", false],
+    ["1", false],
+    ["3", true],
+    ["4", true],
+  ])("registration mode %j shows the extra link: %s", (mode, shown) => {
+    const before = RemoteSettings.registrationMode;
+    RemoteSettings.registrationMode = mode;
+    try {
+      const { queryByText } = render(<LoginForm c={new LoginFormController()} />);
+      expect(queryByText(LoginTexts.extraLink) !== null).toBe(shown);
+    } finally {
+      RemoteSettings.registrationMode = before;
+    }
   });
 
   it("one eye on the password page shows and hides all three fields", () => {

@@ -68,7 +68,8 @@ export const LoginForm = observer(function LoginForm({ c }: { c: LoginFormContro
       {showExtra ? (
         <button
           type="button"
-          onClick={() => navigateTo(AppRoutes.registerLink)}
+          // The route table has no page under the link's route name: the link opens the registration.
+          onClick={() => void openRegisterSheet(c)}
           style={{
             marginTop: du(15),
             border: 0,
