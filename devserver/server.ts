@@ -13,6 +13,7 @@ import {
   METHOD_QUERY_ALT,
   PROBE_PATH,
 } from "../src/core/server-keys";
+import { UPLOAD_PATH } from "./accounts";
 import { registerAdContent } from "./ads";
 import { type ApiDeps, registerApi, sendBody } from "./api";
 import { registerCastDevice, ScriptedCastDevice } from "./cast-device";
@@ -278,6 +279,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const bytes = imageBytes((request.params as { name: string }).name);
       if (!bytes) return reply.code(404).send("Not Found");
       return sendBody(reply, 200, "image/png", bytes, faultActsOn(shared.faults, "cutBody", requestPath(request.url)));
+    });
+    main.get(`${UPLOAD_PATH}:id`, async (request, reply) => {
+      const upload = state.uploadOf((request.params as { id: string }).id);
+      if (!upload) return reply.code(404).send("Not Found");
+      return reply.code(200).type(upload.type).header("x-content-type-options", "nosniff").send(upload.bytes);
     });
     for (const [path, page] of Object.entries(PAGES)) {
       main.get(path, async (_request, reply) => reply.type("text/html; charset=utf-8").send(pageHtml(page)));
