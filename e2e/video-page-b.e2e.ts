@@ -265,6 +265,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")(
           // The login opens over the page; coming back without a login leaves the refusal as it was.
           await loginButton.click();
           await expect.poll(() => routes(page)).toEqual(["/main", "/video", "/login", "sheet:login"]);
+          // Back closes the sheet without a login, and the login route closes after it.
           await page.goBack();
           await expect.poll(() => routes(page)).toEqual(["/main", "/video"]);
           await page.waitForTimeout(300);

@@ -109,6 +109,17 @@ describe("submitting the login", () => {
     expect(showToast).toHaveBeenCalledWith(LoginTexts.success);
   });
 
+  it("a sheet closed while the login was on its way: the login is kept, nothing else is closed", async () => {
+    const { appNavigator } = await import("../platform/navigator");
+    const sheet = { name: "sheet:login", args: undefined, key: 3, kind: "sheet" as const };
+    const top = vi.spyOn(appNavigator, "currentRoute").mockReturnValueOnce(sheet).mockReturnValue(undefined);
+    callApiAlt.mockResolvedValue(loginReply({ id: 5 }));
+    expect(await submitLogin(loginForm(true, "a", "b"), "a", "b")).toBe(true);
+    expect(session.loggedIn).toBe(true);
+    expect(goBack).not.toHaveBeenCalled();
+    top.mockRestore();
+  });
+
   it.each([
     ["no token", loginReply(undefined, "")],
     ["a token that is a map", loginReply({ id: 1 }, { t: 1 })],

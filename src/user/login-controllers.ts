@@ -3,7 +3,7 @@
 import { callApiAlt, type ReplyMap } from "../core/api";
 import { AccountParamKeys, Endpoints } from "../core/server-keys";
 import { Controller, obs } from "../platform/controller";
-import type { PageResult } from "../platform/navigator";
+import { appNavigator, type PageResult } from "../platform/navigator";
 import { goBack } from "../shell/navigation";
 import { showLoading, showToast } from "../shell/toast";
 import { hideKeyboard, toastFailure } from "./form-feedback";
@@ -35,6 +35,7 @@ export function requestLogin(account: string, password: string): Promise<ReplyMa
 
 /** Sends the login; on success the sheet closes with a successful result, else it stays and says why. */
 export async function submitLogin(c: LoginFormController, account: string, password: string): Promise<boolean> {
+  const sheet = appNavigator.currentRoute();
   let reply: ReplyMap;
   try {
     reply = await requestLogin(account, password);
@@ -50,7 +51,8 @@ export async function submitLogin(c: LoginFormController, account: string, passw
   showToast(LoginTexts.success);
   c.account.value = "";
   c.password.value = "";
-  goBack({ success: true } satisfies PageResult);
+  // A sheet closed (system back) while the login was on its way is not closed again: that would close another page.
+  if (appNavigator.currentRoute()?.key === sheet?.key) goBack({ success: true } satisfies PageResult);
   return true;
 }
 
