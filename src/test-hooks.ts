@@ -98,6 +98,7 @@ export function installTestHooks(adHost?: AdSdkHostHandle): void {
         hls: liveObjects(LiveKinds.hls).length,
         danmakuViews: views.length,
         danmakuAnimating: views.filter((view) => view.isAnimating).length,
+        danmakuWorkers: liveObjects(LiveKinds.danmakuWorker).length,
       };
     },
     showRightSheet: (text: string) =>

@@ -1,3 +1,4 @@
+import { LiveKinds, trackLive, untrackLive } from "../platform/live-objects";
 import type { DanmakuController } from "./danmaku-engine";
 import {
   type DanmakuCanvasContext,
@@ -94,6 +95,11 @@ export class DanmakuWorkerLink implements DanmakuCanvasContext, DanmakuSpriteFac
   }
 }
 
+function endWorker(worker: Worker): void {
+  untrackLive(LiveKinds.danmakuWorker, worker);
+  worker.terminate();
+}
+
 function canDrawInWorker(canvas: HTMLCanvasElement): boolean {
   return (
     typeof Worker !== "undefined" &&
@@ -130,11 +136,12 @@ export function attachDanmakuCanvas(
     try {
       const offscreen = canvas.transferControlToOffscreen();
       worker = new Worker(new URL("./danmaku-worker.ts", import.meta.url), { type: "module", name: "danmaku" });
+      trackLive(LiveKinds.danmakuWorker, worker);
       link = new DanmakuWorkerLink(worker);
       link.send({ type: "init", canvas: offscreen, fontFamily: DANMAKU_FONT_FAMILY }, [offscreen]);
       context = link;
     } catch {
-      worker?.terminate();
+      if (worker) endWorker(worker);
       worker = undefined;
       link = undefined;
     }
@@ -189,7 +196,7 @@ export function attachDanmakuCanvas(
     dispose: () => {
       observer?.disconnect();
       view.dispose();
-      worker?.terminate();
+      if (worker) endWorker(worker);
     },
   };
   if (link) link.onDrawn = (drawn, time) => attached.onWorkerFrame?.(drawn, time);
