@@ -42,7 +42,7 @@ export class DanmakuWorkerLink implements DanmakuCanvasContext, DanmakuSpriteFac
     worker.onmessage = (event: MessageEvent<DanmakuWorkerDrawn>) => {
       if (event.data?.type !== "drawn") return;
       this.drawnCount = event.data.drawn;
-      this.onDrawn?.(event.data.drawn, event.data.time);
+      if (!event.data.repeat) this.onDrawn?.(event.data.drawn, event.data.time);
     };
   }
 
@@ -112,7 +112,7 @@ export interface DanmakuCanvasView {
   readonly view: DanmakuViewState;
   /** Bullets on the canvas in the last frame drawn. */
   readonly drawnCount: number;
-  /** Called after each frame the drawing worker has drawn (with its clock's time), when there is one. */
+  /** Called after each new frame the drawing worker has drawn (with its clock's time), when there is one. */
   onWorkerFrame: ((drawn: number, time: number) => void) | undefined;
   /** Matches the canvas's pixels to its box (and the device pixel ratio) and draws again. */
   fit(): void;

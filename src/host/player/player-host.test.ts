@@ -799,7 +799,13 @@ describe("warming up", () => {
     const base = deps();
     unregister = registerPlayerHost(async () => {
       hostsMade++;
-      return new PlayerHost({ ...base, loadHls: () => (hlsLoads++, base.loadHls()) });
+      return new PlayerHost({
+        ...base,
+        loadHls: () => {
+          hlsLoads++;
+          return base.loadHls();
+        },
+      });
     });
     warmUpHost(PLAYER_CHANNEL);
     await settle();
