@@ -79,6 +79,7 @@ export function userMap(u: DevUser): Record<string, unknown> {
 }
 
 // Control characters never belong in a name; markup is stored as typed and shown as text.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it looks for
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 function register(state: DevState, account: string | undefined, password: string | undefined, phone: boolean) {

@@ -108,6 +108,7 @@ export const AvatarPickerPage = observer(function AvatarPickerPage() {
         {c.choices.value.map((choice, i) => (
           <button
             type="button"
+            // biome-ignore lint/suspicious/noArrayIndexKey: an id may come twice in the list, which is only ever replaced whole
             key={`${choice.id}-${i}`}
             data-testid="avatar-choice"
             data-avatar-id={choice.id}
