@@ -1051,13 +1051,14 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
 
   // ---- skip settings ----
 
-  async loadSkipSettings(): Promise<void> {
+  /** `early`: the row, when already asked for. */
+  async loadSkipSettings(early?: Promise<ValueMap>): Promise<void> {
     const state = this.state;
     if (!state) return;
     state.skipNotice.value = false;
     let row: ValueMap = {};
     try {
-      row = await this.services.querySkipSettingsRow(this.variant.skipTable, state.videoId.value);
+      row = await (early ?? this.services.querySkipSettingsRow(this.variant.skipTable, state.videoId.value));
     } catch (error) {
       logDebugMessage(PlayerLog.skipRowFailed, error);
     }

@@ -1,13 +1,16 @@
 // Serves the player channel and view type from start-up, at the cost of this file only: the host
-// (and later hls.js) loads with the first call or view, which a video page makes.
+// (and later hls.js) loads with the first call or view, which a video page makes, or earlier when
+// the app lets it warm up in an idle moment.
 
-import { type MethodCall, registerHostHandler } from "../../platform/channels";
+import { type MethodCall, registerHostHandler, registerHostWarmUp } from "../../platform/channels";
 import { type HostView, registerHostViewFactory } from "../../platform/platform-views";
 import { PLAYER_CHANNEL, PLAYER_VIEW_TYPE } from "../../platform/player-channel-names";
 
 export interface LoadedPlayerHost {
   handleCall(call: MethodCall): unknown;
   createView(viewId: number, container: HTMLElement): HostView;
+  /** Loads what the first source needs (hls.js), ahead of it. */
+  warmUp(): void;
 }
 
 const loadBrowserHost = (): Promise<LoadedPlayerHost> =>
@@ -45,8 +48,15 @@ export function registerPlayerHost(load: () => Promise<LoadedPlayerHost> = loadB
       },
     };
   });
+  const unregisterWarmUp = registerHostWarmUp(PLAYER_CHANNEL, () =>
+    loaded().then(
+      (h) => h.warmUp(),
+      () => {},
+    ),
+  );
   return () => {
     unregisterChannel();
     unregisterView();
+    unregisterWarmUp();
   };
 }
