@@ -21,7 +21,7 @@ export interface VideoVariant {
   readonly hasPictureRatio: boolean;
   /** The autoplay decision waits for the support-ad offer. */
   readonly awaitsSupportAdDialog: boolean;
-  /** Its chrome offers the floating mode. */
+  /** Has a floating mode (its chrome offers it); without one the floating flag is never set. */
   readonly offersFloatingMode: boolean;
   /** Its full-screen chrome has the screen lock. */
   readonly offersScreenLock: boolean;
