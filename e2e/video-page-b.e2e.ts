@@ -262,9 +262,10 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")(
         expect([name, await loginButton.count()]).toEqual([name, login ? 1 : 0]);
         if (login) {
           await page.screenshot({ path: `${SHOTS}/video-page-no-rights-light.png` });
-          // The login opens over the page; coming back without a login leaves the refusal as it was.
+          // The login (its route and the sheet it lays on top) opens over the page; coming back
+          // without a login leaves the refusal as it was.
           await loginButton.click();
-          await expect.poll(() => routes(page)).toEqual(["/main", "/video", "/login"]);
+          await expect.poll(() => routes(page)).toEqual(["/main", "/video", "/login", "sheet:login"]);
           await page.goBack();
           await expect.poll(() => routes(page)).toEqual(["/main", "/video"]);
           await page.waitForTimeout(300);
