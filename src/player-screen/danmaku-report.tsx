@@ -68,8 +68,7 @@ export class AltDanmakuReportController extends DanmakuReportController {}
 
 /** Opens the panel for a bullet: the right sheet (the alternate page: the bottom sheet). */
 export function showDanmakuReportPanel(player: PlayerControllerBase, bullet: TarvikDanmakuBulletModel): void {
-  const alt = player.variant.name === "alt";
-  const type = alt ? AltDanmakuReportController : DanmakuReportController;
+  const type = player.variant.name === "alt" ? AltDanmakuReportController : DanmakuReportController;
   // It belongs to the page; an earlier one still registered (its report may be on its way) is the one used.
   let controller: DanmakuReportController;
   try {
@@ -78,7 +77,7 @@ export function showDanmakuReportPanel(player: PlayerControllerBase, bullet: Tar
     logDebugMessage("bullet report panel not opened", error);
     return;
   }
-  if (alt) {
+  if (player.variant.panelsInBottomSheet) {
     void showPlayerPanelSheet(
       () => <DanmakuReportPanel controller={controller} bullet={bullet} look="bottomSheet" />,
       DanmakuReportTexts.sheetLabel,
