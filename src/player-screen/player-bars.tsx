@@ -252,7 +252,7 @@ export function FullScreenBottomBar({ player, onPlayPause, onSeekDragStart, onSe
       <div style={{ display: "flex", alignItems: "center", height: du(40) }}>
         <PlayPauseButton player={player} onPlayPause={onPlayPause} />
         <span style={{ flex: "1 1 0" }} />
-        {player.variant.name === "default" && <SkipPanelButton player={player} />}
+        {player.variant.offersSkipPanel && <SkipPanelButton player={player} />}
       </div>
     </div>
   );

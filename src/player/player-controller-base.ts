@@ -920,6 +920,8 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
 
   /** The player goes to a floating window; the native side hears whether playback is paused. */
   enterFloatingMode(): void {
+    // The alternate page has no floating mode: its flag stays clear, so the background always pauses.
+    if (!this.variant.offersFloatingMode) return;
     this.floating.value = true;
     this.channel?.floatingMode(this.paused.value);
   }
