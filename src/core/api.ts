@@ -56,15 +56,24 @@ function osVersionText(): string {
       : "web";
 }
 
+let baseHeaders: { appTitle: string; osVersion: string } | undefined;
+
+/** Made at the first request: neither the title nor the browser changes while the app runs. */
+function baseHeaderValues(): { appTitle: string; osVersion: string } {
+  baseHeaders ??= { appTitle: base64FromBytes(utf8Encode(AppConstants.appTitle)), osVersion: osVersionText() };
+  return baseHeaders;
+}
+
 /** Sets the three base headers on every outgoing request. */
 function addBaseHeaders(client: AxiosInstance): void {
   // Synchronous: the request goes out within the call, ahead of any render that the caller's
   // state changes have queued.
   client.interceptors.request.use(
     (config) => {
-      config.headers.set(BaseHeaders.appTitle, base64FromBytes(utf8Encode(AppConstants.appTitle)));
+      const values = baseHeaderValues();
+      config.headers.set(BaseHeaders.appTitle, values.appTitle);
       config.headers.set(BaseHeaders.platform, PLATFORM_VALUE);
-      config.headers.set(BaseHeaders.osVersion, osVersionText());
+      config.headers.set(BaseHeaders.osVersion, values.osVersion);
       return config;
     },
     undefined,
