@@ -18,7 +18,7 @@ import { FIRST_VIDEO_ID, LAST_VIDEO_ID, videoItem } from "./catalogue";
 import { DEMO_HISTORY_VIDEOS, IMAGE_PATH } from "./content";
 import { MediaPaths } from "./media";
 
-export type RightsKind = "allowed" | "login" | "noPermission" | "preview";
+export type RightsKind = "allowed" | "login" | "noPermission" | "preview" | "refused";
 
 /** Chosen ids of the catalogue, all in the home page's first two sections. */
 export const DemoVideoIds = {
@@ -36,7 +36,12 @@ export const DemoVideoIds = {
   message: 2006,
   /** Shows ads (videoAdSection). */
   ads: 2007,
+  /** Refused for everyone with REFUSED_RIGHTS_CODE, a reason the client has no own text for. */
+  refused: 2008,
 } as const;
+
+/** A refusal reason other than log in first (2) and no permission (1024). */
+export const REFUSED_RIGHTS_CODE = 7;
 
 export const DETAIL_MESSAGE = "该视频因版权原因暂时无法播放";
 /** Whole minutes: the client counts the preview in minutes. */
@@ -80,6 +85,7 @@ const RIGHTS: Record<number, RightsKind> = {
   [DemoVideoIds.login]: "login",
   [DemoVideoIds.noPermission]: "noPermission",
   [DemoVideoIds.preview]: "preview",
+  [DemoVideoIds.refused]: "refused",
 };
 
 function episodeNames(count: number): string[] {

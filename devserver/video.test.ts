@@ -53,6 +53,7 @@ import {
   PRE_REQUEST_TEXT,
   PREVIEW_MINUTES,
   PREVIEW_STREAM_PATH,
+  REFUSED_RIGHTS_CODE,
   SEALED_SUBTITLE_KEY,
   sealedPlayText,
 } from "./video-catalogue";
@@ -151,6 +152,7 @@ describe("video detail", () => {
       { [RightsKeys.preview]: 1, [RightsKeys.previewMinutes]: PREVIEW_MINUTES, [RightsKeys.code]: 2 },
     ],
     ["a preview, logged in", DemoVideoIds.preview, true, { [RightsKeys.preview]: 1, [RightsKeys.code]: 1024 }],
+    ["refused for another reason", DemoVideoIds.refused, true, { [RightsKeys.code]: REFUSED_RIGHTS_CODE }],
   ])("%s", async (_name, id, loggedIn, rights) => {
     const reply = await detail(id, loggedIn ? login() : "");
     expect(reply[ReplyKeys.code]).toBe(1);

@@ -61,12 +61,14 @@ import {
   PREVIEW_STREAM_PATH,
   PREVIEW_STREAM_REPEATS,
   parserPlayText,
+  REFUSED_RIGHTS_CODE,
   readPlayText,
   SEALED_SUBTITLE_KEY,
 } from "./video-catalogue";
 
 export const VideoMessages = {
   gone: "视频不存在或已下架",
+  bulletReported: "举报成功，感谢反馈",
   noRights: "暂无观看权限",
   badSignature: "签名错误",
   unresolved: "无法解析",
@@ -114,9 +116,11 @@ export function watchRights(video: DemoVideo, user: DevUser | undefined): Record
     };
   }
   const code =
-    video.rights === "noPermission" || (video.rights === "preview" && user)
-      ? RightsCodes.noPermission
-      : RightsCodes.loginFirst;
+    video.rights === "refused"
+      ? REFUSED_RIGHTS_CODE
+      : video.rights === "noPermission" || (video.rights === "preview" && user)
+        ? RightsCodes.noPermission
+        : RightsCodes.loginFirst;
   const preview = video.rights === "preview";
   return {
     [R.allowed]: 0,
@@ -241,11 +245,20 @@ function problemReport(p: Params, user: DevUser | undefined, d: ApiDeps): ApiRes
   return ok();
 }
 
+/** A bullet report: a whole server id above 0; the reply's message is what the viewer sees. */
+function bulletReport(p: Params, user: DevUser | undefined, d: ApiDeps): ApiResult {
+  const id = intParam(p[PlayerParamKeys.bulletReportId]);
+  if (id === undefined || id <= 0) return badParam;
+  d.state.bulletReports.push({ userId: user!.id, bulletId: id });
+  return { code: ReplyCodes.ok, data: null, msg: VideoMessages.bulletReported };
+}
+
 export const VIDEO_ENDPOINTS: ApiEndpoint[] = [
   { path: Endpoints.videoDetail, viewer: true, run: videoDetail },
   { path: Endpoints.preResolve, viewer: true, run: preResolve },
   { path: Endpoints.bulletList, viewer: true, run: bulletList },
   { path: Endpoints.problemReport, user: true, run: problemReport },
+  { path: Endpoints.bulletReport, user: true, run: bulletReport },
 ];
 
 /** A parser service's reply map for the play text it was given. */

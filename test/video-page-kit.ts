@@ -31,6 +31,8 @@ export interface PlayerCall {
 /** A native player host that records the calls it gets and sends the events a test asks for. */
 export class FakePlayerHost {
   readonly calls: PlayerCall[] = [];
+  /** The argument maps of the capability queries (which name no player). */
+  readonly capabilityArgs: unknown[] = [];
   durationMs = 600_000;
   capability = false;
   private readonly unregister: () => void;
@@ -40,7 +42,10 @@ export class FakePlayerHost {
   }
 
   private handle(call: MethodCall): unknown {
-    if (call.method === M.capability) return this.capability;
+    if (call.method === M.capability) {
+      this.capabilityArgs.push(call.arguments);
+      return this.capability;
+    }
     const args = (call.arguments ?? {}) as Record<string, unknown>;
     this.calls.push({ method: call.method, value: args[PlayerArgKeys.value], player: args[PlayerArgKeys.player] });
     if (call.method === M.info) return { [InfoKeys.duration]: this.durationMs };

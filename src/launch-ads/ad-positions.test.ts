@@ -62,4 +62,29 @@ describe("showPositionAd", () => {
     await showPositionAd(14);
     expect(showSdkAd).not.toHaveBeenCalled();
   });
+
+  it("tells its end once: at once when it shows nothing, else when the ad closes or fails", async () => {
+    const onEnd = vi.fn();
+    requestAdConfig
+      .mockResolvedValueOnce({ list: [] })
+      .mockRejectedValueOnce({ code: -1 })
+      .mockResolvedValueOnce({ list: [{ type: 1 }] });
+    for (let i = 0; i < 3; i++) await showPositionAd(13, onEnd);
+    expect(onEnd).toHaveBeenCalledTimes(3);
+
+    onEnd.mockClear();
+    runInAction(() => (AdSdkChannel.adSdkReady = true));
+    requestAdConfig.mockResolvedValue({ list: [{ type: 6, adId: "x" }] });
+    await showPositionAd(13, onEnd);
+    expect(onEnd).not.toHaveBeenCalled();
+    const callbacks = (showSdkAd.mock.calls.at(-1) as unknown[])[0] as { onClosed(): void; onError(): void };
+    callbacks.onClosed();
+    callbacks.onError();
+    expect(onEnd).toHaveBeenCalledTimes(1);
+
+    showSdkAd.mockRejectedValueOnce(new Error("no view"));
+    await showPositionAd(13, onEnd);
+    await Promise.resolve();
+    expect(onEnd).toHaveBeenCalledTimes(2);
+  });
 });

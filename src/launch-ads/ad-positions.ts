@@ -68,19 +68,36 @@ export function pickRandomNonNativeAdEntry(list: readonly AdEntry[], random?: Ra
   );
 }
 
-/** Shows the position's first entry through the SDK when it is an SDK ad; nothing waits for it. */
-export function showPositionAd(position: number): Promise<void> {
+/**
+ * Shows the position's first entry through the SDK when it is an SDK ad; nothing waits for it.
+ * `onEnd` runs once: when nothing is shown (no SDK entry, the SDK not ready, a failed request) or
+ * when the shown ad closes or fails.
+ */
+export function showPositionAd(position: number, onEnd?: () => void): Promise<void> {
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    onEnd?.();
+  };
   return Promise.resolve()
     .then(() => requestAdConfig(position))
     .then(
       (reply) => {
         const first = adEntriesOf(reply)[0];
-        if (!first || !isSdkAdEntry(first) || !AdSdkChannel.adSdkReady) return;
-        const callbacks = new AdCallbacks({ onClosed: () => {}, onShown: () => {}, onError: () => {} });
-        void showSdkAd(callbacks, readText(first, AdEntryKeys.adId)).catch((error) =>
-          logDebugMessage(`ad position ${position} failed to show`, error),
-        );
+        if (!first || !isSdkAdEntry(first) || !AdSdkChannel.adSdkReady) {
+          end();
+          return;
+        }
+        const callbacks = new AdCallbacks({ onClosed: end, onShown: () => {}, onError: end });
+        void showSdkAd(callbacks, readText(first, AdEntryKeys.adId)).catch((error) => {
+          logDebugMessage(`ad position ${position} failed to show`, error);
+          end();
+        });
       },
-      (reply) => logDebugMessage(`ad position ${position} failed`, reply),
+      (reply) => {
+        logDebugMessage(`ad position ${position} failed`, reply);
+        end();
+      },
     );
 }

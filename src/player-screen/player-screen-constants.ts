@@ -72,6 +72,8 @@ export const ReportTexts = {
 export const REPORT_SENT_CODE = 1;
 /** Load-error status of a removed video. */
 export const REMOVED_STATUS = 404;
+/** The load error of a detail the server refused with a message: the overlay shows that message. */
+export const REFUSED_STATUS = 3;
 
 /** Icons of the player (white, for the black player area). */
 export const PlayerImages = {

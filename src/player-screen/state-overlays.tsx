@@ -16,7 +16,14 @@ import { goBack } from "../shell/navigation";
 import { EpisodeSourceButtons, useEpisodeSourceList } from "./episode-source-buttons";
 import { FullScreenBackButton, InlineBackButton } from "./player-icons";
 import { FullScreenLayoutContext, fullScreenSideMargin } from "./player-layout";
-import { OverlayColours, OverlayTexts, PlayerImages, PlayerSizes, REMOVED_STATUS } from "./player-screen-constants";
+import {
+  OverlayColours,
+  OverlayTexts,
+  PlayerImages,
+  PlayerSizes,
+  REFUSED_STATUS,
+  REMOVED_STATUS,
+} from "./player-screen-constants";
 import { onReportPlaybackFailure, onReportPlayError } from "./problem-report";
 import { useVideoPage } from "./video-page-context";
 import "./player-screen.css";
@@ -230,6 +237,13 @@ export const PreviewEndedOverlayInline = () => (
 
 // ---- load error ----
 
+/** 404: the video is gone; a refusal: the server's own message; anything else: the network. */
+export function playErrorMessage(status: number, message: string): string {
+  if (status === REMOVED_STATUS) return OverlayTexts.videoRemoved;
+  if (status === REFUSED_STATUS && message !== "") return message;
+  return OverlayTexts.networkProblem;
+}
+
 const PlayErrorOverlayView = observer(function PlayErrorOverlayView({
   status,
   fullScreen,
@@ -242,7 +256,7 @@ const PlayErrorOverlayView = observer(function PlayErrorOverlayView({
   const { detail } = useVideoPage();
   return (
     <OverlayFrame fullScreen={fullScreen} name={name} safeSides bottom={fullScreen ? <EpisodeSourceButtons /> : null}>
-      <Message text={status === REMOVED_STATUS ? OverlayTexts.videoRemoved : OverlayTexts.networkProblem} />
+      <Message text={playErrorMessage(status, detail.state.errorMessage.value)} />
       <ActionRow
         actions={[
           {

@@ -193,6 +193,17 @@ describe("lanes", () => {
     expect(flat.DanmakuBulletMap.size).toBe(0);
   });
 
+  it.each([
+    // 20 px lanes: two are added (0, 30); the layout keeps lane j while 20j + 20 + 6 + 20 <= H.
+    [65, [0]],
+    [66, [0, 20]],
+    [46, [0]],
+    // the one lane that the ensure adds does not pass the layout
+    [45, []],
+  ])("on a %d px area the layout keeps lanes at %j", (height, expected) => {
+    expect(offsets(rig(800, height).controller)).toEqual(expected);
+  });
+
   it("drops the lanes that no longer fit; their bullets run on where they are until they leave", () => {
     const { controller, add, frames } = rig(800, 200);
     const bullets = Array.from({ length: 5 }, () => add("aaaa"));

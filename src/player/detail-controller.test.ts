@@ -107,7 +107,14 @@ describe("loading the detail", () => {
       ["客服微信 tarvik", 60_000],
       ["客服微信 tarvik", 60_000],
     ]);
-    expect(page.detail.state.loading.value).toBe(true);
+    // The load ends as a refusal with the server's message (a spinner would turn for ever).
+    const s = page.detail.state;
+    expect([s.loading.value, s.error.value, s.errorCode.value, s.errorMessage.value]).toEqual([
+      false,
+      true,
+      3,
+      "暂不可看",
+    ]);
     expect(host.methods()).not.toContain(M.url);
   });
 

@@ -207,6 +207,11 @@ export function isSafeHeaderLine(line: string): boolean {
   return !/[\r\n\0]/.test(line.slice(at + 1));
 }
 
+/** A header value from the server, a line or a parser: none when it could end the header or start another. */
+function safeHeaderValue(text: string | null | undefined): string {
+  return text && !/[\r\n\0]/.test(text) ? text : "";
+}
+
 /** The header lines of a text; unsafe ones are dropped. */
 export function splitHeaderText(text: string | null | undefined): string[] {
   if (!text) return [];
@@ -252,7 +257,7 @@ export function openOnNativePlayer(channel: NativePlayerChannel, request: OpenRe
     ...splitHeaderText(source.headerText),
     ...request.identityLines,
   ];
-  const userAgent = source.userAgentText ? source.userAgentText : request.userAgentText;
+  const userAgent = safeHeaderValue(source.userAgentText) || safeHeaderValue(request.userAgentText);
   channel.setLastEpisode(request.isLast);
   channel.setOptions(nativePlayerOptions(userAgent, headers));
   channel.setPerLine(source.perLine);

@@ -9,7 +9,13 @@ import {
   settle,
   startPlayerTest,
 } from "../../test/video-page-kit";
-import { PlayerEvents as E, PlayerMethods as M } from "../platform/player-protocol";
+import { emitEvent } from "../platform/channels";
+import {
+  PlayerEvents as E,
+  PlayerMethods as M,
+  PLAYER_EVENT_CHANNEL,
+  PlayerEventKeys,
+} from "../platform/player-protocol";
 import type { BulletLayer } from "./bullet-layer";
 import { PlayerIds } from "./player-constants";
 import { PlayerController } from "./video-page-controllers";
@@ -76,6 +82,60 @@ describe("player channel calls", () => {
       { method: M.stop, value: null, player: id },
       { method: M.release, value: null, player: id },
     ]);
+  });
+
+  // What each operation sends once the episode plays: method, value and player of every call, in order.
+  const id = PlayerIds.default;
+  const call = (method: string, value: unknown = null, player: string = id) => ({ method, value, player });
+  it.each<[string, (p: OpenedPage) => unknown, ReturnType<typeof call>[], { alt?: boolean }?]>([
+    ["attach surface: the view id", (p) => p.player.attachSurface(12), [call(M.attachSurface, 12)]],
+    [
+      "pause, then play: no value",
+      (p) => [p.player.pausePlayback(true), p.player.resumePlayback()],
+      [call(M.pause), call(M.play)],
+    ],
+    ["seek: whole ms and mode 1", (p) => p.player.seekTo(1500.9), [call(M.seek, { position: 1500, mode: 1 })]],
+    ["seek before the start: 0", (p) => p.player.seekTo(-20), [call(M.seek, { position: 0, mode: 1 })]],
+    ["speed: a real", (p) => p.player.channel?.setSpeed(1.5), [call(M.speed, 1.5)]],
+    ["picture ratio: the option index", (p) => p.player.setPictureRatio(2), [call(M.pictureRatio, 2)]],
+    ["picture ratio on the alternate page: nothing", (p) => p.player.setPictureRatio(2), [], { alt: true }],
+    ["info query: no value", () => host.emit(E.infoReady), [call(M.info)]],
+    [
+      "floating mode: the paused flag",
+      (p) => [p.player.enterFloatingMode(), p.player.pausePlayback(true), p.player.enterFloatingMode()],
+      [call(M.floatingMode, false), call(M.pause), call(M.floatingMode, true)],
+    ],
+    [
+      "subtitle track: id and true",
+      (p) => p.player.channel?.selectSubtitleTrack(3),
+      [call(M.subtitleTrack, { id: 3, selected: true })],
+    ],
+    ["a fatal error: stop", () => host.emit(E.error, { code: 0x20050002 }), [call(M.stop)]],
+    [
+      "another episode: stop before the new source",
+      (p) => p.detail.playEpisode(2),
+      [
+        call(M.stop),
+        call(M.lastEpisode, true),
+        call(M.options, expect.objectContaining({ timeoutMs: 15000 })),
+        call(M.perLine, true),
+        call(M.url, EPISODE_URLS[2]),
+        call(M.start),
+      ],
+    ],
+    ["the page's close: stop, then release", (p) => p.close(), [call(M.stop), call(M.release)]],
+  ])("%s", async (_name, act, expected, options = {}) => {
+    page = await openVideoPage(fakeServices(), options);
+    host.clear();
+    await act(page);
+    if (page.player.variant.playerId !== id) for (const c of expected) c.player = page.player.variant.playerId;
+    await settle();
+    expect(host.calls).toEqual(expected);
+  });
+
+  it("the capability query names no player and carries no value", async () => {
+    page = await openVideoPage(fakeServices());
+    expect(host.capabilityArgs).toEqual([undefined]);
   });
 
   it("sends the subtitle before the url and selects the track the player reports for it", async () => {
@@ -200,6 +260,18 @@ describe("player events", () => {
     expect(p.message.value).toBe("");
   });
 
+  it("an event without its text entry still reaches the page's player", async () => {
+    page = await prepared();
+    emitEvent(PLAYER_EVENT_CHANNEL, { [PlayerEventKeys.name]: E.progress, kind: 2, value: 6000 });
+    emitEvent(PLAYER_EVENT_CHANNEL, {
+      [PlayerEventKeys.name]: E.message,
+      [PlayerEventKeys.text]: null,
+      message: "重试中",
+    });
+    await settle();
+    expect([page.player.positionMs.value, page.player.message.value]).toEqual([6000, "重试中"]);
+  });
+
   it("an info reply with duration 0 turns bullet comments off for the video", async () => {
     page = await prepared();
     expect(page.player.durationMs.value).toBe(600_000);
@@ -221,6 +293,12 @@ describe("player events", () => {
     await settle();
     expect(page.detail.state.episodeIndex.value).toBe(2);
     expect(host.methods()).not.toContain(M.url);
+    // The last one ends paused, so that the play button plays it again.
+    expect(page.player.paused.value).toBe(true);
+    expect(host.methods()).toEqual([M.pause]);
+    page.player.resumePlayback();
+    await settle();
+    expect(host.methods()).toEqual([M.pause, M.play]);
   });
 
   it("the floating window's end clears the flag at once and pauses 0.3 s later only in the background", async () => {
@@ -234,5 +312,19 @@ describe("player events", () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(p.paused.value).toBe(true);
     expect(host.methods().at(-1)).toBe(M.pause);
+  });
+
+  it("the floating window's end in the foreground, or back in it within 0.3 s, keeps playing", async () => {
+    page = await prepared();
+    const p = page.player;
+    p.inBackground = true;
+    host.emit(E.floatingEnded);
+    await settle();
+    p.inBackground = false;
+    await vi.advanceTimersByTimeAsync(300);
+    host.emit(E.floatingEnded);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(p.paused.value).toBe(false);
+    expect(host.methods()).not.toContain(M.pause);
   });
 });

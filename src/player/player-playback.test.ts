@@ -54,7 +54,7 @@ describe("skipping the opening at prepare", () => {
   ])(
     "resume %ss, opening %ss, mode %s, duration %ss: seeks to %s",
     async (resume, opening, mode, duration, seek, notice) => {
-      const services = fakeServices({
+      const services: FakeServices = fakeServices({
         requestVideoDetail: async () =>
           detailReply({
             history: { position: resume * 1000, episode_name: "第1集", episode_index: 0, line_key: "L1" },
@@ -65,6 +65,8 @@ describe("skipping the opening at prepare", () => {
       page = await openVideoPage(services);
       await prepare();
       expect(host.valuesOf(M.seek)).toEqual(seek === undefined ? [] : [{ position: seek, mode: 1 }]);
+      // The write at prepare records where playback starts.
+      expect(services.writes.map((w) => w.positionMs)).toEqual([seek ?? 0]);
       expect(page.detail.state.skipNotice.value).toBe(notice !== "");
       expect(page.detail.state.skipNoticeText.value).toBe(notice);
       await vi.advanceTimersByTimeAsync(3000);
@@ -159,10 +161,35 @@ describe("errors", () => {
       detailReply({ history: { position: seconds * 1000, episode_name: "第1集", line_key: "L1" } }),
   });
 
+  // The six retry codes as the native player sends them, and their neighbours, which are not.
+  const RETRY_CODES = [537067522, 537067523, 537067524, 537133057, 537198595, 537198596];
+  const NEIGHBOURS = [537067521, 537067525, 537133056, 537133058, 537198594, 537198597, 0, -1];
+
+  it.each(RETRY_CODES)("after preparation, code %i restarts 5 s earlier", async (code) => {
+    page = await openVideoPage(fakeServices(resumeAt(20)));
+    await prepare();
+    host.clear();
+    host.emit(E.error, { code });
+    await settle();
+    expect(page.detail.state.resumePositionMs.value).toBe(15_000);
+    expect(host.methods()).toEqual([M.stop, M.lastEpisode, M.options, M.perLine, M.url, M.start]);
+    expect(page.player.failed.value).toBe(false);
+  });
+
+  it.each(NEIGHBOURS)("after preparation, code %i stops and fails", async (code) => {
+    page = await openVideoPage(fakeServices(resumeAt(20)));
+    await prepare();
+    host.clear();
+    host.emit(E.error, { code });
+    await settle();
+    expect(host.methods()).toEqual([M.stop]);
+    expect(page.player.failed.value).toBe(true);
+  });
+
   it.each([
     ["a retry code restarts 5 s earlier", 20, PlayerErrorCodes.media, 15_000],
     ["a retry code near the start restarts at 0", 3, PlayerErrorCodes.segmentLoad, 0],
-    ["each of the six retry codes", 20, PlayerErrorCodes.mediaDecode, 15_000],
+    ["a retry code at 5 s restarts at 0", 5, PlayerErrorCodes.mediaDecode, 0],
   ])("after preparation: %s", async (_name, resume, code, restartAt) => {
     page = await openVideoPage(fakeServices(resumeAt(resume)));
     await prepare();
@@ -226,6 +253,70 @@ describe("errors", () => {
   });
 });
 
+it("a retry after preparation asks the parsers from the first again; before it, the next one", async () => {
+  const asked: string[] = [];
+  const line = {
+    name: "解析线",
+    episodeCheck: "1",
+    episodeText: "第1集$vid-1",
+    parserList: "https://p0.example/?u=,https://p1.example/?u=,https://p2.example/?u=",
+  };
+  page = await openVideoPage(
+    fakeServices({
+      requestVideoDetail: async () => ({
+        code: 1,
+        data: { detail: { id: 7, title: "片", lines: [line] }, rights: { allowed: 1 } },
+      }),
+      requestParser: async (url) => {
+        asked.push(url.slice(8, 10));
+        return { code: 1, url: `https://media.example/${url.slice(8, 10)}.m3u8` };
+      },
+    }),
+  );
+  host.emit(E.error, { code: PlayerErrorCodes.playlistLoad });
+  await settle();
+  expect(page.player.playSource.parserIndex).toBe(1);
+  await prepare();
+  host.emit(E.error, { code: PlayerErrorCodes.segmentLoad });
+  await settle();
+  expect(asked).toEqual(["p0", "p1", "p0"]);
+  expect(page.player.playSource.parserIndex).toBe(0);
+  expect(host.valuesOf(M.url).at(-1)).toBe("https://media.example/p0.m3u8");
+});
+
+it("while casting the episode opens from the first parser, without subtitle or autoplay, and goes to the cast", async () => {
+  const asked: string[] = [];
+  const line = {
+    name: "解析线",
+    episodeCheck: "1",
+    episodeText: "第1集$vid-1#第2集$vid-2",
+    parserList: "https://p0.example/?u=,https://p1.example/?u=",
+  };
+  page = await openVideoPage(
+    fakeServices({
+      requestVideoDetail: async () => ({
+        code: 1,
+        data: { detail: { id: 7, title: "片", lines: [line] }, rights: { allowed: 1 } },
+      }),
+      requestParser: async (url) => {
+        asked.push(url);
+        return { code: 1, url: "https://media.example/c.m3u8", subtitle_url: "https://media.example/c.vtt" };
+      },
+    }),
+  );
+  // A retry had moved on to parser 0's successor; the cast still starts at parser 0.
+  page.player.playSource.parserIndex = 0;
+  const cast = vi.spyOn(page.player as unknown as { castToDevice(url: string): void }, "castToDevice");
+  page.detail.state.casting.value = true;
+  asked.length = 0;
+  host.clear();
+  await page.player.playCurrent();
+  expect(asked).toEqual(["https://p0.example/?u=vid-1"]);
+  expect(host.methods()).toEqual([M.lastEpisode, M.options, M.perLine, M.url, M.start]);
+  expect([page.player.autoplay, page.player.paused.value]).toEqual([false, true]);
+  expect(cast).toHaveBeenCalledWith("https://media.example/c.m3u8");
+});
+
 describe("preview limit", () => {
   const previewServices = () =>
     fakeServices({
@@ -253,9 +344,57 @@ describe("preview limit", () => {
     expect(page.player.paused.value).toBe(true);
     expect(host.methods()).not.toContain(M.play);
   });
+
+  it("resumed at its end, the preview ends at prepare without playing", async () => {
+    page = await openVideoPage(
+      fakeServices({
+        requestVideoDetail: async () =>
+          detailReply({
+            rights: { allowed: 0, preview: 1, previewMinutes: "2" },
+            history: { position: 120_010, episode_name: "第1集", episode_index: 0, line_key: "L1" },
+          }),
+      }),
+    );
+    await prepare();
+    expect(page.detail.state.previewEnded.value).toBe(true);
+    expect(page.player.paused.value).toBe(true);
+    expect(host.methods()).not.toContain(M.play);
+  });
+});
+
+it.each([
+  [150, false],
+  [120, false],
+  [119, true],
+])("a 2 min preview resumed at %i s plays at prepare: %s", async (resumeS, plays) => {
+  page = await openVideoPage(
+    fakeServices({
+      requestVideoDetail: async () =>
+        detailReply({
+          rights: { allowed: 0, preview: 1, previewMinutes: 2 },
+          history: { position: resumeS * 1000, episode_name: "第1集", line_key: "L1" },
+        }),
+    }),
+  );
+  host.clear();
+  await prepare();
+  expect([page.detail.state.previewEnded.value, host.methods().includes(M.play)]).toEqual([!plays, plays]);
 });
 
 describe("lifecycle", () => {
+  it("sent to the background before prepare, the video waits, and plays when the app comes back", async () => {
+    page = await openVideoPage(fakeServices());
+    page.player.onAppLifecycleChange("paused");
+    host.clear();
+    await prepare();
+    expect(host.methods()).not.toContain(M.play);
+    expect(page.player.paused.value).toBe(true);
+    page.player.onAppLifecycleChange("resumed");
+    await settle();
+    expect(host.methods()).toContain(M.play);
+    expect(page.player.paused.value).toBe(false);
+  });
+
   it("in the background playback pauses, unless the floating window is on", async () => {
     page = await openVideoPage(fakeServices());
     await prepare();
@@ -334,12 +473,83 @@ describe("pre-roll", () => {
         showPositionAd: shown,
       }),
     );
-    expect(shown).toHaveBeenCalledWith(13);
+    expect(shown).toHaveBeenCalledWith(13, expect.any(Function));
     expect(page.player.autoplay).toBe(false);
     expect(page.detail.state.interstitialAds.value).toEqual([]);
     await page.detail.playEpisode(1);
     expect(shown).toHaveBeenCalledTimes(1);
     expect(page.player.autoplay).toBe(true);
+  });
+
+  describe("the episode that the opening ad held back", () => {
+    const openingAd = (showPositionAd: PlayerServices["showPositionAd"], preroll: ValueMap[] = []) =>
+      fakeServices({
+        requestVideoDetail: async () =>
+          detailReply({
+            rights: { allowed: 1, showAds: 1 },
+            ads: { interstitial: [{ type: 6, adId: "x" }], preroll },
+          }),
+        showPositionAd,
+      });
+    /** An opening ad that ends when the test closes it. */
+    const heldAd = () => {
+      let onEnd: (() => void) | undefined;
+      return {
+        show: (_position: number, end?: () => void) => {
+          onEnd = end;
+        },
+        close: () => onEnd?.(),
+      };
+    };
+
+    it("plays at once when the ad shows nothing", async () => {
+      page = await openVideoPage(openingAd((_position, onEnd) => onEnd?.()));
+      expect(page.player.autoplay).toBe(true);
+      await prepare();
+      expect(host.methods()).toContain(M.play);
+    });
+
+    it("plays when the ad closes, before or after the prepare, and only once", async () => {
+      for (const closeFirst of [true, false]) {
+        const ad = heldAd();
+        const close = ad.close;
+        page = await openVideoPage(openingAd(ad.show));
+        if (closeFirst) close();
+        await prepare();
+        expect(host.methods().includes(M.play)).toBe(closeFirst);
+        close();
+        await settle();
+        expect(page.player.paused.value).toBe(false);
+        expect(host.methods().filter((m) => m === M.play)).toHaveLength(1);
+        page = endPlayerTest(page);
+        host = startPlayerTest();
+      }
+    });
+
+    it("waits on a pre-roll, and on a viewer who paused after playing", async () => {
+      const imageEntry = { type: 1, imageUrl: "https://ads.example/p.png", seconds: 5, counter: 0 };
+      const first = heldAd();
+      page = await openVideoPage(openingAd(first.show, [imageEntry]));
+      await prepare();
+      first.close();
+      await settle();
+      expect(page.detail.state.prerollShowing.value).toBe(true);
+      expect(host.methods()).not.toContain(M.play);
+      page = endPlayerTest(page);
+
+      host = startPlayerTest();
+      const second = heldAd();
+      page = await openVideoPage(openingAd(second.show));
+      await prepare();
+      page.player.resumePlayback();
+      page.player.pausePlayback(true);
+      await settle();
+      host.clear();
+      second.close();
+      await settle();
+      expect(page.player.paused.value).toBe(true);
+      expect(host.methods()).not.toContain(M.play);
+    });
   });
 });
 

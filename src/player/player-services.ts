@@ -23,6 +23,7 @@ import { maybeShowSupportAdDialog, type SupportAdPageState } from "../launch-ads
 import { type AppLifecycleState, appLifecycle } from "../platform/app-lifecycle";
 import { checkConnectivity } from "../platform/connectivity";
 import { createOwnedObjectUrl } from "../platform/files";
+import { appNavigator } from "../platform/navigator";
 import { AppRoutes } from "../shell/app-routes";
 import { showConfirmDialog } from "../shell/dialogs";
 import { goBack, openRoute, routeArguments } from "../shell/navigation";
@@ -77,7 +78,8 @@ export interface PlayerServices extends ParserServices {
   rewardAdAllowedNow(): boolean;
   pickRandomAdEntry(list: readonly AdEntry[]): AdEntry;
   pickRandomNonNativeAdEntry(list: readonly AdEntry[]): AdEntry;
-  showPositionAd(position: number): void;
+  /** `onEnd` runs once, when the ad closed or failed, or at once when it shows nothing. */
+  showPositionAd(position: number, onEnd?: () => void): void;
   maybeShowSupportAdDialog(page: SupportAdPageState): Promise<boolean>;
   showSdkAd(callbacks: AdCallbacks, adId: string, flag: boolean, size: number): Promise<unknown>;
   applyPrerollAdEntry(controller: PrerollAdController, entry: AdEntry): void;
@@ -86,6 +88,10 @@ export interface PlayerServices extends ParserServices {
   /** A two-button dialog; either button runs its callback and closes the dialog. */
   showConfirmDialog(options: TwoButtonDialog): Promise<unknown>;
   openRoute(name: string, args?: unknown): Promise<unknown>;
+  /** The name of the route on top. */
+  currentRouteName(): string | undefined;
+  /** Adds a back-press callback to the route on top; the result removes it from that same route. */
+  addBackPressCallbackOnTop(callback: () => boolean): () => void;
   routeArguments(): unknown;
   dismissContinueWatching(): void;
   loginRoute: string;
@@ -162,13 +168,15 @@ export const appPlayerServices: PlayerServices = {
   rewardAdAllowedNow: () => rewardAdAllowedNow(),
   pickRandomAdEntry: (list) => pickRandomAdEntry(list),
   pickRandomNonNativeAdEntry: (list) => pickRandomNonNativeAdEntry(list),
-  showPositionAd: (position) => void showPositionAd(position),
+  showPositionAd: (position, onEnd) => void showPositionAd(position, onEnd),
   maybeShowSupportAdDialog,
   showSdkAd,
   applyPrerollAdEntry,
   showToast,
   showConfirmDialog: showTwoButtonDialog,
   openRoute,
+  currentRouteName: () => appNavigator.currentRouteName(),
+  addBackPressCallbackOnTop: (callback) => appNavigator.addBackPressCallback(callback),
   routeArguments,
   dismissContinueWatching,
   loginRoute: AppRoutes.login,
