@@ -2,6 +2,7 @@
 // rights of a few chosen ids, play lines of every kind and a few bullet comments per episode.
 
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import { VideoItemKeys } from "../src/core/server-keys";
 import {
   BULLET_TIME_SEPARATOR,
   BulletKeys,
@@ -12,8 +13,7 @@ import {
   PARSER_SEPARATOR,
   PATTERN_SEPARATOR,
   PlayLineKeys,
-  VideoItemKeys,
-} from "../src/core/server-keys";
+} from "../src/core/server-keys/player";
 import { FIRST_VIDEO_ID, LAST_VIDEO_ID, videoItem } from "./catalogue";
 import { DEMO_HISTORY_VIDEOS, IMAGE_PATH } from "./content";
 import { MediaPaths } from "./media";

@@ -4,23 +4,18 @@
 
 import { readFileSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
+import { Endpoints, HistoryKeys, ParamKeys, PayloadKeys, ReplyCodes, ReplyKeys } from "../src/core/server-keys";
 import {
   BULLET_SIGNATURE_END,
   BULLET_SIGNATURE_START,
   DetailReplyCodes,
   DetailReplyKeys,
-  Endpoints,
-  HistoryKeys,
   PARSER_SUBTITLE_DEFAULT_KEY,
-  ParamKeys,
   ParserReplyKeys,
-  PayloadKeys,
   PlayerParamKeys,
   PRE_RESOLVE_JOIN,
   PreResolveReplyKeys,
   REPORT_TYPE_PLAY_ERROR,
-  ReplyCodes,
-  ReplyKeys,
   ReportParamKeys,
   RightsCodes,
   RightsKeys,
@@ -29,7 +24,7 @@ import {
   SECOND_BULLET_ID_SUFFIX,
   SECOND_BULLET_ID_WIDTH,
   SECOND_BULLET_URL_SUFFIX,
-} from "../src/core/server-keys";
+} from "../src/core/server-keys/player";
 import { unhideText } from "../src/core/text-constants";
 import { utf8Encode } from "../src/platform/crypto/base64";
 import { md5Hex } from "../src/platform/crypto/md5";

@@ -5,7 +5,7 @@ import { homeBannerEntries } from "../devserver/catalogue";
 import { MEDIA_PREFIX } from "../devserver/media";
 import { type DevServer, startDevServer } from "../devserver/server";
 import { DETAIL_MESSAGE, DemoVideoIds } from "../devserver/video-catalogue";
-import { DetailAdKeys } from "../src/core/server-keys";
+import { DetailAdKeys } from "../src/core/server-keys/player";
 import { type AppBrowser, expectHostProbeFailures, hasChromium, launchApp, waitForStage } from "./harness";
 
 const SHOTS = "test-results";

@@ -4,7 +4,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { readText, type ValueMap } from "../core/reply-values";
-import { DetailKeys, EpisodeKeys, PlayLineKeys } from "../core/server-keys";
+import { DetailKeys, EpisodeKeys, PlayLineKeys } from "../core/server-keys/player";
 import { useVideoPage } from "../player-screen/video-page-context";
 import { KitImages, ThemedResourceImage } from "../shell/kit/images";
 import { RefreshSpinner } from "../shell/kit/refresh";

@@ -15,7 +15,7 @@ import {
   startPlayerTest,
 } from "../../test/video-page-kit";
 import { createDeviceHosts } from "../host/device-hosts";
-import { registerDeviceHosts } from "../host/register-device-hosts";
+import { registerDeviceHosts } from "../host/lazy-hosts";
 import { BATTERY_CHANNEL, BatteryMethods } from "../platform/battery-protocol";
 import { MethodChannel } from "../platform/channels";
 import { PlayerEvents as E } from "../platform/player-protocol";

@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { logDebugMessage } from "../core/log";
 import { readText } from "../core/reply-values";
-import { DetailKeys } from "../core/server-keys";
+import { DetailKeys } from "../core/server-keys/player";
 import type { DetailControllerBase } from "../player/detail-controller-base";
 import { clockText } from "../player/page-parts";
 import type { PlayerControllerBase } from "../player/player-controller-base";

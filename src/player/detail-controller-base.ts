@@ -15,7 +15,8 @@ import {
   textValue,
   type ValueMap,
 } from "../core/reply-values";
-import { DetailAdKeys, DetailReplyKeys, EpisodeKeys, PlayLineKeys, ReplyKeys, RightsKeys } from "../core/server-keys";
+import { ReplyKeys } from "../core/server-keys";
+import { DetailAdKeys, DetailReplyKeys, EpisodeKeys, PlayLineKeys, RightsKeys } from "../core/server-keys/player";
 import type { PrerollAdController } from "../launch-ads/reward-rules";
 import { Controller } from "../platform/controller";
 import { Countdown } from "../platform/countdown";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeFeedController } from "../browse/home-feed-controller";
 import { registerHostWarmUp, resetChannelsForTests } from "../platform/channels";
+import { PLAYER_CHANNEL } from "../platform/host-channel-names";
 import { appNavigator } from "../platform/navigator";
-import { PLAYER_CHANNEL } from "../platform/player-channel-names";
 import { AppRoutes } from "./app-routes";
 import { IDLE_PREFETCH_FALLBACK_MS, prefetchVideoRouteWhenIdle, resetPrefetchForTests } from "./prefetch";
 

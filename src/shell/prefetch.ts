@@ -3,8 +3,8 @@
 // waiting for either.
 
 import { warmUpHost } from "../platform/channels";
+import { PLAYER_CHANNEL } from "../platform/host-channel-names";
 import { appNavigator } from "../platform/navigator";
-import { PLAYER_CHANNEL } from "../platform/player-channel-names";
 import { AppRoutes } from "./app-routes";
 
 /** An idle moment may not come soon on a busy page: the fetch starts after this at the latest. */

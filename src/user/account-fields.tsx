@@ -185,7 +185,6 @@ export const AgreementRow = observer(function AgreementRow(p: AgreementRowProps)
   const link: CSSProperties = { border: 0, background: "none", padding: 0, color: theme.primary, fontSize: dt(12) };
   return (
     <div style={{ display: "flex", alignItems: "center", marginTop: du(15), fontSize: dt(12) }}>
-      {/* biome-ignore lint/a11y/useSemanticElements: the tick is an image of its own, on a plain button */}
       <button
         type="button"
         aria-pressed={p.agreed}

@@ -24,7 +24,10 @@ const { LoginFormController, completeLoginRoute, loginCheck, submitLogin, valida
 const reg = await import("./register-controllers");
 const { loginPasswordDigest } = await import("./password-digest");
 const { LoginTexts, RegisterTexts, RegistrationModes } = await import("./user-constants");
-const { applyLoginReply, onUserInfoReply, refreshUserInfo, UserStateController } = await import("./user-state");
+const { refreshUserInfo, UserStateController } = await import("./user-state");
+const { applyLoginReply, onUserInfoReply } = await import("./user-info");
+// The user-info refresh runs once the first screen has painted.
+(await import("../shell/first-screen")).firstScreenShown();
 const { session, resetSession } = await import("../core/session");
 const { getPrefString, getPrefsStore, resetPrefsForTests } = await import("../core/prefs");
 const { PrefKeys } = await import("../core/constants");

@@ -9,7 +9,8 @@ import { showLoading, showToast } from "../shell/toast";
 import { hideKeyboard, toastFailure } from "./form-feedback";
 import { loginPasswordDigest } from "./password-digest";
 import { LoginTexts } from "./user-constants";
-import { applyLoginReply } from "./user-state";
+import { applyLoginReply } from "./user-info";
+import { syncUserStateSafely } from "./user-state";
 
 export class LoginFormController extends Controller {
   readonly account = obs("");
@@ -44,7 +45,7 @@ export async function submitLogin(c: LoginFormController, account: string, passw
     return false;
   }
   // A code-1 reply that stores no login is a failed login: the sheet stays.
-  if (!(await applyLoginReply(reply))) {
+  if (!(await applyLoginReply(reply, syncUserStateSafely))) {
     showToast(LoginTexts.failed);
     return false;
   }

@@ -21,10 +21,10 @@ import {
   ProgressKinds,
   SeekKeys,
 } from "../../platform/player-protocol";
+import { registerPlayerHost } from "../lazy-hosts";
 import type { HlsEngine, HlsErrorInfo, HlsFactory, HlsSetup } from "./hls-engine";
 import { INFO_WAIT_MS, TICK_MS } from "./host-player";
 import { PlayerHost, type PlayerHostDeps } from "./player-host";
-import { registerPlayerHost } from "./register-player-host";
 
 // ---- fakes behind the host's own interfaces ----
 
