@@ -2,6 +2,7 @@
 // per subsystem. devserver/ imports these too, so the two sides cannot drift apart.
 
 import { CoreEndpoints } from "./core";
+import { DetailEndpoints } from "./detail";
 import { LaunchAdEndpoints } from "./launch-ads";
 import { PlayerEndpoints } from "./player";
 import { ShellEndpoints } from "./shell";
@@ -9,6 +10,7 @@ import { UserEndpoints } from "./user";
 
 export * from "./browse";
 export * from "./core";
+export * from "./detail";
 export * from "./launch-ads";
 export * from "./player";
 export * from "./shell";
@@ -17,6 +19,7 @@ export * from "./user";
 /** Every endpoint path below API_PATH_PREFIX but the catalogue's (BrowseEndpoints). */
 export const Endpoints = {
   ...CoreEndpoints,
+  ...DetailEndpoints,
   ...LaunchAdEndpoints,
   ...PlayerEndpoints,
   ...ShellEndpoints,
