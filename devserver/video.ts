@@ -7,6 +7,7 @@ import type { FastifyInstance } from "fastify";
 import {
   BULLET_SIGNATURE_END,
   BULLET_SIGNATURE_START,
+  DetailParamKeys,
   DetailReplyCodes,
   DetailReplyKeys,
   Endpoints,
@@ -18,6 +19,7 @@ import {
   PlayerParamKeys,
   PRE_RESOLVE_JOIN,
   PreResolveReplyKeys,
+  REPORT_TYPE_FIX_REQUEST,
   REPORT_TYPE_PLAY_ERROR,
   ReplyCodes,
   ReplyKeys,
@@ -109,8 +111,8 @@ export function watchRights(video: DemoVideo, user: DevUser | undefined): Record
       [R.preview]: 0,
       [R.previewMinutes]: 0,
       [R.code]: 0,
-      [R.downloadAllowed]: 1,
-      [R.downloadCode]: 0,
+      [R.downloadAllowed]: video.downloadRefused ? 0 : 1,
+      [R.downloadCode]: video.downloadRefused ? RightsCodes.noPermission : 0,
       [R.showAds]: showAds,
     };
   }
@@ -168,7 +170,7 @@ function videoDetail(p: Params, user: DevUser | undefined, d: ApiDeps): ApiResul
     [K.detail]: detailMap(base, video, canWatch(rights)),
     [K.rights]: rights,
     [K.ads]: videoAdSection(base, video.showsAds, d.state.videoAdPatch),
-    [K.favourite]: 0,
+    [K.favourite]: user && d.state.isFavourite(user.id, id) ? 1 : 0,
     [K.commentCount]: COMMENT_COUNT,
     [K.history]: historyEntry(d, user, id),
   });
@@ -236,12 +238,28 @@ function problemReport(p: Params, user: DevUser | undefined, d: ApiDeps): ApiRes
   const title = p[K.title];
   const line = p[K.line] ?? "";
   const fits = (v: unknown): v is string => typeof v === "string" && v.length <= MAX_REPORT_TEXT;
-  if (type !== REPORT_TYPE_PLAY_ERROR || videoId === undefined || videoId <= 0 || !fits(title) || !fits(line)) {
+  if (
+    (type !== REPORT_TYPE_PLAY_ERROR && type !== REPORT_TYPE_FIX_REQUEST) ||
+    videoId === undefined ||
+    videoId <= 0 ||
+    !fits(title) ||
+    !fits(line)
+  ) {
     return badParam;
   }
   if (title.trim() === "") return badParam;
-  d.state.reports.push({ userId: user!.id, videoId, title, line });
+  d.state.reports.push({ userId: user!.id, type, videoId, title, line });
   return ok();
+}
+
+/** Adds or removes a favourite of the logged-in viewer; a video the catalogue lacks is refused. */
+function favourite(on: boolean) {
+  return (p: Params, user: DevUser | undefined, d: ApiDeps): ApiResult => {
+    const id = intParam(p[DetailParamKeys.videoId]);
+    if (id === undefined || !demoVideo(d.baseUrl(), id)) return badParam;
+    d.state.setFavourite(user!.id, id, on);
+    return ok();
+  };
 }
 
 export const VIDEO_ENDPOINTS: ApiEndpoint[] = [
@@ -249,6 +267,8 @@ export const VIDEO_ENDPOINTS: ApiEndpoint[] = [
   { path: Endpoints.preResolve, viewer: true, run: preResolve },
   { path: Endpoints.bulletList, viewer: true, run: bulletList },
   { path: Endpoints.problemReport, user: true, run: problemReport },
+  { path: Endpoints.favouriteAdd, user: true, run: favourite(true) },
+  { path: Endpoints.favouriteRemove, user: true, run: favourite(false) },
 ];
 
 /** A parser service's reply map for the play text it was given. */
