@@ -5,6 +5,7 @@ import { logDebugMessage } from "../core/log";
 import { DetailKeys } from "../core/server-keys";
 import type { DetailControllerBase } from "../player/detail-controller-base";
 import type { DetailState } from "../player/detail-state";
+import { selectEpisodeSheetIndex as selectPickerIndex } from "../player/play-lines";
 import { du } from "../shell/kit/screen-scale";
 import { DetailUnits, STRIP_SCROLL_CURVE, STRIP_SCROLL_MS } from "./detail-constants";
 import type { EpisodeGridControllerBase, EpisodeStripController } from "./detail-controllers";
@@ -43,10 +44,20 @@ export function episodeIndexInLineOrder(grid: EpisodeGridControllerBase, positio
 
 /** The engine played `index` (line order): the sheet's highlight follows, mirrored when reversed. */
 export function selectEpisodeSheetIndex(grid: EpisodeGridControllerBase, index: number): void {
-  const position = grid.orderFlag === 1 ? grid.episodes.length - 1 - index : index;
-  if (position === grid.currentIndex) return;
-  grid.currentIndex = position;
-  grid.update();
+  selectPickerIndex(
+    {
+      get currentIndex() {
+        return grid.currentIndex;
+      },
+      set currentIndex(position: number) {
+        grid.currentIndex = position;
+      },
+      order: grid.orderFlag,
+      count: grid.episodes.length,
+      update: () => grid.update(),
+    },
+    index,
+  );
 }
 
 /** A tap on a sheet cell: the highlight moves first, then the episode plays and the strip follows. */
