@@ -69,7 +69,7 @@ export const ActionTexts = {
 } as const;
 
 /** The placeholder of the share template that the share value replaces. */
-export const SHARE_PLACEHOLDER = "{value}";
+export const SHARE_PLACEHOLDER = "{link}";
 
 /** Item B's value: every occurrence of the first text becomes the second. */
 export const SCORE_REPLACE = { from: ",", to: "." } as const;

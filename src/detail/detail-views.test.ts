@@ -95,10 +95,22 @@ describe("downloads before the downloader exists", () => {
     grid.episodes = [{ name: "1" }, { name: "2" }, { name: "3" }];
     const asked: number[] = [];
     const toast = vi.fn();
-    await downloadAllEpisodes(grid, async (_g, p) => (asked.push(p), true), toast);
+    const askAnd = (answer: (p: number) => boolean) => async (_g: unknown, p: number) => {
+      asked.push(p);
+      return answer(p);
+    };
+    await downloadAllEpisodes(
+      grid,
+      askAnd(() => true),
+      toast,
+    );
     expect([asked, toast.mock.calls.length]).toEqual([[0, 1, 2], 1]);
     asked.length = 0;
-    await downloadAllEpisodes(grid, async (_g, p) => (asked.push(p), p < 1), toast);
+    await downloadAllEpisodes(
+      grid,
+      askAnd((p) => p < 1),
+      toast,
+    );
     expect([asked, toast.mock.calls.length]).toEqual([[0, 1], 1]);
   });
 });
