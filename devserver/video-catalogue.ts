@@ -136,7 +136,8 @@ export function demoVideo(base: string, id: number): DemoVideo | undefined {
     cover: text(VideoItemKeys.cover),
     description: long
       ? MARKUP_TEXT.repeat(Math.ceil(LONG_DESCRIPTION_MIN / MARKUP_TEXT.length))
-      : text(VideoItemKeys.description),
+      : text(VideoItemKeys.description) ||
+        `${text(VideoItemKeys.title)}讲述了一段发生在小城里的故事：几位主人公在一个漫长的夏天里相遇、误会又和解。`,
     year: text(VideoItemKeys.meta1),
     region: text(VideoItemKeys.meta3) || "中国大陆",
     genre: text(VideoItemKeys.meta2) || "剧情",

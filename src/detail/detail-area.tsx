@@ -2,7 +2,7 @@
 // then the loading view, the error view (a tap loads again) or the detail body with its two tabs.
 
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useMemo } from "react";
 import { setPrefBool } from "../core/prefs";
 import { session } from "../core/session-state";
 import { maybeFindController } from "../platform/registry";
@@ -196,6 +196,9 @@ export const DetailBody = observer(function DetailBody() {
   const page = useDetailPage();
   const body = maybeFindController(page.kit.body);
   const theme = currentTheme();
+  // The same elements at every drawing of the pager: a tap in the body (which the pager sees as a
+  // drag that went nowhere) then redraws the pager alone, not the tabs' contents.
+  const pages = useMemo(() => [<IntroTab key="intro" />, <CommentsTabPlaceholder key="comments" />], []);
   if (!body) return null;
   return (
     <div
@@ -217,7 +220,7 @@ export const DetailBody = observer(function DetailBody() {
           onSwipe={(i) => {
             body.tabIndex.value = i;
           }}
-          renderPage={(i) => (i === 0 ? <IntroTab /> : <CommentsTabPlaceholder />)}
+          renderPage={(i) => pages[i]}
         />
       </div>
     </div>

@@ -9,13 +9,38 @@ import { DetailRouteNames } from "./detail-constants";
 
 /** A screen element found again by a key: the detail body, whose height the sheets take. */
 export class GlobalKey {
-  element: HTMLElement | null = null;
+  private el: HTMLElement | null = null;
+  private observer: ResizeObserver | undefined;
+  /** The height of the last layout, as the resize observer saw it; 0 before the first. */
+  private laidOutHeight = 0;
 
-  /** The element's rendered height now; none while it is not on screen. */
+  get element(): HTMLElement | null {
+    return this.el;
+  }
+
+  set element(el: HTMLElement | null) {
+    if (el === this.el) return;
+    this.observer?.disconnect();
+    this.observer = undefined;
+    this.laidOutHeight = 0;
+    this.el = el;
+    if (el && typeof ResizeObserver === "function") {
+      this.observer = new ResizeObserver((entries) => {
+        const box = entries[entries.length - 1];
+        this.laidOutHeight = box.borderBoxSize?.[0]?.blockSize ?? box.contentRect.height;
+      });
+      this.observer.observe(el);
+    }
+  }
+
+  /**
+   * The element's rendered height now; none while it is not on screen. The last layout's height
+   * is read without forcing a layout (a tap that opens a sheet would otherwise pay for one).
+   */
   height(): number | undefined {
-    const el = this.element;
+    const el = this.el;
     if (!el?.isConnected) return undefined;
-    const h = el.getBoundingClientRect().height;
+    const h = this.laidOutHeight > 0 ? this.laidOutHeight : el.getBoundingClientRect().height;
     return h > 0 ? h : undefined;
   }
 }

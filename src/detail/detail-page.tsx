@@ -33,12 +33,19 @@ export interface DetailSheetOptions {
   transparent?: boolean;
 }
 
-/** Opens one of the detail's sheets as a named route over the app; back closes it. */
+/**
+ * Opens one of the detail's sheets as a named route over the app; back closes it. The body's
+ * height is taken at the tap; the sheet is drawn in the task after it, so that a long picker's
+ * first drawing does not lengthen the tap's own task.
+ */
 export function openDetailSheet(page: DetailPage, content: () => ReactNode, options: DetailSheetOptions): void {
-  showBottomSheetRoute(() => <VideoPageContext.Provider value={page}>{content()}</VideoPageContext.Provider>, {
-    name: options.name,
-    label: options.label,
-    height: options.bodyHeight ? () => page.kit.bodyKey.height() : undefined,
-    transparent: options.transparent,
-  }).catch((error) => logDebugMessage(`sheet ${options.name} failed`, error));
+  const height = options.bodyHeight ? page.kit.bodyKey.height() : undefined;
+  setTimeout(() => {
+    showBottomSheetRoute(() => <VideoPageContext.Provider value={page}>{content()}</VideoPageContext.Provider>, {
+      name: options.name,
+      label: options.label,
+      height: options.bodyHeight ? () => height : undefined,
+      transparent: options.transparent,
+    }).catch((error) => logDebugMessage(`sheet ${options.name} failed`, error));
+  }, 0);
 }

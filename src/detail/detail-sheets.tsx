@@ -2,12 +2,12 @@
 // choice sheet. Each is a named route; back, the close icon or a tap outside closes it.
 
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { logDebugMessage } from "../core/log";
 import { readList, readText } from "../core/reply-values";
 import { EpisodeKeys, PlayLineKeys } from "../core/server-keys";
 import { type EnqueueServices, enqueueEpisodeDownload } from "../downloads/download-enqueue";
-import { countActiveDownloadsOfLine } from "../downloads/download-marks";
+import { countActiveDownloadsOfLine, NO_DOWNLOAD_ROW } from "../downloads/download-marks";
 import { putController, useUpdates } from "../platform/registry";
 import { episodesOf, playTextOf } from "../player/play-lines";
 import { showConfirmDialog } from "../shell/dialogs";
@@ -19,7 +19,7 @@ import { hideLoading, showLoading, showToast } from "../shell/toast";
 import { DetailIcons, DetailTexts, DetailUnits, DOWNLOAD_BADGE_CAP } from "./detail-constants";
 import type { EpisodeGridControllerBase } from "./detail-controllers";
 import { type DetailPage, openDetailSheet, stripOf, useDetailPage } from "./detail-page";
-import { downloadStore, EpisodeMark } from "./episode-marks";
+import { downloadStore, EpisodeMark, pickerStatuses } from "./episode-marks";
 import {
   episodeIndexInLineOrder,
   initEpisodeSheetScroll,
@@ -28,6 +28,7 @@ import {
   toggleEpisodeGridOrder,
 } from "./episode-pickers";
 import { useFixedPitchRange } from "./windowed-range";
+import "./detail.css";
 
 // ---- source chooser ----
 
@@ -118,15 +119,20 @@ const EpisodeGrid = observer(function EpisodeGrid({
   allMarks: boolean;
 }) {
   useUpdates(grid);
-  const theme = currentTheme();
   const boxRef = useRef<HTMLDivElement>(null);
   const rows = Math.ceil(grid.episodes.length / COLUMNS);
   const pitch = du(DetailUnits.gridRowPitch);
-  const range = useFixedPitchRange(boxRef, "y", rows, pitch, du(grid.startOffset));
-  const start = useRef(grid.startOffset);
-  useEffect(() => {
-    if (boxRef.current) boxRef.current.scrollTop = du(start.current);
-  }, []);
+  // The grid opens at the fill's offset; later fills of the same controller do not move it.
+  const [initialOffset] = useState(() => du(grid.startOffset));
+  const page = useDetailPage();
+  const extent = page.kit.bodyKey.height() ?? (typeof window === "undefined" ? 0 : window.innerHeight);
+  const range = useFixedPitchRange(boxRef, "y", rows, pitch, {
+    initialOffset,
+    initialExtent: extent,
+    scrollToInitial: true,
+    waitForLayout: true,
+  });
+  const statuses = pickerStatuses(grid.videoId, grid.lineName);
   const cells = [];
   for (let r = range.first; r < range.end; r++) {
     for (let c = 0; c < COLUMNS; c++) {
@@ -139,32 +145,12 @@ const EpisodeGrid = observer(function EpisodeGrid({
           type="button"
           role="option"
           aria-selected={position === grid.currentIndex}
-          className="kit-plain-button"
+          className="kit-plain-button detail-episode-cell detail-grid-cell"
           onClick={() => onTap(position)}
-          style={{
-            position: "absolute",
-            top: r * pitch,
-            left: du(15) + c * du(DetailUnits.gridCellWidth + 10),
-            width: du(DetailUnits.gridCellWidth),
-            height: du(DetailUnits.gridCellHeight),
-            borderRadius: du(4),
-            background: theme.tile,
-            padding: `0 ${du(16)}px`,
-            color: position === grid.currentIndex ? theme.primary : theme.text,
-            fontSize: dt(12),
-            fontWeight: 500,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
+          style={{ top: r * pitch, left: du(15) + c * du(DetailUnits.gridCellWidth + 10) }}
         >
           {readText(episode, EpisodeKeys.name).trim()}
-          <EpisodeMark
-            videoId={grid.videoId}
-            playText={playTextOf(episode) ?? ""}
-            lineName={grid.lineName}
-            all={allMarks}
-          />
+          <EpisodeMark status={statuses.get(playTextOf(episode) ?? "") ?? NO_DOWNLOAD_ROW} all={allMarks} />
         </button>,
       );
     }
@@ -182,7 +168,17 @@ const EpisodeGrid = observer(function EpisodeGrid({
   );
 });
 
-const GridHeader = observer(function GridHeader({ grid, title }: { grid: EpisodeGridControllerBase; title: string }) {
+const GridHeader = observer(function GridHeader({
+  grid,
+  title,
+  themedOrderIcon,
+}: {
+  grid: EpisodeGridControllerBase;
+  title: string;
+  /** The episode sheet's order icon has a dark form; the download sheet's is one image for both. */
+  themedOrderIcon: boolean;
+}) {
+  const OrderIcon = themedOrderIcon ? ThemedResourceImage : ResourceImage;
   useUpdates(grid);
   const theme = currentTheme();
   return (
@@ -198,7 +194,7 @@ const GridHeader = observer(function GridHeader({ grid, title }: { grid: Episode
           onClick={() => toggleEpisodeGridOrder(grid)}
           style={{ height: du(20), padding: `${du(2)}px ${du(5)}px 0 ${du(10)}px` }}
         >
-          <ResourceImage
+          <OrderIcon
             path={grid.orderFlag === 1 ? DetailIcons.orderReversed : DetailIcons.orderForward}
             width={du(14.63)}
             height={du(16)}
@@ -236,7 +232,7 @@ function EpisodeSheet({ grid }: { grid: EpisodeGridControllerBase }) {
         paddingBottom: du(25),
       }}
     >
-      <GridHeader grid={grid} title={DetailTexts.episodeSheetTitle} />
+      <GridHeader grid={grid} title={DetailTexts.episodeSheetTitle} themedOrderIcon />
       <EpisodeGrid
         grid={grid}
         allMarks={false}
@@ -328,7 +324,7 @@ function DownloadSheet({ grid }: { grid: EpisodeGridControllerBase }) {
       data-testid="download-sheet"
       style={{ height: "100%", display: "flex", flexDirection: "column", background: theme.surface }}
     >
-      <GridHeader grid={grid} title={DetailTexts.downloadSheetTitle} />
+      <GridHeader grid={grid} title={DetailTexts.downloadSheetTitle} themedOrderIcon={false} />
       <EpisodeGrid grid={grid} allMarks onTap={(p) => void enqueueAt(grid, p)} />
       <div style={{ height: 1, background: theme.dividerFaint, flex: "none" }} />
       <div style={{ height: du(80), display: "flex", padding: `0 ${du(15)}px`, flex: "none" }}>

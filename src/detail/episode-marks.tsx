@@ -1,8 +1,7 @@
 // The download marks of the episode pickers, drawn over the download store's rows.
 
-import { observer } from "mobx-react-lite";
 import {
-  downloadStatusOfEpisode,
+  downloadStatusesOfLine,
   isDownloadActiveStatus,
   isDownloadedStatus,
   NO_DOWNLOAD_ROW,
@@ -17,19 +16,23 @@ export function downloadStore(): DownloadStore | undefined {
   return maybeFindController(DownloadStore);
 }
 
+/**
+ * The statuses of a picker's episodes by play text. Read inside an observer, it redraws the picker
+ * on both the rows and the refresh time (two refreshes may bring equal rows).
+ */
+export function pickerStatuses(videoId: number, lineName: string): ReadonlyMap<string, number> {
+  const store = downloadStore();
+  void store?.refreshedAt.value;
+  return downloadStatusesOfLine(store, videoId, lineName);
+}
+
 interface MarkProps {
-  videoId: number;
-  playText: string;
-  lineName: string;
+  status: number;
   /** Every status (the download sheet), or the downloaded mark only (strip, episode sheet). */
   all?: boolean;
 }
 
-export const EpisodeMark = observer(function EpisodeMark({ videoId, playText, lineName, all }: MarkProps) {
-  const store = downloadStore();
-  // Both the rows and the refresh time redraw the mark.
-  void store?.refreshedAt.value;
-  const status = downloadStatusOfEpisode(store, videoId, playText, lineName);
+export function EpisodeMark({ status, all }: MarkProps) {
   let icon: { path: string; w: number; h: number; label: string } | undefined;
   if (isDownloadedStatus(status))
     icon = { path: DetailIcons.downloaded, w: all ? 10.5 : 10, h: all ? 8.5 : 8, label: DetailTexts.downloadedMark };
@@ -47,4 +50,4 @@ export const EpisodeMark = observer(function EpisodeMark({ videoId, playText, li
       style={{ position: "absolute", right: du(8), bottom: du(5) }}
     />
   );
-});
+}

@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useRef } from "react";
 import { logDebugMessage } from "../core/log";
 import { readText } from "../core/reply-values";
 import { EpisodeKeys } from "../core/server-keys";
+import { NO_DOWNLOAD_ROW } from "../downloads/download-marks";
 import { maybeFindController } from "../platform/registry";
 import { playTextOf } from "../player/play-lines";
 import { cleanDisplayText } from "../shell/kit/display";
@@ -15,20 +16,24 @@ import { currentTheme, withOpacity } from "../shell/kit/theme";
 import { DetailIcons, DetailTexts, DetailUnits } from "./detail-constants";
 import type { DetailPage } from "./detail-page";
 import { openEpisodeSheet } from "./detail-sheets";
-import { EpisodeMark } from "./episode-marks";
+import { EpisodeMark, pickerStatuses } from "./episode-marks";
 import { initEpisodeStripController, scrollEpisodeStrip } from "./episode-pickers";
 import { useFixedPitchRange } from "./windowed-range";
+import "./detail.css";
 
 const StripCells = observer(function StripCells({ page, startOffset }: { page: DetailPage; startOffset: number }) {
-  const theme = currentTheme();
   const strip = maybeFindController(page.kit.strip);
   const state = page.detail.state;
   const episodes = state.episodes.value;
   const current = state.episodeIndex.value;
   const lineName = state.lineName.value;
+  const statuses = pickerStatuses(strip?.videoId ?? state.videoId.value, lineName);
   const rowRef = useRef<HTMLDivElement>(null);
   const pitch = du(DetailUnits.stripPitch);
-  const range = useFixedPitchRange(rowRef, "x", episodes.length, pitch, du(startOffset));
+  const range = useFixedPitchRange(rowRef, "x", episodes.length, pitch, {
+    initialOffset: du(startOffset),
+    initialExtent: typeof window === "undefined" ? 0 : window.innerWidth,
+  });
   useLayoutEffect(() => {
     const row = rowRef.current;
     if (!row || !strip) return;
@@ -56,31 +61,12 @@ const StripCells = observer(function StripCells({ page, startOffset }: { page: D
         type="button"
         role="option"
         aria-selected={i === current}
-        className="kit-plain-button"
+        className="kit-plain-button detail-episode-cell detail-strip-cell"
         onClick={() => void page.detail.playEpisode(i).catch((e) => logDebugMessage("strip play failed", e))}
-        style={{
-          position: "absolute",
-          left: i * pitch,
-          top: 0,
-          width: du(DetailUnits.stripCellWidth),
-          height: du(DetailUnits.stripCellHeight),
-          borderRadius: du(4),
-          background: theme.tile,
-          padding: `0 ${du(8)}px`,
-          color: i === current ? theme.primary : theme.text,
-          fontSize: dt(12),
-          fontWeight: 500,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
+        style={{ left: i * pitch }}
       >
         {readText(episode, EpisodeKeys.name).trim()}
-        <EpisodeMark
-          videoId={strip?.videoId ?? state.videoId.value}
-          playText={playTextOf(episode) ?? ""}
-          lineName={lineName}
-        />
+        <EpisodeMark status={statuses.get(playTextOf(episode) ?? "") ?? NO_DOWNLOAD_ROW} />
       </button>,
     );
   }

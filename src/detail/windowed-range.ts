@@ -17,34 +17,56 @@ export function fixedPitchRange(count: number, pitch: number, offset: number, ex
   return { first: Math.min(first, end), end };
 }
 
-/** The range of a scroller's items, kept up to date on scroll and resize. */
+export interface RangeOptions {
+  /** The scroll offset the scroller opens at. */
+  initialOffset: number;
+  /** The viewport's extent assumed until it is measured. */
+  initialExtent: number;
+  /** Scroll to the initial offset once laid out (else the caller places the scroller). */
+  scrollToInitial?: boolean;
+  /**
+   * Draw no items until the scroller has been laid out: a sheet's frame then comes in one task
+   * and its items in the next, so that neither is long.
+   */
+  waitForLayout?: boolean;
+}
+
+/**
+ * The range of a scroller's items, kept up to date on scroll and resize. Sizes are taken from the
+ * resize observer, after layout, so that opening a long picker forces no layout of its own.
+ */
 export function useFixedPitchRange(
   ref: RefObject<HTMLElement | null>,
   axis: "x" | "y",
   count: number,
   pitch: number,
-  initialOffset: number,
+  options: RangeOptions,
 ): ItemRange {
-  const [offset, setOffset] = useState({ at: initialOffset, extent: 0 });
+  const [view, setView] = useState({ at: options.initialOffset, extent: options.initialExtent, measured: false });
+  const { initialOffset, scrollToInitial } = options;
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const read = () =>
-      setOffset({
-        at: axis === "x" ? el.scrollLeft : el.scrollTop,
-        extent: axis === "x" ? el.clientWidth : el.clientHeight,
-      });
-    read();
+    let placed = !scrollToInitial;
+    const read = () => {
+      if (!placed) {
+        placed = true;
+        if (axis === "x") el.scrollLeft = initialOffset;
+        else el.scrollTop = initialOffset;
+      }
+      const at = axis === "x" ? el.scrollLeft : el.scrollTop;
+      const extent = axis === "x" ? el.clientWidth : el.clientHeight;
+      setView((v) => (v.measured && v.at === at && v.extent === extent ? v : { at, extent, measured: true }));
+    };
     el.addEventListener("scroll", read, { passive: true });
     const resize = typeof ResizeObserver === "function" ? new ResizeObserver(read) : undefined;
-    resize?.observe(el);
+    if (resize) resize.observe(el);
+    else read();
     return () => {
       el.removeEventListener("scroll", read);
       resize?.disconnect();
     };
-  }, [ref, axis]);
-  // Before the first measure, assume a screen's worth.
-  const extent =
-    offset.extent || (typeof window === "undefined" ? 800 : Math.max(window.innerWidth, window.innerHeight));
-  return fixedPitchRange(count, pitch, offset.at, extent);
+  }, [ref, axis, initialOffset, scrollToInitial]);
+  if (options.waitForLayout && !view.measured) return { first: 0, end: 0 };
+  return fixedPitchRange(count, pitch, view.at, view.extent || options.initialExtent);
 }

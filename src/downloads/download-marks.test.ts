@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DownloadedEpisodesTable as E } from "../core/app-database";
 import {
   countActiveDownloadsOfLine,
+  downloadStatusesOfLine,
   downloadStatusOfEpisode,
   isDownloadActiveStatus,
   isDownloadedStatus,
@@ -39,6 +40,8 @@ describe("an episode's download status", () => {
     ["never enqueued", 7, "p9", "线路一", -1],
   ])("%s", (_name, videoId, play, line, status) => {
     expect(downloadStatusOfEpisode(store, videoId, play, line)).toBe(status);
+    // A picker's one pass over the rows says the same.
+    expect(downloadStatusesOfLine(store, videoId, line).get(play) ?? -1).toBe(status);
   });
 
   it("a row whose video id is a text of digits still matches; no store gives -1", () => {

@@ -37,6 +37,24 @@ export function downloadStatusOfEpisode(
   return NO_DOWNLOAD_ROW;
 }
 
+/**
+ * The statuses of a video's line by play text, the first row of each episode deciding: one pass
+ * over the rows for a whole picker, where asking per episode would pass once per cell.
+ */
+export function downloadStatusesOfLine(
+  store: Pick<DownloadStore, "rows"> | undefined,
+  videoId: number,
+  lineName: string,
+): ReadonlyMap<string, number> {
+  const statuses = new Map<string, number>();
+  for (const row of store?.rows.value ?? []) {
+    const playText = row[E.episodeKey];
+    if (typeof playText !== "string" || statuses.has(playText) || !isEpisodeRow(row, videoId, lineName)) continue;
+    statuses.set(playText, intValue(row[E.status], NO_DOWNLOAD_ROW));
+  }
+  return statuses;
+}
+
 export function isDownloadedStatus(status: number): boolean {
   return status === DownloadStatus.downloaded;
 }
