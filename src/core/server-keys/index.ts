@@ -3,6 +3,7 @@
 // keys are taken from ./player itself, so that this index brings none of them into the first screen.
 
 import { CoreEndpoints } from "./core";
+import { DetailEndpoints } from "./detail";
 import { LaunchAdEndpoints } from "./launch-ads";
 import { PlayerEndpoints } from "./player-endpoints";
 import { ShellEndpoints } from "./shell";
@@ -10,6 +11,7 @@ import { UserEndpoints } from "./user";
 
 export * from "./browse";
 export * from "./core";
+export * from "./detail";
 export * from "./launch-ads";
 export * from "./shell";
 export * from "./user";
@@ -17,6 +19,7 @@ export * from "./user";
 /** Every endpoint path below API_PATH_PREFIX but the catalogue's (BrowseEndpoints). */
 export const Endpoints = {
   ...CoreEndpoints,
+  ...DetailEndpoints,
   ...LaunchAdEndpoints,
   ...PlayerEndpoints,
   ...ShellEndpoints,
