@@ -9,8 +9,8 @@ import {
   ParamKeys,
   ReplyCodes,
   ReplyKeys,
-  UserKeys,
 } from "../src/core/server-keys";
+import { ACCOUNT_ENDPOINTS } from "./accounts";
 import { AD_ENDPOINTS } from "./ads";
 import { CATALOGUE_ENDPOINTS } from "./catalogue";
 import type { ServerCipher } from "./cipher";
@@ -158,18 +158,7 @@ const ENDPOINTS: ApiEndpoint[] = [
       return ok();
     },
   },
-  {
-    path: Endpoints.userInfo,
-    user: true,
-    run: (_p, u) =>
-      ok({
-        [UserKeys.id]: u!.id,
-        [UserKeys.account]: u!.account,
-        [UserKeys.nickname]: u!.nickname,
-        [UserKeys.avatar]: u!.avatar,
-        [UserKeys.avatarId]: u!.avatarId,
-      }),
-  },
+  ...ACCOUNT_ENDPOINTS,
 ];
 
 /** True when `ts` decrypts to milliseconds within the window around now. */

@@ -44,6 +44,30 @@ export const IMAGES: Record<string, PngPicture> = {
     background: [64, 128, 255],
     shape: { kind: "square", color: [255, 255, 255] },
   },
+  "avatar-1.png": {
+    width: 96,
+    height: 96,
+    background: [255, 191, 153],
+    shape: { kind: "circle", color: [255, 95, 0] },
+  },
+  "avatar-2.png": {
+    width: 96,
+    height: 96,
+    background: [160, 200, 255],
+    shape: { kind: "square", color: [40, 90, 160] },
+  },
+  "avatar-3.png": {
+    width: 96,
+    height: 96,
+    background: [190, 240, 210],
+    shape: { kind: "circle", color: [30, 120, 80] },
+  },
+  "avatar-4.png": {
+    width: 96,
+    height: 96,
+    background: [250, 210, 220],
+    shape: { kind: "square", color: [150, 40, 60] },
+  },
   "avatar.png": { width: 64, height: 64, background: [255, 191, 153], shape: { kind: "circle", color: [255, 95, 0] } },
   "cover-1.png": {
     width: 160,

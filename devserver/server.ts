@@ -13,8 +13,10 @@ import {
   METHOD_QUERY_ALT,
   PROBE_PATH,
 } from "../src/core/server-keys";
+import { UPLOAD_PATH } from "./accounts";
 import { registerAdContent } from "./ads";
 import { type ApiDeps, registerApi, sendBody } from "./api";
+import { registerCastDevice, ScriptedCastDevice } from "./cast-device";
 import { loadServerCipher, readSettingsEnv, type ServerCipher } from "./cipher";
 import { demoHistory, IMAGE_PATH, imageBytes, PAGES, pageHtml } from "./content";
 import {
@@ -67,6 +69,8 @@ export interface DevServer {
   state: DevState;
   /** The latest requests for test media. */
   media: MediaLog;
+  /** The scripted cast device that test builds cast to. */
+  cast: ScriptedCastDevice;
   /** Merges a patch, and closes or reopens the default list's port for defaultList "refused". */
   setFaults(patch: Partial<FaultSwitches>): Promise<FaultSwitches>;
   resetFaults(): Promise<FaultSwitches>;
@@ -225,6 +229,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const base = () => origin(ports.app);
   const state = new DevState();
   const media = new MediaLog();
+  const cast = new ScriptedCastDevice();
   const instances: Instance[] = [];
   let defaultList: Instance | undefined;
   let closed = false;
@@ -266,6 +271,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     registerVideo(main, deps);
     registerAdContent(main, base);
     await registerMedia(main, shared.faults, media);
+    registerCastDevice(main, cast);
     main.get(API_PATH_PREFIX + PROBE_PATH, async (_request, reply) =>
       shared.faults.probeFails ? reply.code(503).send("Service Unavailable") : reply.code(200).send("ok"),
     );
@@ -273,6 +279,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const bytes = imageBytes((request.params as { name: string }).name);
       if (!bytes) return reply.code(404).send("Not Found");
       return sendBody(reply, 200, "image/png", bytes, faultActsOn(shared.faults, "cutBody", requestPath(request.url)));
+    });
+    main.get(`${UPLOAD_PATH}:id`, async (request, reply) => {
+      const upload = state.uploadOf((request.params as { id: string }).id);
+      if (!upload) return reply.code(404).send("Not Found");
+      return reply.code(200).type(upload.type).header("x-content-type-options", "nosniff").send(upload.bytes);
     });
     for (const [path, page] of Object.entries(PAGES)) {
       main.get(path, async (_request, reply) => reply.type("text/html; charset=utf-8").send(pageHtml(page)));
@@ -373,6 +384,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     faults: shared.faults,
     state,
     media,
+    cast,
     async setFaults(patch) {
       Object.assign(shared.faults, patch);
       await syncDefaultList();

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { HistoryKeys } from "../src/core/server-keys";
+import { DEMO_ACCOUNT, DEMO_PASSWORD, type PasswordRecord, passwordRecord } from "./accounts";
 
 export interface DevUser {
   id: number;
@@ -66,27 +67,57 @@ export class DevState {
   readonly favourites = new Map<number, Set<number>>();
   /** Problem reports, oldest first. */
   readonly reports: ProblemReport[] = [];
+  /** Bullet reports, oldest first. */
+  readonly bulletReports: { userId: number; bulletId: number }[] = [];
   /** Which start-up notices the server hands out. */
   notices = { update: true, announcement: true };
   private readonly tokens = new Map<string, number>();
+  private readonly passwords = new Map<number, PasswordRecord>();
+  private readonly uploads = new Map<string, { userId: number; type: string; bytes: Buffer }>();
   private readonly history = new Map<number, Map<number, HistoryEntry>>();
 
   constructor(demoHistory: readonly HistoryEntry[] = []) {
     this.users.set(DEMO_USER_ID, {
       id: DEMO_USER_ID,
-      account: "demo",
+      account: DEMO_ACCOUNT,
       nickname: "演示用户",
       avatar: "",
       avatarId: "1",
     });
+    this.passwords.set(DEMO_USER_ID, passwordRecord(DEMO_PASSWORD));
     this.putHistory(DEMO_USER_ID, demoHistory);
   }
 
-  addUser(account: string, nickname: string): DevUser {
+  addUser(account: string, nickname: string, password: string = DEMO_PASSWORD): DevUser {
     const id = Math.max(0, ...this.users.keys()) + 1;
-    const user: DevUser = { id, account, nickname, avatar: "", avatarId: "1" };
+    const user: DevUser = { id, account, nickname, avatar: "", avatarId: "" };
     this.users.set(id, user);
+    this.passwords.set(id, passwordRecord(password));
     return user;
+  }
+
+  userByAccount(account: string): DevUser | undefined {
+    for (const user of this.users.values()) if (user.account === account) return user;
+    return undefined;
+  }
+
+  passwordOf(userId: number): PasswordRecord | undefined {
+    return this.passwords.get(userId);
+  }
+
+  setPassword(userId: number, password: string): void {
+    this.passwords.set(userId, passwordRecord(password));
+  }
+
+  /** Keeps an uploaded avatar; gives its id. */
+  storeUpload(userId: number, type: string, bytes: Buffer): string {
+    const id = `u${randomBytes(9).toString("base64url")}`;
+    this.uploads.set(id, { userId, type, bytes });
+    return id;
+  }
+
+  uploadOf(id: string): { userId: number; type: string; bytes: Buffer } | undefined {
+    return this.uploads.get(id);
   }
 
   issueToken(userId: number): string {
@@ -100,6 +131,10 @@ export class DevState {
     if (typeof token !== "string" || token === "") return undefined;
     const id = this.tokens.get(token);
     return id === undefined ? undefined : this.users.get(id);
+  }
+
+  tokensOf(userId: number): string[] {
+    return [...this.tokens].filter(([, id]) => id === userId).map(([token]) => token);
   }
 
   revokeToken(token: string): void {

@@ -70,6 +70,7 @@ import {
 
 export const VideoMessages = {
   gone: "视频不存在或已下架",
+  bulletReported: "举报成功，感谢反馈",
   noRights: "暂无观看权限",
   badSignature: "签名错误",
   unresolved: "无法解析",
@@ -262,6 +263,14 @@ function favourite(on: boolean) {
   };
 }
 
+/** A bullet report: a whole server id above 0; the reply's message is what the viewer sees. */
+function bulletReport(p: Params, user: DevUser | undefined, d: ApiDeps): ApiResult {
+  const id = intParam(p[PlayerParamKeys.bulletReportId]);
+  if (id === undefined || id <= 0) return badParam;
+  d.state.bulletReports.push({ userId: user!.id, bulletId: id });
+  return { code: ReplyCodes.ok, data: null, msg: VideoMessages.bulletReported };
+}
+
 export const VIDEO_ENDPOINTS: ApiEndpoint[] = [
   { path: Endpoints.videoDetail, viewer: true, run: videoDetail },
   { path: Endpoints.preResolve, viewer: true, run: preResolve },
@@ -269,6 +278,7 @@ export const VIDEO_ENDPOINTS: ApiEndpoint[] = [
   { path: Endpoints.problemReport, user: true, run: problemReport },
   { path: Endpoints.favouriteAdd, user: true, run: favourite(true) },
   { path: Endpoints.favouriteRemove, user: true, run: favourite(false) },
+  { path: Endpoints.bulletReport, user: true, run: bulletReport },
 ];
 
 /** A parser service's reply map for the play text it was given. */

@@ -99,7 +99,8 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the app shell in the
   it("a guarded route opens the transparent login route when logged out", async () => {
     const page = await start();
     await hooks(page, "openRoute", "/favourites");
-    await expect.poll(() => routes(page)).toEqual(["/main", "/login"]);
+    // The login route's page is empty; its sheet lies over the page beneath.
+    await expect.poll(() => routes(page)).toEqual(["/main", "/login", "sheet:login"]);
     await page.getByRole("dialog", { name: "登录" }).waitFor();
     expect(await page.getByRole("tab", { name: "首页" }).isVisible()).toBe(true);
   });
@@ -107,7 +108,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the app shell in the
   it("browser back closes a dialog, then a sheet, then a page", async () => {
     const page = await start();
     await hooks(page, "openRoute", "/settings");
-    await page.getByText("设置").first().waitFor();
+    await page.getByTestId("settings-page").waitFor();
     await hooks(page, "showRightSheet", "侧边内容");
     await page.getByText("侧边内容").waitFor();
     await hooks(page, "showConfirm", "确定要清除缓存吗？");

@@ -9,7 +9,9 @@ import { wireCore } from "./core-wiring";
 import { registerAdSdkHost } from "./host/ad-sdk-host";
 import { registerAdViewsHost } from "./host/ad-views-host";
 import { registerAnalyticsHost } from "./host/analytics-host";
+import { registerBrowserCastHost } from "./host/cast/register-cast-host";
 import { registerPlayerHost } from "./host/player/register-player-host";
+import { registerDeviceHosts } from "./host/register-device-hosts";
 import { launchProgress } from "./launch-ads/launch-controller";
 import { appNavigator } from "./platform/navigator";
 import { buildRootApp, RootApp } from "./shell/root-app";
@@ -21,6 +23,10 @@ const adSdkHost = registerAdSdkHost();
 registerAdViewsHost();
 // The player host itself, and hls.js, load with the first player.
 registerPlayerHost();
+// Test builds cast to the stand-in server's scripted device; others through the browser.
+registerBrowserCastHost(import.meta.env.VITE_TEST_HOOKS === "1" ? "scripted" : "remotePlayback");
+// The orientation sensor, forced orientation, device levels, send-to-background and battery, likewise.
+registerDeviceHosts();
 if (import.meta.env.VITE_TEST_HOOKS === "1") void import("./test-hooks").then((m) => m.installTestHooks(adSdkHost));
 
 // A read-only snapshot of the start-up for the browser tests; it never carries the token.

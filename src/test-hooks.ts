@@ -1,6 +1,7 @@
 import { mountStaticCards } from "./browse/static-card-list";
 import { getAppDatabase } from "./core/app-database";
 import { getPrefBool, getPrefString, setPrefBool, setPrefString } from "./core/prefs";
+import { storeSessionLogin } from "./core/session";
 import type { AdSdkHostHandle } from "./host/ad-sdk-host";
 import { AdCallbacks } from "./launch-ads/ad-callbacks";
 import { AdSdkChannel, showSdkAd } from "./launch-ads/ad-sdk-channel";
@@ -15,8 +16,25 @@ import { PLAYER_CHANNEL, PLAYER_EVENT_CHANNEL, PLAYER_VIEW_TYPE, PlayerArgKeys }
 import { appRegistry } from "./platform/registry";
 import { type SqlValue, sqlStorageKind } from "./platform/sql";
 import type { DanmakuViewState } from "./player/danmaku-view-state";
+import { setSleepTimerSecondsForTests } from "./player/sleep-timer";
 import { showConfirmDialog } from "./shell/dialogs";
 import { showRightSheet } from "./shell/right-sheet-route";
+
+interface VideoPlayerLike {
+  setSleepTimer(option: number): void;
+  fullScreen: { value: boolean };
+  paused: { value: boolean };
+  sleepSecondsLeft: { value: number };
+  graceSecondsLeft: { value: number };
+}
+
+/** The video page's player, found by its shape: its class loads with the page, not with these hooks. */
+function videoPlayer(): VideoPlayerLike | undefined {
+  return appRegistry
+    .registrations()
+    .map(({ instance }) => instance as unknown as Partial<VideoPlayerLike>)
+    .find((instance) => typeof instance.setSleepTimer === "function") as VideoPlayerLike | undefined;
+}
 
 // Hooks for the browser tests; only builds made with VITE_TEST_HOOKS=1 carry them.
 export function installTestHooks(adHost?: AdSdkHostHandle): void {
@@ -100,6 +118,38 @@ export function installTestHooks(adHost?: AdSdkHostHandle): void {
         danmakuAnimating: views.filter((view) => view.isAnimating).length,
       };
     },
+    /** Sets the sleep timer of the video page on screen; `seconds` shortens the option's time. */
+    sleepTimer: (option: number, seconds?: number) => {
+      setSleepTimerSecondsForTests(seconds === undefined ? undefined : { [option]: seconds });
+      const player = videoPlayer();
+      player?.setSleepTimer(option);
+      return player !== undefined;
+    },
+    /** What the video page's player shows of full screen and the sleep timer. */
+    playerForm: () => {
+      const player = videoPlayer();
+      if (!player) return undefined;
+      return {
+        fullScreen: player.fullScreen.value,
+        paused: player.paused.value,
+        sleepSecondsLeft: player.sleepSecondsLeft.value,
+        graceSecondsLeft: player.graceSecondsLeft.value,
+      };
+    },
+    /** Stores a session as a login does (a token the test had the server issue). */
+    logIn: (token: string, user: Record<string, unknown>) => storeSessionLogin(token, user),
+    /** The bullets on screen, in the bullet area's own pixels. */
+    bulletRects: () =>
+      (liveObjects(LiveKinds.danmakuView) as DanmakuViewState[]).flatMap((view) =>
+        [...view.controller.DanmakuBulletMap.values()].map((b) => ({
+          text: b.text,
+          tag: b.bulletTag,
+          left: view.controller.metrics.danmakuArea.width - (b._runDistance - b.bulletSize.width),
+          top: b.offsetY,
+          width: b.bulletSize.width,
+          height: b.bulletSize.height,
+        })),
+      ),
     /** Each live bullet view: what its last frame drew and how far each bullet has run. */
     danmaku: () =>
       (liveObjects(LiveKinds.danmakuView) as DanmakuViewState[]).map((view) => ({

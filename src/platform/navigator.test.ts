@@ -85,6 +85,32 @@ describe("StackNavigator: opening and results", () => {
     expect(built).toEqual(["main", "login", "guarded"]);
   });
 
+  it("a guard that continues opens the asked route after a successful redirect and hands back its result", async () => {
+    const { nav } = setUp();
+    const continuing: RouteGuard = {
+      redirect: () => (loggedIn ? null : "login"),
+      continueAfter: (r) => (r as { success?: boolean } | undefined)?.success === true,
+    };
+    nav.setRouteTable([
+      { name: "main", transition: "none", page: () => "main" },
+      { name: "login", transition: "none", page: () => "login" },
+      { name: "guarded", transition: "none", guards: [continuing], page: (args) => JSON.stringify(args) },
+    ]);
+    const closedLogin = nav.openRoute("guarded", { x: 1 });
+    expect(names(nav)).toEqual(["main", "login"]);
+    nav.goBack();
+    await expect(closedLogin).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(["main"]);
+
+    const opened = nav.openRoute("guarded", { x: 2 });
+    loggedIn = true;
+    nav.goBack({ success: true });
+    await expect.poll(() => names(nav)).toEqual(["main", "guarded"]);
+    expect(nav.routeArguments()).toEqual({ x: 2 });
+    nav.goBack({ success: true, data: { picked: 3 } });
+    await expect(opened).resolves.toEqual({ success: true, data: { picked: 3 } });
+  });
+
   it("logs a route that cannot open and resolves undefined, leaving the stack and its controllers as they were", async () => {
     const { nav, registry } = setUp();
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});

@@ -11,6 +11,11 @@ export type RoutePhase = "entering" | "shown" | "exiting";
 export interface RouteGuard {
   /** The route to open instead of `name`, or null to let it open. */
   redirect(name: string): string | null;
+  /**
+   * Whether the redirect route's result lets the asked route open after it (its guards run again);
+   * the opener then gets the asked route's result. Without it the opener gets the redirect's result.
+   */
+  continueAfter?(result: unknown): boolean;
 }
 
 /**
@@ -387,7 +392,17 @@ export class StackNavigator {
         replace,
       );
     const factory = entry.page ?? this.loaded.get(entry);
-    return factory ? open(factory) : this.openLoaded(entry, open, what);
+    const opened = factory ? open(factory) : this.openLoaded(entry, open, what);
+    if (target === name) return opened;
+    const guard = this.redirectingGuard(name);
+    if (!guard?.continueAfter) return opened;
+    return opened.then((result) =>
+      guard.continueAfter!(result) ? this.opening(what, () => this.pushNamed(name, args, false, what)) : undefined,
+    );
+  }
+
+  private redirectingGuard(name: string): RouteGuard | undefined {
+    return this.table.get(name)?.guards?.find((guard) => guard.redirect(name) !== null);
   }
 
   /**

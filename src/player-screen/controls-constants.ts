@@ -31,6 +31,16 @@ export const ControlsTexts = {
   sleepCancel: "取消",
   /** Shown while the long press plays at triple speed. */
   speedBoost: "3.0X 倍速播放中",
+  /** The full-screen bottom bar's button of the skip opening/ending panel. */
+  skipPanel: "跳过",
+  /** Between the preview time and the duration: full screen, inline. */
+  previewSeparator: "/",
+  previewSeparatorInline: " / ",
+  /** A negative preview time. */
+  noPreviewTime: "--:--",
+  /** After the buffered percent in full screen. */
+  bufferPercent: "%",
+  buffering: "正在缓冲...",
   /** The hint pill while playback runs over mobile data. */
   mobileData: "正在使用移动网络播放，请注意流量消耗",
 } as const;
@@ -46,6 +56,10 @@ export const ControlsLabels = {
   closeAd: "关闭广告",
   openAd: "查看广告",
   back: "返回",
+  lock: "锁定屏幕",
+  unlock: "解锁屏幕",
+  brightness: "亮度",
+  volume: "音量",
 } as const;
 
 /** Test ids of the controls that browser tests drive. */
@@ -61,6 +75,12 @@ export const ControlsTestIds = {
   prerollPill: "preroll-pill",
   prerollEnd: "preroll-end",
   pauseAd: "pause-ad",
+  seekPreview: "seek-preview",
+  levelIndicator: "level-indicator",
+  speedBoost: "speed-boost",
+  screenLock: "screen-lock",
+  skipNotice: "skip-notice",
+  skipPanel: "player-skip-panel",
 } as const;
 
 /** Resource images of the ad layers. */

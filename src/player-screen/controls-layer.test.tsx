@@ -16,6 +16,7 @@ import { resetScreenScaleForTests } from "../shell/kit/screen-scale";
 import { ControlsLabels, ControlsTestIds as T } from "./controls-constants";
 import { PlayerControlsLayer } from "./controls-layer";
 import { controlsLayerStateType, type PlayerControlsLayerState } from "./controls-layer-state";
+import { FullScreenLayoutContext } from "./player-layout";
 import { VideoPageContext } from "./video-page-context";
 
 let host: FakePlayerHost;
@@ -155,6 +156,31 @@ describe("showing and hiding the bars", () => {
     await advance(300);
     expect(p.player.positionMs.value).toBe(100_000);
     expect(barShown(T.playPause)).toBe(true);
+  });
+
+  it("on the full-screen layer turned by a quarter, a tap and a drag read the place down the screen", async () => {
+    const p = await openPage();
+    p.player.durationMs.value = 100_000;
+    p.player.fullScreen.value = true;
+    render(
+      <VideoPageContext.Provider value={{ variant: p.player.variant, player: p.player, detail: p.detail }}>
+        <FullScreenLayoutContext.Provider value={{ turned: true, sideInset: 0 }}>
+          <PlayerControlsLayer />
+        </FullScreenLayoutContext.Provider>
+      </VideoPageContext.Provider>,
+    );
+    await tapPicture();
+    const bar = screen.getByTestId(T.seekBar);
+    // The bar runs down the screen: 314 px high, 300 px of travel.
+    bar.getBoundingClientRect = () => ({ left: 50, width: 40, top: 10, height: 314 }) as DOMRect;
+    fireEvent.pointerDown(bar, { pointerId: 1, clientX: 70, clientY: 235 });
+    fireEvent.pointerUp(bar, { pointerId: 1, clientX: 70, clientY: 235 });
+    expect(p.player.positionMs.value).toBe(75_000);
+    fireEvent.pointerDown(bar, { pointerId: 2, clientX: 70, clientY: 235 });
+    fireEvent.pointerMove(bar, { pointerId: 2, clientX: 70, clientY: 85 });
+    expect(p.player.previewPositionMs.value).toBe(25_000);
+    fireEvent.pointerUp(bar, { pointerId: 2, clientX: 70, clientY: 85 });
+    expect(p.player.positionMs.value).toBe(25_000);
   });
 });
 

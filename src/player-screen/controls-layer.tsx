@@ -3,7 +3,9 @@
 
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
+import { isSwitchOn } from "../core/remote-config";
 import { useController } from "../platform/registry";
+import { castFromFullScreen, startCasting } from "../player/cast-flow";
 import { currentScreenScale, du } from "../shell/kit/screen-scale";
 import { edgeShade, Faded } from "./chrome-layout";
 import { ControlsTestIds, FULL_SCREEN_SHADE_HEIGHT, INLINE_CHROME_HEIGHT } from "./controls-constants";
@@ -74,6 +76,11 @@ const FullScreenChrome = observer(function FullScreenChrome({ state }: { state: 
             detail={detail}
             onFullScreenSwitch={() => state.toggleFullScreenFromBars()}
             onFloatingMode={variant.offersFloatingMode ? () => state.floatFromBars() : undefined}
+            onCast={
+              variant.offersFullScreenCast && isSwitchOn("cast")
+                ? () => void castFromFullScreen({ player, detail })
+                : undefined
+            }
           />
         </Faded>
         <div style={{ flex: "1 1 0", minHeight: 0 }}>
@@ -126,7 +133,11 @@ const InlineChrome = observer(function InlineChrome({ state }: { state: PlayerCo
       style={{ position: "absolute", left: 0, top: 0, right: 0, height: du(INLINE_CHROME_HEIGHT), overflow: "hidden" }}
     >
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
-        <InlineTopBar barsHidden={barsHidden} fadeMs={fadeMs} />
+        <InlineTopBar
+          barsHidden={barsHidden}
+          fadeMs={fadeMs}
+          onCast={isSwitchOn("cast") ? () => startCasting({ player, detail }) : undefined}
+        />
         <div style={{ flex: "1 1 0", minHeight: 0 }}>
           <GestureLayerInline
             onTap={(details) => state.onControlsTap(details)}

@@ -7,6 +7,7 @@ import { type ReactNode, useEffect, useMemo } from "react";
 import { setImmersiveUi } from "../core/startup";
 import { setEnabledSystemUIMode } from "../platform/system-ui";
 import { AdLayerSwitch } from "./ad-layers";
+import { CastingOverlay } from "./casting-overlay";
 import { PlayerControlsLayer } from "./controls-layer";
 import { DanmakuLayerSwitch } from "./danmaku-layer-switch";
 import {
@@ -40,7 +41,7 @@ function applySystemUiStep(fullScreen: boolean): void {
   step.catch(() => {});
 }
 
-/** Layers 1 to 4, bottom first; each places itself in the stack's box. */
+/** Layers 1 to 4, bottom first, and the casting layer over them; each places itself in the stack's box. */
 const ControlStack = observer(function ControlStack({
   area,
   fullScreen,
@@ -58,7 +59,7 @@ const ControlStack = observer(function ControlStack({
       <PlayerControlsLayer />
       <PlayerLoadingSwitch loading={area.player.preparing.value} fullScreen={fullScreen} />
       <AdLayerSwitch />
-      {/* Layer 5, the casting layer, goes here while the casting flag is set. */}
+      {area.detail.state.casting.value && <CastingOverlay />}
     </div>
   );
 });

@@ -2,30 +2,22 @@
 // bars, and the seek bar they hold. The controls layer fades them and hands them its callbacks.
 
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, type ReactNode, useRef } from "react";
+import type { ReactNode } from "react";
+import { logDebugMessage } from "../core/log";
 import { readText } from "../core/reply-values";
 import { DetailKeys } from "../core/server-keys";
 import type { DetailControllerBase } from "../player/detail-controller-base";
 import { clockText } from "../player/page-parts";
 import type { PlayerControllerBase } from "../player/player-controller-base";
-import { TAP_DISTANCE } from "../shell/kit/drag-gesture";
+import { ResourceImage } from "../shell/kit/images";
 import { dt, du } from "../shell/kit/screen-scale";
 import { AppPalette } from "../shell/kit/theme";
 import { goBack } from "../shell/navigation";
 import { edgeShade, Faded, fullScreenSideGap } from "./chrome-layout";
-import { ControlsColours, ControlsLabels, ControlsTestIds, ControlsTexts } from "./controls-constants";
+import { ControlsLabels, ControlsTestIds, ControlsTexts } from "./controls-constants";
 import { FullScreenBackButton, InlineBackButton } from "./player-icons";
-
-const two = (n: number) => String(n).padStart(2, "0");
-
-/** Hours, minutes and seconds, two digits each; the hours are always there (65 s: 00:01:05). */
-export function formatPlayTime(ms: number): string {
-  if (!Number.isFinite(ms) || ms < 0) return ControlsTexts.noTime;
-  const hours = Math.trunc(ms / 3_600_000);
-  const minutes = Math.trunc(ms / 60_000) % 60;
-  const seconds = Math.trunc(ms / 1000) % 60;
-  return `${two(hours)}:${two(minutes)}:${two(seconds)}`;
-}
+import { PlayerImages, PlayerLabels } from "./player-screen-constants";
+import { formatPlayTime, SeekBar } from "./seek-bar";
 
 /** A button of the chrome: its click is no tap on the chrome around it. */
 function ChromeButton({
@@ -53,6 +45,17 @@ function ChromeButton({
     >
       {children}
     </button>
+  );
+}
+
+/** The cast icon of the top bars; its tap does not reach the chrome's own tap. */
+function CastButton({ width, height, onTap }: { width: number; height: number; onTap: () => void }) {
+  return (
+    <ChromeButton label={PlayerLabels.cast} onTap={onTap}>
+      <span style={{ display: "inline-flex", padding: `0 ${du(10)}px` }}>
+        <ResourceImage path={PlayerImages.cast} width={du(width)} height={du(height)} />
+      </span>
+    </ChromeButton>
   );
 }
 
@@ -165,159 +168,14 @@ const DurationLabel = observer(function DurationLabel({
   );
 });
 
-/** The bar's margin at each end, in units: the fraction runs over the width less both. */
-const SEEK_THUMB_MARGIN = 7;
-
-interface SeekDrag {
-  readonly pointer: number;
-  readonly startX: number;
-  moved: boolean;
-  target: number | undefined;
-}
-
-/**
- * The seek bar: a tap seeks to its point; a drag shows the target as the preview position while
- * it lasts and seeks when it ends. The drag holds the bars up.
- */
-export const SeekBar = observer(function SeekBar({
-  player,
-  onDragStart,
-  onDragEnd,
-}: {
-  player: PlayerControllerBase;
-  onDragStart: () => void;
-  onDragEnd: () => void;
-}) {
-  const box = useRef<HTMLDivElement>(null);
-  const drag = useRef<SeekDrag | null>(null);
-
-  /** The target under the pointer, or none while the bar is not laid out or the duration unknown. */
-  const targetAt = (clientX: number): number | undefined => {
-    const rect = box.current?.getBoundingClientRect();
-    const duration = player.durationMs.value;
-    if (!rect || rect.width <= 0 || !(duration > 0)) return undefined;
-    const span = rect.width - 2 * du(SEEK_THUMB_MARGIN);
-    if (span <= 0) return undefined;
-    const fraction = Math.min(1, Math.max(0, (clientX - rect.left) / span));
-    return Math.round(duration * fraction);
-  };
-
-  const commit = (target: number | undefined) => {
-    if (target === undefined) return;
-    player.updatePosition(target);
-    void player.seekTo(target);
-  };
-
-  const endDrag = (d: SeekDrag) => {
-    drag.current = null;
-    onDragEnd();
-    commit(d.target);
-    player.seeking.value = false;
-    player.previewPositionMs.value = null;
-  };
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (drag.current) return;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    drag.current = { pointer: event.pointerId, startX: event.clientX, moved: false, target: undefined };
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointer !== event.pointerId) return;
-    if (!d.moved) {
-      if (Math.abs(event.clientX - d.startX) <= TAP_DISTANCE) return;
-      d.moved = true;
-      onDragStart();
-      player.seeking.value = true;
-    }
-    d.target = targetAt(event.clientX) ?? d.target;
-    if (d.target !== undefined) player.previewPositionMs.value = d.target;
-  };
-
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointer !== event.pointerId) return;
-    if (d.moved) {
-      endDrag(d);
-    } else {
-      drag.current = null;
-      commit(targetAt(event.clientX));
-    }
-  };
-
-  const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointer !== event.pointerId) return;
-    if (d.moved) endDrag({ ...d, target: undefined });
-    else drag.current = null;
-  };
-
-  const duration = player.durationMs.value;
-  const seeking = player.seeking.value;
-  const shown = seeking ? (player.previewPositionMs.value ?? player.positionMs.value) : player.positionMs.value;
-  const played = duration > 0 ? Math.min(1, Math.max(0, shown / duration)) : 0;
-  const buffered = duration > 0 ? Math.min(1, Math.max(0, player.bufferedMs.value / duration)) : 0;
-  const thumbScale = seeking ? 1.5 : 1;
-  const margin = du(SEEK_THUMB_MARGIN);
-  return (
-    <div
-      ref={box}
-      role="slider"
-      aria-label={ControlsLabels.seekBar}
-      aria-valuemin={0}
-      aria-valuemax={duration}
-      aria-valuenow={Math.round(shown)}
-      aria-valuetext={formatPlayTime(shown)}
-      tabIndex={-1}
-      data-testid={ControlsTestIds.seekBar}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
-      onClick={(event) => event.stopPropagation()}
-      style={{ position: "relative", flex: "1 1 0", minWidth: 0, height: du(40), touchAction: "none" }}
-    >
-      <div
-        style={{
-          position: "absolute",
-          left: margin,
-          right: margin,
-          top: "50%",
-          height: du(2),
-          marginTop: -du(1),
-          borderRadius: 1,
-          background: ControlsColours.seekBackground,
-        }}
-      >
-        <div style={{ position: "absolute", inset: 0, width: `${buffered * 100}%`, background: AppPalette.white }} />
-        <div
-          style={{ position: "absolute", inset: 0, width: `${played * 100}%`, background: ControlsColours.accent }}
-        />
-        <div
-          style={{
-            position: "absolute",
-            left: `${played * 100}%`,
-            top: "50%",
-            width: du(7) * thumbScale,
-            height: du(10) * thumbScale,
-            transform: "translate(-50%, -50%)",
-            borderRadius: du(2),
-            background: AppPalette.white,
-            boxShadow: "0 0 2px rgba(0, 0, 0, 0.3)",
-          }}
-        />
-      </div>
-    </div>
-  );
-});
-
 export interface FullScreenTopBarProps {
   player: PlayerControllerBase;
   detail: DetailControllerBase;
   onFullScreenSwitch: () => void;
   /** Absent where the chrome offers no floating mode. */
   onFloatingMode?: () => void;
+  /** Absent where the bar has no cast button (or casting is switched off). */
+  onCast?: () => void;
 }
 
 /** The title line: the video's title, a separator and the episode's name without its outer spaces. */
@@ -331,6 +189,7 @@ export const FullScreenTopBar = observer(function FullScreenTopBar({
   detail,
   onFullScreenSwitch,
   onFloatingMode,
+  onCast,
 }: FullScreenTopBarProps) {
   const gap = fullScreenSideGap();
   return (
@@ -367,6 +226,7 @@ export const FullScreenTopBar = observer(function FullScreenTopBar({
             </Icon>
           </ChromeButton>
         )}
+        {onCast && <CastButton width={22} height={20} onTap={onCast} />}
       </div>
     </div>
   );
@@ -391,8 +251,31 @@ export function FullScreenBottomBar({ player, onPlayPause, onSeekDragStart, onSe
       </div>
       <div style={{ display: "flex", alignItems: "center", height: du(40) }}>
         <PlayPauseButton player={player} onPlayPause={onPlayPause} />
+        <span style={{ flex: "1 1 0" }} />
+        {player.variant.name === "default" && <SkipPanelButton player={player} />}
       </div>
     </div>
+  );
+}
+
+/** Opens the skip opening/ending panel (the default page only); the panel's code comes with its sheet. */
+function SkipPanelButton({ player }: { player: PlayerControllerBase }) {
+  return (
+    <button
+      type="button"
+      className="kit-plain-button"
+      data-testid={ControlsTestIds.skipPanel}
+      onClick={(event) => {
+        event.stopPropagation();
+        void import("./skip-intro-outro-panel").then(
+          ({ openSkipIntroOutroPanel }) => openSkipIntroOutroPanel(player),
+          (error) => logDebugMessage("skip panel not loaded", error),
+        );
+      }}
+      style={{ color: AppPalette.white, fontSize: dt(14), fontWeight: 600, padding: `0 ${du(8)}px`, height: "100%" }}
+    >
+      {ControlsTexts.skipPanel}
+    </button>
   );
 }
 
@@ -404,10 +287,12 @@ export function FullScreenSideButtons() {
 export interface InlineTopBarProps {
   barsHidden: boolean;
   fadeMs: number;
+  /** Absent while casting is switched off. */
+  onCast?: () => void;
 }
 
 /** The inline top bar: the back button always works; the group at its right fades with the bars. */
-export function InlineTopBar({ barsHidden, fadeMs }: InlineTopBarProps) {
+export function InlineTopBar({ barsHidden, fadeMs, onCast }: InlineTopBarProps) {
   return (
     <div
       style={{
@@ -423,7 +308,9 @@ export function InlineTopBar({ barsHidden, fadeMs }: InlineTopBarProps) {
       }}
     >
       <InlineBackButton padding={16} onTap={() => goBack()} />
-      <Faded shown={!barsHidden} fadeMs={fadeMs} style={{ display: "flex", alignItems: "center" }} />
+      <Faded shown={!barsHidden} fadeMs={fadeMs} style={{ display: "flex", alignItems: "center" }}>
+        {onCast && <CastButton width={20} height={18} onTap={onCast} />}
+      </Faded>
     </div>
   );
 }

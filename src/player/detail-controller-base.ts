@@ -22,6 +22,7 @@ import { Countdown } from "../platform/countdown";
 import type { ControllerType } from "../platform/registry";
 import { maybeFindController } from "../platform/registry";
 import { bulletsOnPreference, DetailState, type VideoDetailPort } from "./detail-state";
+import { DeviceControlChannel } from "./device-control-channel";
 import {
   episodesOf,
   indexWithin,
@@ -39,6 +40,7 @@ import {
 } from "./player-constants";
 import type { PlayerControllerBase } from "./player-controller-base";
 import { appPlayerServices, type PlayerServices } from "./player-services";
+import { resetAutoOrientation } from "./screen-orientation";
 import type { VideoVariant } from "./video-variant";
 
 /** The classes of the page's controllers that the detail side reaches, in this page's variant. */
@@ -133,6 +135,10 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
     this.skipNoticeCountdown?.stop();
     this.nextEpisodeCountdown?.stop();
     this.pickers.clear();
+    // What full screen and the level drags changed on the device goes back with the page.
+    resetAutoOrientation().catch((error) => logDebugMessage(PlayerLog.callFailed, error));
+    DeviceControlChannel.notifyPlayerPageClosed();
+    DeviceControlChannel.invokePageExitChannel(false);
     this.services.refreshRecentHistory();
   }
 

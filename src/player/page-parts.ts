@@ -2,6 +2,7 @@
 
 import type { ValueMap } from "../core/reply-values";
 import { Controller } from "../platform/controller";
+import { BatteryService } from "./battery-service";
 
 /** The pause ad: shown when the viewer pauses, if enabled (its entry is an SDK entry). */
 export class PauseAdController extends Controller {
@@ -23,13 +24,38 @@ export function clockText(now: Date = new Date()): string {
 export class PlayerStatusController extends Controller {
   batteryLevel = 0;
   clock = "";
+  private batterySubscription: (() => void) | undefined;
+  private stopped = false;
 
   override onStart(): void {
-    this.clock = clockText();
+    this.startPlayerStatus();
   }
 
-  refreshPlayerStatus(): void {
+  override onClose(): void {
+    this.closePlayerStatusController();
+  }
+
+  startPlayerStatus(): void {
+    const battery = BatteryService.ensure();
+    this.batteryLevel = battery.level;
+    this.batterySubscription = battery.onStateChanged(() => void this.refreshPlayerStatus());
     this.clock = clockText();
+    void battery.queryLevel();
+  }
+
+  closePlayerStatusController(): void {
+    this.stopped = true;
+    this.batterySubscription?.();
+    this.batterySubscription = undefined;
+  }
+
+  async refreshPlayerStatus(): Promise<void> {
+    const battery = BatteryService.ensure();
+    await battery.queryLevel();
+    if (this.stopped) return;
+    this.batteryLevel = battery.level;
+    this.clock = clockText();
+    // The listeners (addListener) are told in order, over a copy of their list.
     this.update();
   }
 }

@@ -293,6 +293,12 @@ describe("player events", () => {
     await settle();
     expect(page.detail.state.episodeIndex.value).toBe(2);
     expect(host.methods()).not.toContain(M.url);
+    // The last one ends paused, so that the play button plays it again.
+    expect(page.player.paused.value).toBe(true);
+    expect(host.methods()).toEqual([M.pause]);
+    page.player.resumePlayback();
+    await settle();
+    expect(host.methods()).toEqual([M.pause, M.play]);
   });
 
   it("the floating window's end clears the flag at once and pauses 0.3 s later only in the background", async () => {

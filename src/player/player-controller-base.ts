@@ -16,12 +16,15 @@ import { Controller, obs } from "../platform/controller";
 import { Countdown } from "../platform/countdown";
 import { RETRY_ERROR_CODES } from "../platform/player-protocol";
 import type { ControllerType } from "../platform/registry";
-import { maybeFindController } from "../platform/registry";
-import { setEnabledSystemUIMode, setPreferredOrientations } from "../platform/system-ui";
+import { maybeFindController, putControllerFor } from "../platform/registry";
+import { type DeviceOrientation, setEnabledSystemUIMode, setPreferredOrientations } from "../platform/system-ui";
 import { isWebAddress } from "../platform/web-address";
+import { AppRoutes } from "../shell/app-routes";
 import { parseRgbColour } from "../shell/kit/display";
 import { type BulletLayer, DetachedBulletLayer } from "./bullet-layer";
+import type { CastControllerClass, CastPort } from "./cast-port";
 import type { DetailState, VideoDetailPort } from "./detail-state";
+import { DeviceControlChannel, moveAppToBackground } from "./device-control-channel";
 import {
   claimPlayerId,
   createNativePlayer,
@@ -52,7 +55,27 @@ import {
 import type { SkipSettingsRow } from "./player-data";
 import { bindPlayerEvents, type PlayerEventTarget } from "./player-events";
 import { appPlayerServices, type PlayerServices } from "./player-services";
+import {
+  disableAutoOrientation,
+  resetAutoOrientation,
+  ScreenOrientationHelper,
+  type ScreenOrientationListener,
+  startOrientationListener,
+  stopOrientationListener,
+} from "./screen-orientation";
+import {
+  isLandscapeReport,
+  isPortraitReport,
+  SLEEP_EPISODE_END_MS,
+  SLEEP_GRACE_MS,
+  SLEEP_TICK_MS,
+  SleepOptions,
+  sleepTimerSeconds,
+} from "./sleep-timer";
 import type { VideoVariant } from "./video-variant";
+
+const LANDSCAPE: DeviceOrientation[] = ["landscapeRight", "landscapeLeft"];
+const PORTRAIT: DeviceOrientation[] = ["portraitUp"];
 
 /** The classes of the page's other controllers, in this page's variant. */
 export interface PlayerPageTypes {
@@ -60,6 +83,8 @@ export interface PlayerPageTypes {
   preroll: ControllerType<PrerollAdController>;
   pauseAd: ControllerType<PauseAdController>;
   status: ControllerType<PlayerStatusController>;
+  /** The page's cast controller class; registered with the page when casting starts. */
+  cast?: CastControllerClass;
 }
 
 const isEmptyMap = (map: ValueMap) => Object.keys(map).length === 0;
@@ -201,6 +226,22 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     this.bulletArea.value = prefDouble(PlayerPrefKeys.bulletArea, BulletDefaults.area);
     this.bulletOpacity.value = prefDouble(PlayerPrefKeys.bulletOpacity, BulletDefaults.opacity);
     this.bulletColour.value = prefString(PlayerPrefKeys.bulletColour, BulletDefaults.colour);
+    this.subscribeOrientation();
+  }
+
+  /** The sensor's reports reach `onDeviceOrientation` once its start is answered. */
+  subscribeOrientation(): void {
+    const listening = startOrientationListener();
+    this.orientationListener = ScreenOrientationHelper.listener;
+    listening.then(
+      (listener) => {
+        // A newer page may have taken the sensor over meanwhile; this page's close may have come first.
+        if (this.disposed || ScreenOrientationHelper.listener !== listener) return;
+        listener.callback = (orientation) => this.onDeviceOrientation(orientation);
+        listener.lastOrientation = -1;
+      },
+      (error) => logDebugMessage(PlayerLog.callFailed, error),
+    );
   }
 
   disposePlayerController(): void {
@@ -208,6 +249,11 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     this.openGeneration++;
     this.mobileDataCountdown?.stop();
     this.graceCountdown?.stop();
+    this.sleepCountdown?.stop();
+    this.fullScreenSwitches++;
+    this.removeFullScreenBackHandler();
+    stopOrientationListener(this.orientationListener);
+    this.orientationListener = undefined;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.bullets.dispose();
@@ -276,7 +322,13 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     state.bulletsAllowed.value = false;
   }
 
+  /** Stores the position; with the sleep option "after this episode", the episode's last 2 s end playback instead. */
   updatePosition(ms: number): void {
+    const duration = this.durationMs.value;
+    if (this.sleepOption.value === SleepOptions.afterEpisode && duration > 0 && duration - ms < SLEEP_EPISODE_END_MS) {
+      this.onSleepTimerExpired();
+      return;
+    }
     this.positionMs.value = ms;
   }
 
@@ -487,8 +539,24 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     this.castToDevice(url);
   }
 
-  /** Hands the opened address to the cast device; casting fills this in. */
-  protected castToDevice(_url: string): void {}
+  /** Hands the opened address to the device in use, so a new episode or line goes to it too. */
+  protected castToDevice(url: string): void {
+    const cast = this.castController();
+    // No device chosen yet: the device page casts when one is.
+    if (!cast || cast.deviceKey === "") return;
+    cast
+      .castToDevice(cast.deviceKey, cast.deviceName, url)
+      .catch((error) => logDebugMessage(PlayerLog.callFailed, error));
+  }
+
+  /** The page's cast controller; with `create`, one is registered with the page unless one lives. */
+  castController(create = false): (Controller & CastPort) | undefined {
+    const type = this.pageTypes().cast;
+    if (!type) return undefined;
+    const found = maybeFindController(type);
+    if (found || !create || this.disposed) return found;
+    return putControllerFor(this, new type(this.services));
+  }
 
   private identityLinesFor(url: string): string[] {
     try {
@@ -659,7 +727,12 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
   }
 
   onEpisodeCompleted(): void {
-    this.detailPort()?.onEpisodeCompleted();
+    const detail = this.detailPort();
+    if (!detail) return;
+    const { episodeIndex, episodes } = detail.state;
+    // The last episode stays at its end, shown as paused: one tap on play starts it again.
+    if (episodeIndex.value >= episodes.value.length - 1) this.pausePlayback(true);
+    detail.onEpisodeCompleted();
   }
 
   /**
@@ -707,31 +780,140 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
   }
 
   // ---- full screen ----
-  // The form switch itself; orientation sensor, back key and auto rotation join it later.
 
   /** Milliseconds since the epoch when full screen was last entered. */
   fullScreenEnteredAt = 0;
+  /** Counts switches: an enter or leave that a newer one overtook stops where it is. */
+  private fullScreenSwitches = 0;
+  /** The form the latest switch heads for; the flag follows once the screen has turned. */
+  private fullScreenTarget = false;
+  /** Removes the back handler from the route it was added to; absent while none is registered. */
+  private keptRoute: (() => void) | undefined;
+  private orientationListener: ScreenOrientationListener | undefined;
+  readonly backHandler = (): boolean => this.onFullScreenBack();
 
   setFullScreenFlag(on: boolean): void {
     this.fullScreen.value = on;
   }
 
+  /** The sensor's report: landscape enters full screen, portrait leaves it unless the screen is locked. */
+  onDeviceOrientation(orientation: number): void {
+    if (this.inBackground) return;
+    if (this.services.currentRouteName() !== AppRoutes.video) return;
+    if (this.isPlaybackBlocked()) return;
+    const fail = (error: unknown) => logDebugMessage(PlayerLog.callFailed, error);
+    // A switch still under way counts as done: quick turns end in the form of the last one.
+    const full = this.fullScreenTarget || this.fullScreen.value;
+    if (isLandscapeReport(orientation)) {
+      if (!full) this.enterFullScreen().catch(fail);
+    } else if (isPortraitReport(orientation)) {
+      if (full && !this.screenLocked.value) this.leaveFullScreen().catch(fail);
+    }
+  }
+
   async enterFullScreen(): Promise<void> {
+    const turn = ++this.fullScreenSwitches;
+    const rotates = this.variant.rotatesInFullScreen;
+    this.fullScreenTarget = true;
+    this.addFullScreenBackHandler();
     this.setFullScreenFlag(true);
-    if (this.variant.rotatesInFullScreen) await setPreferredOrientations(["landscapeRight", "landscapeLeft"]);
+    if (rotates) {
+      await setPreferredOrientations(LANDSCAPE);
+      if (turn !== this.fullScreenSwitches) return;
+      await disableAutoOrientation();
+      if (turn !== this.fullScreenSwitches) return;
+      // Asked again: a lock is granted only once the screen is held.
+      await setPreferredOrientations(LANDSCAPE);
+      if (turn !== this.fullScreenSwitches) return;
+    }
     this.fullScreenEnteredAt = Date.now();
-    if (this.variant.rotatesInFullScreen) this.applyDanmakuLayout(false);
+    if (rotates) this.applyDanmakuLayout(false);
   }
 
   async leaveFullScreen(): Promise<void> {
-    if (this.variant.rotatesInFullScreen) await setPreferredOrientations(["portraitUp"]);
+    const turn = ++this.fullScreenSwitches;
+    const rotates = this.variant.rotatesInFullScreen;
+    this.fullScreenTarget = false;
+    if (rotates) {
+      await setPreferredOrientations(PORTRAIT);
+      if (turn !== this.fullScreenSwitches) return;
+    }
     this.setFullScreenFlag(false);
-    if (this.variant.rotatesInFullScreen) this.applyDanmakuLayout(false);
+    this.removeFullScreenBackHandler();
+    if (!rotates) return;
+    await resetAutoOrientation();
+    if (turn !== this.fullScreenSwitches) return;
+    this.applyDanmakuLayout(false);
   }
 
   async leaveFullScreenAndShowSystemBars(): Promise<void> {
     await this.leaveFullScreen();
     await setEnabledSystemUIMode("manual", ["top", "bottom"]);
+  }
+
+  /** While full screen is on, the back key of the page's route leaves it instead of closing the page. */
+  addFullScreenBackHandler(): void {
+    if (this.keptRoute || this.disposed) return;
+    this.keptRoute = this.services.addBackPressCallbackOnTop(this.backHandler);
+  }
+
+  removeFullScreenBackHandler(): void {
+    const remove = this.keptRoute;
+    this.keptRoute = undefined;
+    remove?.();
+  }
+
+  /** Never lets the page close: leaves full screen unless the screen is locked. */
+  onFullScreenBack(): boolean {
+    if (!this.screenLocked.value) {
+      this.leaveFullScreen().catch((error) => logDebugMessage(PlayerLog.callFailed, error));
+    }
+    return false;
+  }
+
+  // ---- the sleep timer ----
+
+  sleepCountdown: Countdown | undefined;
+
+  /** 0 off, 1 after this episode, 2 to 4 after 30, 60 or 90 minutes; anything else counts as off. */
+  setSleepTimer(option: number): void {
+    const seconds = sleepTimerSeconds(option);
+    const known = Number.isInteger(option) && option >= SleepOptions.off && option <= SleepOptions.last;
+    this.sleepOption.value = known ? option : SleepOptions.off;
+    this.sleepCountdown?.stop();
+    this.sleepCountdown = undefined;
+    this.sleepSecondsLeft.value = seconds;
+    this.update();
+    if (seconds === 0) return;
+    const countdown = new Countdown(SLEEP_TICK_MS, seconds * 1000, (left) => {
+      if (this.sleepCountdown !== countdown) return;
+      this.sleepSecondsLeft.value = Math.trunc(left / 1000);
+      this.update();
+      if (left === 0) this.onSleepTimerExpired();
+    });
+    this.sleepCountdown = countdown;
+    countdown.start();
+  }
+
+  /** Pauses, then after a 10 s grace dims the screen and sends the app to the background; not while floating. */
+  onSleepTimerExpired(): void {
+    if (this.floating.value || this.disposed) return;
+    this.pausePlayback(true);
+    this.setSleepTimer(SleepOptions.off);
+    this.graceSecondsLeft.value = SLEEP_GRACE_MS / 1000;
+    this.update();
+    this.graceCountdown?.stop();
+    const countdown = new Countdown(SLEEP_TICK_MS, SLEEP_GRACE_MS, (left) => {
+      if (this.graceCountdown !== countdown) return;
+      this.graceSecondsLeft.value = Math.trunc(left / 1000);
+      this.update();
+      if (left !== 0) return;
+      this.graceCountdown = undefined;
+      DeviceControlChannel.setLeftSwipeLevel(0.0);
+      moveAppToBackground().catch((error) => logDebugMessage(PlayerLog.callFailed, error));
+    });
+    this.graceCountdown = countdown;
+    countdown.start();
   }
 
   // ---- floating mode and the sleep grace ----
@@ -800,11 +982,15 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     if (!skipPauseAd) this.maybeShowPauseAd();
   }
 
-  /** Nothing resumes a video whose preview is over or that the viewer may not watch. */
+  /**
+   * Nothing resumes a video whose preview is over or that the viewer may not watch, nor one in the
+   * background (a prepare or an ad's end there): it plays when the app comes back.
+   */
   resumePlayback(): void {
     try {
       const state = this.state;
       if (state && (state.previewEnded.value || state.noRights.value)) return;
+      if (this.inBackground && !this.floating.value) return;
       if (this.openingAdHold) this.openingAdHold.holdsAutoplay = false;
       this.bullets.resume();
       this.paused.value = false;

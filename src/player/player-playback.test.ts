@@ -344,6 +344,22 @@ describe("preview limit", () => {
     expect(page.player.paused.value).toBe(true);
     expect(host.methods()).not.toContain(M.play);
   });
+
+  it("resumed at its end, the preview ends at prepare without playing", async () => {
+    page = await openVideoPage(
+      fakeServices({
+        requestVideoDetail: async () =>
+          detailReply({
+            rights: { allowed: 0, preview: 1, previewMinutes: "2" },
+            history: { position: 120_010, episode_name: "第1集", episode_index: 0, line_key: "L1" },
+          }),
+      }),
+    );
+    await prepare();
+    expect(page.detail.state.previewEnded.value).toBe(true);
+    expect(page.player.paused.value).toBe(true);
+    expect(host.methods()).not.toContain(M.play);
+  });
 });
 
 it.each([
@@ -366,6 +382,19 @@ it.each([
 });
 
 describe("lifecycle", () => {
+  it("sent to the background before prepare, the video waits, and plays when the app comes back", async () => {
+    page = await openVideoPage(fakeServices());
+    page.player.onAppLifecycleChange("paused");
+    host.clear();
+    await prepare();
+    expect(host.methods()).not.toContain(M.play);
+    expect(page.player.paused.value).toBe(true);
+    page.player.onAppLifecycleChange("resumed");
+    await settle();
+    expect(host.methods()).toContain(M.play);
+    expect(page.player.paused.value).toBe(false);
+  });
+
   it("in the background playback pauses, unless the floating window is on", async () => {
     page = await openVideoPage(fakeServices());
     await prepare();

@@ -23,6 +23,7 @@ import { maybeShowSupportAdDialog, type SupportAdPageState } from "../launch-ads
 import { type AppLifecycleState, appLifecycle } from "../platform/app-lifecycle";
 import { checkConnectivity } from "../platform/connectivity";
 import { createOwnedObjectUrl } from "../platform/files";
+import { appNavigator } from "../platform/navigator";
 import { AppRoutes } from "../shell/app-routes";
 import { showConfirmDialog } from "../shell/dialogs";
 import { goBack, openRoute, routeArguments } from "../shell/navigation";
@@ -87,6 +88,10 @@ export interface PlayerServices extends ParserServices {
   /** A two-button dialog; either button runs its callback and closes the dialog. */
   showConfirmDialog(options: TwoButtonDialog): Promise<unknown>;
   openRoute(name: string, args?: unknown): Promise<unknown>;
+  /** The name of the route on top. */
+  currentRouteName(): string | undefined;
+  /** Adds a back-press callback to the route on top; the result removes it from that same route. */
+  addBackPressCallbackOnTop(callback: () => boolean): () => void;
   routeArguments(): unknown;
   dismissContinueWatching(): void;
   loginRoute: string;
@@ -170,6 +175,8 @@ export const appPlayerServices: PlayerServices = {
   showToast,
   showConfirmDialog: showTwoButtonDialog,
   openRoute,
+  currentRouteName: () => appNavigator.currentRouteName(),
+  addBackPressCallbackOnTop: (callback) => appNavigator.addBackPressCallback(callback),
   routeArguments,
   dismissContinueWatching,
   loginRoute: AppRoutes.login,

@@ -5,6 +5,7 @@ import { AltCommentsController, CommentsController } from "../detail/comments-co
 import { AltPrerollAdController, PrerollAdController, type PrerollPageHooks } from "../launch-ads/reward-rules";
 import { putController } from "../platform/registry";
 import { AltPlayerControlsLayerState, PlayerControlsLayerState } from "../player-screen/controls-layer-state";
+import { CastControllerBase, CastDeviceSearchControllerBase } from "./cast-controller";
 import { DetailControllerBase, type VideoPageArgs } from "./detail-controller-base";
 import {
   AltPauseAdController,
@@ -40,6 +41,30 @@ export class AltDetailController extends DetailControllerBase {
   }
 }
 
+export class CastController extends CastControllerBase {
+  constructor(services?: PlayerServices) {
+    super(DEFAULT_VARIANT, () => DetailController, services);
+  }
+}
+
+export class AltCastController extends CastControllerBase {
+  constructor(services?: PlayerServices) {
+    super(ALT_VARIANT, () => AltDetailController, services);
+  }
+}
+
+export class CastDeviceSearchController extends CastDeviceSearchControllerBase {
+  constructor(args?: unknown, services?: PlayerServices) {
+    super(() => CastController, args, services);
+  }
+}
+
+export class AltCastDeviceSearchController extends CastDeviceSearchControllerBase {
+  constructor(args?: unknown, services?: PlayerServices) {
+    super(() => AltCastController, args, services);
+  }
+}
+
 function defaultPage() {
   return {
     player: PlayerController,
@@ -47,6 +72,7 @@ function defaultPage() {
     preroll: PrerollAdController,
     pauseAd: PauseAdController,
     status: PlayerStatusController,
+    cast: CastController,
   };
 }
 
@@ -57,6 +83,7 @@ function altPage() {
     preroll: AltPrerollAdController,
     pauseAd: AltPauseAdController,
     status: AltPlayerStatusController,
+    cast: AltCastController,
   };
 }
 

@@ -27,6 +27,10 @@ export interface VideoVariant {
   readonly offersScreenLock: boolean;
   /** Its full-screen chrome has the column of panel buttons at the right. */
   readonly hasFullScreenSideButtons: boolean;
+  /** The route of this variant's cast device page. */
+  readonly castRouteName: string;
+  /** Its full-screen top bar has the cast button. */
+  readonly offersFullScreenCast: boolean;
 }
 
 export const DEFAULT_VARIANT: VideoVariant = {
@@ -41,6 +45,8 @@ export const DEFAULT_VARIANT: VideoVariant = {
   offersFloatingMode: true,
   offersScreenLock: true,
   hasFullScreenSideButtons: false,
+  castRouteName: AppRoutes.castDevices,
+  offersFullScreenCast: true,
 };
 
 export const ALT_VARIANT: VideoVariant = {
@@ -55,4 +61,6 @@ export const ALT_VARIANT: VideoVariant = {
   offersFloatingMode: false,
   offersScreenLock: false,
   hasFullScreenSideButtons: true,
+  castRouteName: AppRoutes.altCastDevices,
+  offersFullScreenCast: false,
 };

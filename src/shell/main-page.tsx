@@ -1,10 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { HomeTabPage } from "../browse/home-tab";
 import { ErrorLayer, LoadingLayer } from "../browse/state-layers";
 import { RemoteSettings } from "../core/remote-config";
 import { appNavigator } from "../platform/navigator";
 import { useController } from "../platform/registry";
+import { Deferred, DeferredPart } from "./kit/deferred";
 import { KitImages, ResourceImage } from "./kit/images";
 import { bottomInsetHeight, dt, du } from "./kit/screen-scale";
 import { currentTheme, textStyle } from "./kit/theme";
@@ -25,6 +26,16 @@ function TabPage({ tab }: { tab: MainTab }) {
       <TitleBar title={tab.title} showBack={false} />
     </div>
   );
+}
+
+// The mine tab's code stays off the first screen: it loads when the tab is first selected, and the
+// tab keeps its page from then on.
+const mineTabPage = new DeferredPart("mine tab", () => import("../user/mine-tab").then((m) => m.MineTabPage));
+
+function MineTab({ title, selected }: { title: string; selected: boolean }) {
+  const [wanted, setWanted] = useState(selected);
+  if (selected && !wanted) setWanted(true);
+  return wanted ? <Deferred part={mineTabPage} props={{ title }} /> : <TabPage tab={{ kind: "mine", title }} />;
 }
 
 /** The tabbed category tab: a spinner while its code loads, an error layer to try again if that failed. */
@@ -112,6 +123,8 @@ export const MainPage = observer(function MainPage() {
               <HomeTabPage />
             ) : tab.kind === "category" ? (
               <CategoryTab c={c} />
+            ) : tab.kind === "mine" ? (
+              <MineTab title={tab.title} selected={i === c.selectedIndex.value} />
             ) : (
               <TabPage tab={tab} />
             )}

@@ -76,7 +76,7 @@ describe("the main route's controllers", () => {
     first.push(findController(CategoryListPanelController, "category-panel-11"));
     const closes = first.map((c) => vi.spyOn(c, "onClose"));
 
-    act(() => void appNavigator.replaceRoute(AppRoutes.settings));
+    act(() => void appNavigator.replaceRoute(AppRoutes.search));
     expect(closes.map((spy) => spy.mock.calls.length)).toEqual(first.map(() => 1));
     expect(OWNED.filter((type) => maybeFindController(type) !== undefined)).toEqual([]);
     expect(maybeFindController(HomeFeedController)).toBeUndefined();

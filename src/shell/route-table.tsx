@@ -2,10 +2,10 @@ import { session } from "../core/session-state";
 import { DownloadGroupStore, DownloadStore, DownloadTaskStore } from "../downloads/download-stores";
 import { LaunchController } from "../launch-ads/launch-controller";
 import { LaunchPage } from "../launch-ads/launch-page";
-import type { RouteEntry, RouteGuard } from "../platform/navigator";
+import type { PageResult, RouteEntry, RouteGuard, RouteModule } from "../platform/navigator";
 import { putController } from "../platform/registry";
 import { MineAdController, UserStateController } from "../user/user-controllers";
-import { RecentHistoryController, refreshUserState } from "../user/user-services";
+import { RecentHistoryController } from "../user/user-services";
 import { AppRoutes } from "./app-routes";
 import { MainPage } from "./main-page";
 import { MainTabsController } from "./main-tabs-controller";
@@ -15,6 +15,8 @@ import { RemoteConfigController } from "./remote-config-controller";
 /** Sends a logged-out user to the login route instead of the guarded page. */
 export const LoginGuard: RouteGuard = {
   redirect: () => (session.loggedIn ? null : AppRoutes.login),
+  // The asked page opens once the login route hands back a successful login.
+  continueAfter: (result) => (result as PageResult | undefined)?.success === true,
 };
 
 // Routes whose pages come with their own subsystem show a plain page with their title until then.
@@ -23,6 +25,13 @@ const plain = (name: string, title: string, guarded = false): RouteEntry => ({
   transition: "slide",
   guards: guarded ? [LoginGuard] : undefined,
   page: () => <PlainPage title={title} />,
+});
+
+const guardedLoad = (name: string, load: () => Promise<RouteModule>): RouteEntry => ({
+  name,
+  transition: "slide",
+  guards: [LoginGuard],
+  load,
 });
 
 /**
@@ -54,15 +63,14 @@ export function buildRouteTable(): RouteEntry[] {
         putController(new UserStateController());
         putController(new RemoteConfigController());
         putController(new MineAdController());
-        refreshUserState();
         return <MainPage />;
       },
     },
     plain(AppRoutes.webPage, "网页"),
     plain(AppRoutes.search, "搜索"),
-    plain(AppRoutes.settings, "设置"),
-    plain(AppRoutes.changePassword, "修改密码", true),
-    plain(AppRoutes.avatarPicker, "更换头像", true),
+    { name: AppRoutes.settings, transition: "slide", load: () => import("./routes/settings-route") },
+    guardedLoad(AppRoutes.changePassword, () => import("./routes/change-password-route")),
+    guardedLoad(AppRoutes.avatarPicker, () => import("./routes/avatar-route")),
     plain(AppRoutes.noticeList, "消息通知"),
     plain(AppRoutes.noticeWeb, "公告详情"),
     plain(AppRoutes.feedbackList, "我的反馈", true),
@@ -71,14 +79,14 @@ export function buildRouteTable(): RouteEntry[] {
     plain(AppRoutes.favourites, "我的收藏", true),
     { name: AppRoutes.video, transition: "slide", load: () => import("./routes/video-route") },
     { name: AppRoutes.altVideo, transition: "slide", load: () => import("./routes/alt-video-route") },
-    plain(AppRoutes.watchHistory, "观看历史"),
-    plain(AppRoutes.castDevices, "投屏"),
-    plain(AppRoutes.altCastDevices, "投屏"),
+    { name: AppRoutes.watchHistory, transition: "slide", load: () => import("./routes/watch-history-route") },
+    { name: AppRoutes.castDevices, transition: "slide", load: () => import("./routes/cast-devices-route") },
+    { name: AppRoutes.altCastDevices, transition: "slide", load: () => import("./routes/alt-cast-devices-route") },
     plain(AppRoutes.downloads, "我的下载"),
     plain(AppRoutes.downloading, "正在缓存"),
     plain(AppRoutes.downloadedEpisodes, "已缓存"),
     { name: AppRoutes.moreList, transition: "slide", load: () => import("./routes/more-list-route") },
-    plain(AppRoutes.profileEdit, "编辑资料"),
+    { name: AppRoutes.profileEdit, transition: "slide", load: () => import("./routes/profile-route") },
     plain(AppRoutes.agreement, "用户协议"),
     plain(AppRoutes.policy, "隐私政策"),
     plain(AppRoutes.webTab, "发现"),

@@ -16,7 +16,8 @@ export interface WatchedVideo {
 }
 
 const H = HistoryTableNames;
-const COLUMNS = [
+/** The ten columns in record order. */
+export const HISTORY_COLUMNS = [
   H.videoId,
   H.title,
   H.categoryId,
@@ -30,9 +31,9 @@ const COLUMNS = [
 ] as const;
 
 const UPSERT_SQL =
-  `INSERT INTO ${H.table} (${COLUMNS.join(", ")}) VALUES (${COLUMNS.map(() => "?").join(", ")}) ` +
+  `INSERT INTO ${H.table} (${HISTORY_COLUMNS.join(", ")}) VALUES (${HISTORY_COLUMNS.map(() => "?").join(", ")}) ` +
   `ON CONFLICT(${H.videoId}) DO UPDATE SET ` +
-  COLUMNS.filter((c) => c !== H.videoId)
+  HISTORY_COLUMNS.filter((c) => c !== H.videoId)
     .map((c) => `${c} = excluded.${c}`)
     .join(", ");
 const BY_VIDEO = `${H.videoId} = ?`;
@@ -79,7 +80,7 @@ export async function writeWatchHistory(
   try {
     await db.execute(
       UPSERT_SQL,
-      COLUMNS.map((c) => row[c] as SqlValue),
+      HISTORY_COLUMNS.map((c) => row[c] as SqlValue),
     );
   } catch (error) {
     logDebugMessage(LogTexts.writeFailed, error);
@@ -92,7 +93,12 @@ export async function findLocalHistoryRow(videoId: number): Promise<ValueMap> {
   const db = getAppDatabase();
   if (!db) return {};
   try {
-    const rows = await db.query(H.table, { columns: [...COLUMNS], where: BY_VIDEO, whereArgs: [videoId], limit: 1 });
+    const rows = await db.query(H.table, {
+      columns: [...HISTORY_COLUMNS],
+      where: BY_VIDEO,
+      whereArgs: [videoId],
+      limit: 1,
+    });
     return rows[0] ?? {};
   } catch (error) {
     logDebugMessage(LogTexts.readFailed, error);

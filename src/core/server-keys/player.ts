@@ -11,6 +11,8 @@ export const PlayerEndpoints = {
   bulletList: "/video/bullets",
   /** A problem report of the video page (callApiAlt, ReportParamKeys; sent only when logged in). */
   problemReport: "/video/report",
+  /** A report of one bullet comment by its server id (callApiAlt, PlayerParamKeys.bulletReportId). */
+  bulletReport: "/video/bullets/report",
 } as const;
 
 /** Parameter keys of the player's requests. */
@@ -25,6 +27,8 @@ export const PlayerParamKeys = {
   bulletEpisodeIndex: "index",
   /** Bullet list: the signature of the three values above (BULLET_SIGNATURE_START gives the rule). */
   bulletSignature: "sign",
+  /** Bullet report: the bullet's server id, a whole number. */
+  bulletReportId: "id",
 } as const;
 
 /**

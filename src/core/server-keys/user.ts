@@ -8,7 +8,45 @@ export const UserEndpoints = {
   historyRemove: "/user/history/remove",
   historyClear: "/user/history/clear",
   userInfo: "/user/info",
+  login: "/user/login",
+  registerPhone: "/user/register/phone",
+  registerAccount: "/user/register/account",
+  profileSave: "/user/profile",
+  avatarList: "/user/avatars",
+  avatarUpload: "/user/avatar/upload",
+  passwordChange: "/user/password",
+  logout: "/user/logout",
 } as const;
+
+/** Parameter keys of the account requests. */
+export const AccountParamKeys = {
+  account: "account",
+  password: "password",
+  invite: "invite",
+  nickname: "nickname",
+  avatarId: "avatarId",
+  oldPassword: "oldPassword",
+  newPassword: "newPassword",
+  image: "image",
+  imageType: "imageType",
+} as const;
+
+/** Keys of a login reply's data map. */
+export const LoginReplyKeys = {
+  tokenMap: "auth",
+  token: "token",
+  user: "user",
+} as const;
+
+/** Keys of an avatar list entry. */
+export const AvatarEntryKeys = {
+  url: "url",
+  id: "id",
+} as const;
+
+/** What the server takes as an uploaded avatar: image types and the largest decoded size. */
+export const AVATAR_UPLOAD_TYPES = ["image/jpeg", "image/png", "image/webp"] as const;
+export const AVATAR_UPLOAD_MAX_BYTES = 512 * 1024;
 
 /** Columns of the watch history, also the keys of server history entries. */
 export const HistoryKeys = {

@@ -1,0 +1,17 @@
+// The battery service's channels, shared by the app and the web host.
+
+export { BATTERY_CHANNEL } from "./device-channel-names";
+
+export const BatteryMethods = {
+  /** Answers the charge in percent, a whole number from 0 to 100. */
+  level: "batteryLevel",
+} as const;
+
+/** Each event is one of `BatteryStates`. */
+export const BATTERY_STATE_CHANNEL = "tarvik_battery_state";
+
+export const BatteryStates = {
+  charging: "charging",
+  discharging: "discharging",
+  full: "full",
+} as const;
