@@ -1,6 +1,7 @@
 // Every path, parameter, header and reply key that the operator's server reads or writes, one file
 // per subsystem. devserver/ imports these too, so the two sides cannot drift apart.
 
+import { CommentEndpoints } from "./comments";
 import { CoreEndpoints } from "./core";
 import { DetailEndpoints } from "./detail";
 import { LaunchAdEndpoints } from "./launch-ads";
@@ -9,6 +10,7 @@ import { ShellEndpoints } from "./shell";
 import { UserEndpoints } from "./user";
 
 export * from "./browse";
+export * from "./comments";
 export * from "./core";
 export * from "./detail";
 export * from "./launch-ads";
@@ -18,6 +20,7 @@ export * from "./user";
 
 /** Every endpoint path below API_PATH_PREFIX but the catalogue's (BrowseEndpoints). */
 export const Endpoints = {
+  ...CommentEndpoints,
   ...CoreEndpoints,
   ...DetailEndpoints,
   ...LaunchAdEndpoints,
