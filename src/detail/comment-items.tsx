@@ -148,7 +148,8 @@ function EmbeddedReplies({ record }: { record: ValueMap }) {
   const theme = currentTheme();
   const replies = mapListValue(record[CommentKeys.replies]);
   if (!replies || replies.length === 0) return null;
-  const shown = Math.max(0, readInt(record, CommentKeys.repliesShown, 0));
+  // Without a usable limit the box shows every reply it was sent, rather than an empty box.
+  const shown = Math.max(0, readInt(record, CommentKeys.repliesShown, replies.length));
   const more = numberValue(record[CommentKeys.moreCount], 0) > numberValue(record[CommentKeys.moreThreshold], 0);
   return (
     <div

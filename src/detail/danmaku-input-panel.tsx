@@ -228,6 +228,7 @@ export const DanmakuInputPanel = observer(function DanmakuInputPanel({
           onClick={toggle}
           style={{
             flex: "none",
+            padding: 0,
             marginLeft: du(16),
             marginRight: du(10),
             marginTop: full ? du(9.5) : 0,
@@ -365,6 +366,8 @@ export const DanmakuInputPanel = observer(function DanmakuInputPanel({
               className="kit-plain-button"
               onClick={() => choose(option)}
               style={{
+                flex: "none",
+                padding: 0,
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
@@ -380,6 +383,7 @@ export const DanmakuInputPanel = observer(function DanmakuInputPanel({
             >
               <span
                 style={{
+                  flex: "none",
                   width: du(look.swatch),
                   height: du(look.swatch),
                   borderRadius: "50%",

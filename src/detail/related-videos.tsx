@@ -165,7 +165,7 @@ export function RelatedVideos({ page }: { page: DetailPage }) {
               data-video-id={id ?? ""}
               className="kit-plain-button"
               onClick={() => id !== undefined && openRelatedVideo(page, id)}
-              style={{ marginTop: du(15), marginRight: du(5), textAlign: "left" }}
+              style={{ marginTop: du(15), marginRight: du(5), padding: 0, textAlign: "left" }}
             >
               {buildVideoGridCard(item)}
             </button>

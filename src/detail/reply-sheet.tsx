@@ -6,7 +6,7 @@ import { requireIntValue, textValue, type ValueMap } from "../core/reply-values"
 import { CommentKeys } from "../core/server-keys";
 import { session } from "../core/session-state";
 import { maybeFindController, putController, useUpdates } from "../platform/registry";
-import { ResourceImage } from "../shell/kit/images";
+import { ThemedResourceImage } from "../shell/kit/images";
 import { dt, du } from "../shell/kit/screen-scale";
 import { AppPalette, currentTheme, isDarkTheme, withOpacity } from "../shell/kit/theme";
 import { goBack } from "../shell/navigation";
@@ -46,8 +46,10 @@ const ReplyTitle = observer(function ReplyTitle({ counter }: { counter: ReplyCou
 });
 
 const ReplyBar = observer(function ReplyBar({ page, model }: { page: DetailPage; model: ReplySheetModel }) {
+  // The mirror redraws the bar when the login changes; the session is read too, in case the
+  // mirror has not heard of a login yet.
   const user = maybeFindController(UserStateController);
-  const loggedIn = user ? user.loggedIn.value : session.loggedIn;
+  const loggedIn = (user?.loggedIn.value ?? false) || session.loggedIn;
   return (
     <CommentInputBar
       testId="reply-bar"
@@ -106,7 +108,7 @@ export function ReplySheet({
           onClick={() => closeReplySheet(model, comments)}
           style={{ padding: `${du(16)}px ${du(15)}px ${du(16)}px ${du(15)}px` }}
         >
-          <ResourceImage path={CommentIcons.close} width={du(12)} height={du(12)} />
+          <ThemedResourceImage path={CommentIcons.close} width={du(12)} height={du(12)} />
         </button>
       </div>
       <div style={{ flex: "none", height: 0.5, background: theme.dividerFaint }} />
