@@ -198,6 +198,13 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("comments, replies, r
     await page.getByTestId("comment-list").evaluate((el) => el.scrollTo({ top: 0 }));
     const box = (await page.getByTestId("comment-list").boundingBox())!;
     await pull(page, box.x + 180, box.y + 60);
+    // The refresh asked for page 1 while page 2 of the old list was still on its way.
+    await expect
+      .poll(() => pages.slice(-2))
+      .toEqual([
+        [DemoVideoIds.series, 2],
+        [DemoVideoIds.series, 1],
+      ]);
     await page.waitForTimeout(3500);
     await server.resetFaults();
     await scrollToEnd(page);
