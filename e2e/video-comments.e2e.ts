@@ -192,9 +192,14 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("comments, replies, r
     await expect.poll(() => listedIds(page)).not.toContain(ownId);
 
     // pull to refresh while page 2 is on its way: no entry twice, none missing
+    await expect.poll(async () => (await listedIds(page)).length).toBe(10);
     await server.setFaults({ delayMs: 1500, paths: { delayMs: "/api/comment/list" } });
-    await page.getByTestId("comment-list").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => pages.at(-1)?.[1]).toBe(2);
+    await expect
+      .poll(async () => {
+        await page.getByTestId("comment-list").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return pages.at(-1)?.[1];
+      })
+      .toBe(2);
     await page.getByTestId("comment-list").evaluate((el) => el.scrollTo({ top: 0 }));
     const box = (await page.getByTestId("comment-list").boundingBox())!;
     await pull(page, box.x + 180, box.y + 60);
