@@ -168,6 +168,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("comments, replies, r
     const menu = page.getByTestId("comment-menu");
     await menu.waitFor();
     await expect.poll(() => menu.getByRole("button").allTextContents()).toEqual(["举报"]);
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/comments-menu-light.png` });
     await menu.getByRole("button", { name: "举报" }).click();
     await page.getByTestId("report-title").waitFor();
@@ -186,6 +187,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("comments, replies, r
     await expect.poll(() => menu.getByRole("button").allTextContents()).toEqual(["举报", "删除"]);
     await menu.getByRole("button", { name: "删除" }).click();
     await page.getByRole("alertdialog").waitFor();
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/comments-delete-dialog-light.png` });
     await page.getByRole("alertdialog").getByRole("button", { name: "删除" }).click();
     await expect.poll(() => toast(page).textContent()).toContain("删除成功");
