@@ -2,9 +2,8 @@
 // then the loading view, the error view (a tap loads again) or the detail body with its two tabs.
 
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useMemo } from "react";
+import { type ReactNode, useMemo, useRef } from "react";
 import { setPrefBool } from "../core/prefs";
-import { session } from "../core/session-state";
 import { maybeFindController } from "../platform/registry";
 import { PlayerPrefKeys } from "../player/player-constants";
 import { KitImages, ThemedResourceImage } from "../shell/kit/images";
@@ -12,6 +11,8 @@ import { RefreshSpinner } from "../shell/kit/refresh";
 import { dt, du } from "../shell/kit/screen-scale";
 import { SwipePager } from "../shell/kit/swipe-pager";
 import { currentTheme, withOpacity } from "../shell/kit/theme";
+import { CommentsTab } from "./comments-tab";
+import { openDanmakuInputPanel } from "./danmaku-input-panel";
 import { COMMENT_COUNT_CAP, DetailIcons, DetailTexts, DetailUnits } from "./detail-constants";
 import type { DetailBodyController } from "./detail-controllers";
 import { type DetailPage, useDetailPage } from "./detail-page";
@@ -115,14 +116,9 @@ function toggleDanmaku(page: DetailPage): void {
   void setPrefBool(PlayerPrefKeys.bulletsOn, on);
 }
 
-/** The pill's action: a logged-out viewer logs in first; before the episode is prepared, nothing. */
+/** The pill's action: the input panel (after a login when logged out; nothing before prepare). */
 export function openDanmakuInput(page: DetailPage): void {
-  if (!session.loggedIn) {
-    void page.detail.loginThenReload();
-    return;
-  }
-  if (!page.player.prepared.value) return;
-  // The input panel comes with the bullet-comment input; until then the pill only checks.
+  openDanmakuInputPanel(page);
 }
 
 const DetailBottomBar = observer(function DetailBottomBar({ page }: { page: DetailPage }) {
@@ -188,17 +184,16 @@ const DetailBottomBar = observer(function DetailBottomBar({ page }: { page: Deta
   );
 });
 
-function CommentsTabPlaceholder() {
-  return <div data-testid="comments-tab" style={{ height: "100%" }} />;
-}
-
 export const DetailBody = observer(function DetailBody() {
   const page = useDetailPage();
   const body = maybeFindController(page.kit.body);
   const theme = currentTheme();
   // The same elements at every drawing of the pager: a tap in the body (which the pager sees as a
   // drag that went nowhere) then redraws the pager alone, not the tabs' contents.
-  const pages = useMemo(() => [<IntroTab key="intro" />, <CommentsTabPlaceholder key="comments" />], []);
+  const pages = useMemo(() => [<IntroTab key="intro" />, <CommentsTab key="comments" />], []);
+  // The comments tab is built when it is first shown, and kept while the body lives.
+  const commentsShown = useRef(false);
+  if (body?.tabIndex.value === 1) commentsShown.current = true;
   if (!body) return null;
   return (
     <div
@@ -220,7 +215,7 @@ export const DetailBody = observer(function DetailBody() {
           onSwipe={(i) => {
             body.tabIndex.value = i;
           }}
-          renderPage={(i) => pages[i]}
+          renderPage={(i) => (i === 0 ? pages[0] : commentsShown.current ? pages[1] : null)}
         />
       </div>
     </div>

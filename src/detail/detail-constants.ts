@@ -128,3 +128,86 @@ export const ACTION_BUTTON_WIDTHS: Record<number, number> = { 2: 172, 3: 115, 4:
 /** Header items of a download: the separator between items and between a name and its value. */
 export const HEADER_ITEM_SEPARATOR = "\n";
 export const HEADER_PAIR_SEPARATOR = ":";
+
+// ---- comments, replies, related videos and the bullet-comment input ----
+
+export const CommentTexts = {
+  listError: "评论加载失败，下拉刷新重试",
+  emptyList: "还没有评论，快来抢沙发吧",
+  inputHint: "说点什么吧…",
+  loginHint: "登录后才能发表评论",
+  replySeparator: "：",
+  moreRepliesPrefix: "共",
+  moreRepliesSuffix: "条回复",
+  menuReport: "举报",
+  menuDelete: "删除",
+  menuLabel: "评论操作",
+  reportLead: "确定要举报",
+  reportPrefix: "「",
+  reportClose: "」吗？",
+  reportCancel: "取消",
+  reportConfirm: "举报",
+  deleteTitle: "确定要删除这条评论吗？",
+  deleteCancel: "取消",
+  deleteConfirm: "删除",
+  deleted: "删除成功",
+  replyTitlePrefix: "回复 ",
+  replyListError: "回复加载失败，下拉刷新重试",
+  replyEmpty: "还没有回复",
+  replyHint: "回复点什么吧…",
+  replyLoginHint: "登录后才能回复",
+  replySheetLabel: "回复",
+  relatedTitle: "相关推荐",
+  adLabel: "广告",
+} as const;
+
+export const CommentIcons = {
+  commentBadge: "res/detail/comment-badge.svg",
+  noticeBadge: "res/detail/notice-badge.svg",
+  replyBadge: "res/detail/comment-badge.svg",
+  moreArrow: "res/detail/arrow-right.svg",
+  close: "res/detail/close.svg",
+  emptyComments: "res/empty-list.svg",
+  emptyReplies: "res/empty-list.svg",
+} as const;
+
+/** The comment list's marker entry of the pinned notice. */
+export const PINNED_NOTICE_MARKER_KEY = "__pinnedNotice";
+
+/** The user map's two name fields, nickname first. */
+export const USER_NAME_KEYS = { nickname: "nickname", account: "account", id: "id" } as const;
+
+export const DanmakuInputTexts = {
+  hint: "发个友善的弹幕见证当下",
+  send: "发送",
+  paletteLabel: "弹幕颜色",
+  paletteToggle: "切换颜色选择",
+  label: "发送弹幕",
+} as const;
+
+export const DanmakuInputIcons = {
+  paletteOn: "res/detail/palette-on.svg",
+  paletteOff: "res/detail/palette-off.svg",
+  fullScreenToggle: "res/detail/palette-full.svg",
+} as const;
+
+/** The palette of the portrait panels and of the full-screen panel, "r,g,b" each. */
+export const DANMAKU_COLOUR_OPTIONS = [
+  "255,255,255",
+  "254,3,2",
+  "255,138,0",
+  "255,229,0",
+  "0,204,102",
+  "0,160,255",
+  "0,0,255",
+  "204,0,255",
+  "255,102,204",
+] as const;
+export const FULL_SCREEN_DANMAKU_COLOUR_OPTIONS = DANMAKU_COLOUR_OPTIONS;
+
+/** The input panels' route names (the alternate page's carry their own). */
+export const DanmakuRouteNames = {
+  inline: "sheet:danmaku-input",
+  alt: "sheet:danmaku-input:alt",
+  fullScreen: "sheet:danmaku-input-full",
+} as const;

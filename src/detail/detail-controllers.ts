@@ -6,6 +6,12 @@ import { Controller, obs } from "../platform/controller";
 import { type ControllerType, putController } from "../platform/registry";
 import type { VideoVariant } from "../player/video-variant";
 import { DetailRouteNames } from "./detail-constants";
+import {
+  AdSlotController,
+  AltDetailAdController,
+  AltRelatedVideosController,
+  RelatedVideosController,
+} from "./related-controllers";
 
 /** A screen element found again by a key: the detail body, whose height the sheets take. */
 export class GlobalKey {
@@ -147,6 +153,9 @@ export interface DetailAreaControllers {
  */
 export function registerVideoDetailControllers(variant: Pick<VideoVariant, "name">): DetailAreaControllers {
   const kit = detailKitOf(variant);
+  const alt = kit.variant === "alt";
+  putController(alt ? new AltDetailAdController() : new AdSlotController());
+  putController(alt ? new AltRelatedVideosController() : new RelatedVideosController());
   return {
     body: putController(new kit.body()),
     actionBar: putController(new kit.actionBar()),

@@ -6,6 +6,8 @@ import type { ReactNode } from "react";
 import { logDebugMessage } from "../core/log";
 import { readText } from "../core/reply-values";
 import { DetailKeys } from "../core/server-keys/player";
+import { FullScreenDanmakuPill } from "../detail/danmaku-input-panel";
+import { detailPageOf } from "../detail/detail-page";
 import type { DetailControllerBase } from "../player/detail-controller-base";
 import { clockText } from "../player/page-parts";
 import type { PlayerControllerBase } from "../player/player-controller-base";
@@ -240,7 +242,13 @@ export interface FullScreenBottomBarProps {
   onSeekDragEnd: () => void;
 }
 
-export function FullScreenBottomBar({ player, onPlayPause, onSeekDragStart, onSeekDragEnd }: FullScreenBottomBarProps) {
+export function FullScreenBottomBar({
+  player,
+  detail,
+  onPlayPause,
+  onSeekDragStart,
+  onSeekDragEnd,
+}: FullScreenBottomBarProps) {
   const gap = fullScreenSideGap();
   return (
     <div style={{ paddingLeft: gap, paddingRight: gap, paddingBottom: du(10) }}>
@@ -251,7 +259,7 @@ export function FullScreenBottomBar({ player, onPlayPause, onSeekDragStart, onSe
       </div>
       <div style={{ display: "flex", alignItems: "center", height: du(40) }}>
         <PlayPauseButton player={player} onPlayPause={onPlayPause} />
-        <span style={{ flex: "1 1 0" }} />
+        <FullScreenDanmakuPill page={detailPageOf({ variant: player.variant, player, detail })} />
         {player.variant.offersSkipPanel && <SkipPanelButton player={player} />}
       </div>
     </div>

@@ -45,6 +45,7 @@ import {
 } from "./play-source";
 import {
   BulletDefaults,
+  bulletColourPrefKey,
   ENDING_NOTICE_LEAD_S,
   MOBILE_DATA_NOTICE_MS,
   OPENING_AD_POSITION,
@@ -226,7 +227,7 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     this.bulletFontSize.value = prefDouble(PlayerPrefKeys.bulletFontSize, BulletDefaults.fontSize);
     this.bulletArea.value = prefDouble(PlayerPrefKeys.bulletArea, BulletDefaults.area);
     this.bulletOpacity.value = prefDouble(PlayerPrefKeys.bulletOpacity, BulletDefaults.opacity);
-    this.bulletColour.value = prefString(PlayerPrefKeys.bulletColour, BulletDefaults.colour);
+    this.bulletColour.value = prefString(bulletColourPrefKey(this.variant), BulletDefaults.colour);
     this.subscribeOrientation();
   }
 

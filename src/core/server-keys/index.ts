@@ -2,6 +2,7 @@
 // per subsystem. devserver/ imports these too, so the two sides cannot drift apart. The video page's
 // keys are taken from ./player itself, so that this index brings none of them into the first screen.
 
+import { CommentEndpoints } from "./comments";
 import { CoreEndpoints } from "./core";
 import { DetailEndpoints } from "./detail";
 import { LaunchAdEndpoints } from "./launch-ads";
@@ -10,6 +11,7 @@ import { ShellEndpoints } from "./shell";
 import { UserEndpoints } from "./user";
 
 export * from "./browse";
+export * from "./comments";
 export * from "./core";
 export * from "./detail";
 export * from "./launch-ads";
@@ -18,6 +20,7 @@ export * from "./user";
 
 /** Every endpoint path below API_PATH_PREFIX but the catalogue's (BrowseEndpoints). */
 export const Endpoints = {
+  ...CommentEndpoints,
   ...CoreEndpoints,
   ...DetailEndpoints,
   ...LaunchAdEndpoints,
