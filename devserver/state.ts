@@ -50,6 +50,17 @@ export interface ProblemReport {
   line: string;
 }
 
+/** A bullet comment a viewer sent. */
+export interface SentBullet {
+  userId: number;
+  videoId: number;
+  episodeIndex: number;
+  text: string;
+  colour: string;
+  time: string;
+  via: "signed" | "secondService";
+}
+
 /** Users, tokens and per-user history, in memory for the life of the server. */
 export class DevState {
   readonly users = new Map<number, DevUser>();
@@ -65,6 +76,8 @@ export class DevState {
   readonly reports: ProblemReport[] = [];
   /** Bullet reports, oldest first. */
   readonly bulletReports: { userId: number; bulletId: number }[] = [];
+  /** Bullet comments that viewers sent, oldest first, by either backend. */
+  readonly sentBullets: SentBullet[] = [];
   /** Which start-up notices the server hands out. */
   notices = { update: true, announcement: true };
   private readonly tokens = new Map<string, number>();
