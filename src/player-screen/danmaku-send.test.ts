@@ -77,12 +77,12 @@ describe("sending a bullet comment", () => {
 
   it("a blank text sends nothing and says nothing; leading spaces are sent as typed", async () => {
     RemoteSettings.bulletMode = BulletBackendKinds.signed;
-    const post = vi.fn(async () => ({ [ReplyKeys.code]: 1 }));
+    const post = vi.fn(async (_map: BulletMap) => ({ [ReplyKeys.code]: 1 }));
     expect(await send("   ", post)).toBe(false);
     expect(post).not.toHaveBeenCalled();
     expect(toastState.value).toBeNull();
     await send("  hi", post);
-    const map = post.mock.calls[0][0] as unknown as BulletMap;
+    const map = post.mock.calls[0][0];
     expect(Object.keys(map)).toEqual([
       BulletPostKeys.videoId,
       BulletPostKeys.episode,
