@@ -72,6 +72,8 @@ export class DevState {
   adConfigPatch: Record<number, unknown> = {};
   /** Lists laid over every video detail's ad section by key (DetailAdKeys); tests turn pre-roll and pause ads on with it. */
   videoAdPatch: Record<string, unknown> = {};
+  /** Keys laid over every video detail map (tests send marked-up titles and lines without episodes with it). */
+  detailPatch: Record<string, unknown> = {};
   /** Problem reports, oldest first. */
   readonly reports: ProblemReport[] = [];
   /** Bullet reports, oldest first. */

@@ -175,7 +175,7 @@ function videoDetail(p: Params, user: DevUser | undefined, d: ApiDeps): ApiResul
   const rights = watchRights(video, user);
   const K = DetailReplyKeys;
   return ok({
-    [K.detail]: detailMap(base, video, canWatch(rights)),
+    [K.detail]: { ...detailMap(base, video, canWatch(rights)), ...d.state.detailPatch },
     [K.rights]: rights,
     [K.ads]: videoAdSection(base, video.showsAds, d.state.videoAdPatch),
     [K.favourite]: 0,
