@@ -6,7 +6,7 @@ import { MEDIA_DURATION_MS } from "../devserver/media";
 import { type DevServer, startDevServer } from "../devserver/server";
 import { DEMO_USER_ID } from "../devserver/state";
 import { DemoVideoIds, ParserPaths, PREVIEW_MINUTES, PREVIEW_STREAM_REPEATS } from "../devserver/video-catalogue";
-import { BulletBackendKinds, ConfigKeys, ConfigSections, Endpoints, PlayLineKeys } from "../src/core/server-keys";
+import { API_PATH_PREFIX, BulletBackendKinds, ConfigKeys, ConfigSections, Endpoints, PlayLineKeys } from "../src/core/server-keys";
 import {
   type AppBrowser,
   DEVICE,
@@ -74,6 +74,8 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
     await server.resetFaults();
     server.state.configPatch = {};
     server.state.detailPatch = {};
+    server.state.sentBullets.length = 0;
+    server.state.reports.length = 0;
     await open?.close();
   });
   afterAll(async () => server?.close());
@@ -150,7 +152,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
 
       // The detail fails to load: any other status.
       app!.expectConsoleError(/status of 500/);
-      await server.setFaults({ status500: true, paths: { status500: Endpoints.videoDetail } });
+      await server.setFaults({ status500: true, paths: { status500: API_PATH_PREFIX + Endpoints.videoDetail } });
       await openVideo(page, DemoVideoIds.movie);
       await shootBothForms(page, "load-failed", scheme, "PlayErrorOverlayInline");
       expect(await message()).toBe("抱歉，网络出现问题");
@@ -223,7 +225,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
     const report = overlay(page).getByRole("button", { name: "报错" });
 
     // Refused (code 3): the server's message, the failure, nothing counted; the next try counts.
-    await server.setFaults({ code: 3, codeMsg: "举报太频繁", paths: { code: Endpoints.problemReport } });
+    await server.setFaults({ code: 3, codeMsg: "举报太频繁", paths: { code: API_PATH_PREFIX + Endpoints.problemReport } });
     await report.tap();
     await toast(page, "反馈失败").or(toast(page, "举报太频繁")).first().waitFor();
     expect(server.state.reports).toHaveLength(0);
@@ -284,11 +286,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
   it("the full-screen episode and line buttons switch the episode and the line", async () => {
     const page = await start();
     await openPlaying(page, DemoVideoIds.series);
-    await page.setViewportSize(LANDSCAPE);
-    await showBars(page);
-    await page.getByTestId("player-full-screen").tap();
-    await expect.poll(() => page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
-    await showBars(page);
+    await enterFullScreen(page, true);
     await page.getByTestId("player-episodes").tap();
     const sheet = page.getByTestId("episode-source-sheet");
     expect(await sheet.locator("[aria-selected=true]").innerText()).toBe("第1集");
@@ -308,13 +306,19 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
     expect(await page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
   });
 
-  /** Full screen, the pill, a text, send; answers what the bullet layer then holds of it. */
-  async function sendFromFullScreen(page: Page, text: string, alt = false) {
-    if (!alt) await page.setViewportSize(LANDSCAPE);
+  /** The bars' full-screen button, then (landscape page) the screen turned; the bars shown. */
+  async function enterFullScreen(page: Page, landscape: boolean) {
     await showBars(page);
     await page.getByTestId("player-full-screen").tap();
     await expect.poll(() => page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
+    if (landscape) await page.setViewportSize(LANDSCAPE);
+    await page.waitForTimeout(300);
     await showBars(page);
+  }
+
+  /** Full screen, the pill, a text, send; answers what the bullet layer then holds of it. */
+  async function sendFromFullScreen(page: Page, text: string, alt = false) {
+    await enterFullScreen(page, !alt);
     await page.getByTestId("player-input-pill").tap();
     await page.getByTestId("danmaku-input-field").fill(text);
     await page.screenshot({ path: `${SHOTS}/chrome-bullet-input-${alt ? "alt" : "default"}.png` });
@@ -333,8 +337,12 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
       const page = await start("light", mode);
       await logIn(page);
       await openPlaying(page, DemoVideoIds.movie);
+      const lists = () => requested.filter((u) => u.includes("/bullet-service/lists/") || u.includes("/video/bullets?"));
+      const listsBefore = lists().length;
       await sendFromFullScreen(page, `你好${kind}`);
       await expect.poll(() => server.state.sentBullets.length).toBe(1);
+      // A second later the list is asked again; it holds the sent bullet.
+      await expect.poll(() => lists().length, { timeout: 3000 }).toBe(listsBefore + 1);
       expect(server.state.sentBullets[0]).toMatchObject({
         via: kind,
         text: `你好${kind}`,
@@ -353,7 +361,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
     await showBars(page);
     await page.getByTestId("player-play-pause").tap();
     await expect.poll(async () => (await videoState(page)).paused).toBe(true);
-    await server.setFaults({ code: 3, codeMsg: "弹幕发送太频繁", paths: { code: Endpoints.bulletPost } });
+    await server.setFaults({ code: 3, codeMsg: "弹幕发送太频繁", paths: { code: API_PATH_PREFIX + Endpoints.bulletPost } });
     await sendFromFullScreen(page, "被拒绝的弹幕");
     await toast(page, "弹幕发送太频繁").waitFor();
     await page.waitForTimeout(1500);
@@ -369,7 +377,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
     // The session the service gets is unknown to it.
     server.state.revokeToken([...server.state.tokensOf(DEMO_USER_ID)].pop()!);
     await sendFromFullScreen(page, "无效会话");
-    await toast(page, "登录").or(toast(page, "失败")).first().waitFor();
+    await toast(page, "登录").waitFor();
     expect(server.state.sentBullets).toHaveLength(0);
     expect(await bulletTexts(page)).not.toContain("无效会话");
   });

@@ -118,7 +118,8 @@ export async function postBulletCommentToSecondService(map: BulletMap): Promise<
       logDebugMessage("second bullet service post failed", error);
       throw failure(DanmakuSendTexts.failed);
     }
-    if (replyCode(reply) !== ReplyCodes.ok) throw reply;
+    // Its refusals never went through the request layer: they are told here, whatever the code.
+    if (replyCode(reply) !== ReplyCodes.ok) throw failure(replyMessage(reply) || DanmakuSendTexts.failed);
     return reply;
   } finally {
     hideLoading();
@@ -194,3 +195,7 @@ export function toggleDanmaku(player: PlayerControllerBase, detail: DetailContro
   else player.clearPlayerDanmaku();
   setPrefBool(PlayerPrefKeys.bulletsOn, on).catch((error) => logDebugMessage("bullet switch not stored", error));
 }
+
+/** The alternate page's names: the page's own controllers make the difference. */
+export const sendDanmakuAlt = sendDanmaku;
+export const toggleDanmakuAlt = toggleDanmaku;

@@ -56,3 +56,6 @@ export function EpisodeSourceButtons() {
     </div>
   );
 }
+
+/** The alternate page's bar: the same buttons, which open that page's bottom sheet. */
+export const AltEpisodeSourceButtons = EpisodeSourceButtons;

@@ -370,3 +370,18 @@ export function PlayerLoadingSwitch({ loading, fullScreen }: { loading: boolean;
   if (!loading) return null;
   return fullScreen ? <PlayerLoadingOverlay /> : <PlayerLoadingOverlayInline />;
 }
+
+// The alternate page's overlays: the same elements, which take that page's controllers from the page.
+export const AltPlayErrorOverlay = PlayErrorOverlay;
+export const AltPlayErrorOverlayInline = PlayErrorOverlayInline;
+export const AltPreviewEndedOverlay = PreviewEndedOverlay;
+export const AltPreviewEndedOverlayInline = PreviewEndedOverlayInline;
+export const AltNoRightsOverlay = NoRightsOverlay;
+export const AltNoRightsOverlayInline = NoRightsOverlayInline;
+export const AltPlaybackFailedOverlay = PlaybackFailedOverlay;
+export const AltPlaybackFailedOverlayInline = PlaybackFailedOverlayInline;
+export const AltPlayerNoticeOverlay = PlayerNoticeOverlay;
+export const AltPlayerNoticeOverlayInline = PlayerNoticeOverlayInline;
+export const AltPlayerLoadingOverlay = PlayerLoadingOverlay;
+export const AltPlayerLoadingOverlayInline = PlayerLoadingOverlayInline;
+export const AltPlayerLoadingSwitch = PlayerLoadingSwitch;
