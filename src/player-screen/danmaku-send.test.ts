@@ -138,3 +138,27 @@ describe("the bullet switch", () => {
     expect(state.bulletsOn.value).toBe(false);
   });
 });
+
+describe("the full-screen input pill", () => {
+  it("a logged-out viewer leaves full screen and logs in 400 ms later; a closed page cancels the wait", async () => {
+    const { openFullScreenDanmakuInput, DANMAKU_LOGIN_DELAY_MS } = await import("./danmaku-input-sheet");
+    const { session } = await import("../core/session-state");
+    session.loggedIn = false;
+    const login = vi.spyOn(page!.detail, "loginThenReload").mockResolvedValue();
+    const leave = vi.spyOn(page!.player, "leaveFullScreen").mockResolvedValue();
+    const pause = vi.spyOn(page!.player, "pausePlayback");
+    await openFullScreenDanmakuInput(page!);
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(pause).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(DANMAKU_LOGIN_DELAY_MS - 1);
+    expect(login).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(login).toHaveBeenCalledTimes(1);
+
+    await openFullScreenDanmakuInput(page!);
+    page!.close();
+    await vi.advanceTimersByTimeAsync(DANMAKU_LOGIN_DELAY_MS);
+    expect(login).toHaveBeenCalledTimes(1);
+    page = undefined;
+  });
+});
