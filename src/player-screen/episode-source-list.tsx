@@ -17,11 +17,14 @@ export const EpisodeSourceList = observer(function EpisodeSourceList({
   kind,
   onClose,
   inSheet = false,
+  fill = false,
 }: {
   kind: PickerKind;
   onClose: () => void;
   /** Drawn as a sheet's content (a column filling it) instead of over the player. */
   inSheet?: boolean;
+  /** In a sheet as high as the screen: the list fills it. */
+  fill?: boolean;
 }) {
   const { detail } = useVideoPage();
   const state = detail.state;
@@ -34,6 +37,7 @@ export const EpisodeSourceList = observer(function EpisodeSourceList({
     if (kind === "episodes") void detail.playEpisode(index);
     else void detail.switchLine(index);
   };
+  // The right sheet is as high as the screen; the bottom one as high as its list, at most 60 %.
   const placement = inSheet
     ? ({ height: "100%", maxHeight: "60vh", boxSizing: "border-box", alignContent: "flex-start" } as const)
     : ({ position: "absolute", left: 0, right: 0, bottom: 0, maxHeight: "70%" } as const);
@@ -48,6 +52,7 @@ export const EpisodeSourceList = observer(function EpisodeSourceList({
         overflowY: "auto",
         background: "rgba(20, 20, 20, 0.95)",
         padding: `${du(8)}px ${du(16)}px`,
+        ...(fill ? { maxHeight: "none", background: "transparent" } : null),
         display: "flex",
         flexWrap: "wrap",
         gap: du(8),

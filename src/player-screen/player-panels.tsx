@@ -30,19 +30,21 @@ export const SPEED_OPTIONS = [3.0, 2.0, 1.5, 1.25, 1.0, 0.75] as const;
 
 interface PanelProps {
   page: VideoPageParts;
+  /** Shown in the bottom sheet rather than the right one. */
+  bottom?: boolean;
 }
 
 /** The line or episode list of a sheet; a choice switches and the sheet stays. */
-function PickerPanel({ page, kind }: PanelProps & { kind: PickerKind }) {
+function PickerPanel({ page, bottom, kind }: PanelProps & { kind: PickerKind }) {
   return (
     <VideoPageContext.Provider value={page}>
-      <EpisodeSourceList kind={kind} inSheet onClose={() => {}} />
+      <EpisodeSourceList kind={kind} inSheet fill={!bottom} onClose={() => {}} />
     </VideoPageContext.Provider>
   );
 }
 
-const LinesPanel = ({ page }: PanelProps) => <PickerPanel page={page} kind="lines" />;
-const EpisodesPanel = ({ page }: PanelProps) => <PickerPanel page={page} kind="episodes" />;
+const LinesPanel = (props: PanelProps) => <PickerPanel {...props} kind="lines" />;
+const EpisodesPanel = (props: PanelProps) => <PickerPanel {...props} kind="episodes" />;
 
 /** The panels there are so far, by kind; the others open once their panel exists. */
 const PANELS: Partial<Record<PlayerPanelKind, PanelModule<PanelProps>>> = {
@@ -79,7 +81,7 @@ export function openPlayerPanel(page: VideoPageParts, kind: PlayerPanelKind, bot
   if (bottom || page.variant.name === "alt") {
     void load().then(
       ({ default: Panel }) =>
-        appNavigator.showSheetRoute(() => <Panel page={page} />, { side: "bottom", label: LABELS[kind] }),
+        appNavigator.showSheetRoute(() => <Panel page={page} bottom />, { side: "bottom", label: LABELS[kind] }),
       (error) => logDebugMessage("player panel not loaded", error),
     );
     return;
