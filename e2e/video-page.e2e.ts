@@ -364,6 +364,9 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     await overlay(page).getByRole("button", { name: "切换线路" }).tap();
     await page.getByTestId("episode-source-sheet").getByRole("option", { name: "线路二" }).tap();
     await expect.poll(() => overlay(page).count()).toBe(0);
+    // The chooser stays after a choice; back closes it.
+    await page.goBack();
+    await expect.poll(() => page.getByTestId("episode-source-sheet").count()).toBe(0);
     await playsFromStart(page);
     expect(await selectedName(page, "线路")).toBe("线路二");
   });
