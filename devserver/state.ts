@@ -52,6 +52,17 @@ export interface ProblemReport {
   line: string;
 }
 
+/** A bullet comment a viewer sent. */
+export interface SentBullet {
+  userId: number;
+  videoId: number;
+  episodeIndex: number;
+  text: string;
+  colour: string;
+  time: string;
+  via: "signed" | "secondService";
+}
+
 /** Users, tokens and per-user history, in memory for the life of the server. */
 export class DevState {
   readonly users = new Map<number, DevUser>();
@@ -65,10 +76,14 @@ export class DevState {
   videoAdPatch: Record<string, unknown> = {};
   /** Favourite video ids per user id. */
   readonly favourites = new Map<number, Set<number>>();
+  /** Keys laid over every video detail map (tests send marked-up titles and lines without episodes with it). */
+  detailPatch: Record<string, unknown> = {};
   /** Problem reports, oldest first. */
   readonly reports: ProblemReport[] = [];
   /** Bullet reports, oldest first. */
   readonly bulletReports: { userId: number; bulletId: number }[] = [];
+  /** Bullet comments that viewers sent, oldest first, by either backend. */
+  readonly sentBullets: SentBullet[] = [];
   /** Which start-up notices the server hands out. */
   notices = { update: true, announcement: true };
   private readonly tokens = new Map<string, number>();

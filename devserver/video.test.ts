@@ -610,3 +610,55 @@ describe("the detail's intro and download rights", () => {
     expect(lines[2].line[PlayLineKeys.episodeText]).toBe("");
   });
 });
+
+describe("sent bullet comments", () => {
+  const id = String(DemoVideoIds.series);
+  const episode = md5Hex(utf8Encode("play text"));
+  const signed = (text: string, extra: Record<string, string> = {}) => {
+    const map: Record<string, string> = {
+      videoId: id,
+      episode,
+      index: "1",
+      text,
+      colour: "255,255,255",
+      time: "61,5",
+    };
+    const sign = md5Hex(utf8Encode(id + AppConstants.bulletSignKey + episode)).slice(12, 32);
+    return { ...map, sign, content: text, ...extra };
+  };
+  const post = (body: Record<string, unknown>) =>
+    app
+      .inject({ method: "POST", url: SECOND_BULLET_SERVICE_PATH, payload: body })
+      .then((r) => JSON.parse(r.body) as Reply);
+
+  it("the signed post needs a session, a sound signature and a text of 1 to 15 characters; the list then holds it", async () => {
+    expect((await api(Endpoints.bulletPost, signed("好看"), "stale"))[ReplyKeys.code]).toBe(99);
+    expect((await api(Endpoints.bulletPost, signed("好看", { sign: "0".repeat(20) }), login()))[ReplyKeys.code]).toBe(
+      3,
+    );
+    expect((await api(Endpoints.bulletPost, signed("   "), login()))[ReplyKeys.code]).toBe(3);
+    expect((await api(Endpoints.bulletPost, signed("长".repeat(16)), login()))[ReplyKeys.code]).toBe(3);
+    expect(deps.state.sentBullets).toHaveLength(0);
+    expect((await api(Endpoints.bulletPost, signed(" <b>好看</b>"), login()))[ReplyKeys.code]).toBe(1);
+    expect(deps.state.sentBullets).toEqual([
+      expect.objectContaining({ text: " <b>好看</b>", via: "signed", time: "61,5" }),
+    ]);
+    const res = await app.inject({
+      method: "GET",
+      url: `${SECOND_BULLET_SERVICE_PATH}${id}-1${SECOND_BULLET_URL_SUFFIX}`,
+    });
+    expect(JSON.parse(res.body)[ReplyKeys.list]).toContainEqual(
+      expect.objectContaining({ text: " <b>好看</b>", time: "61,5" }),
+    );
+  });
+
+  it("the second service's post checks the session like the API and refuses bad fields", async () => {
+    const body = { ...signed("你好"), second: "61,5" };
+    expect((await post({ ...body, token: "stale" }))[ReplyKeys.code]).toBe(99);
+    expect((await post({ ...body, token: login(), colour: "red" }))[ReplyKeys.code]).toBe(3);
+    expect((await post({ ...body, token: login(), videoId: "99" }))[ReplyKeys.code]).toBe(3);
+    expect(deps.state.sentBullets).toHaveLength(0);
+    expect((await post({ ...body, token: login() }))[ReplyKeys.code]).toBe(1);
+    expect(deps.state.sentBullets).toEqual([expect.objectContaining({ text: "你好", via: "secondService" })]);
+  });
+});

@@ -22,6 +22,7 @@ import { showRightSheet } from "./shell/right-sheet-route";
 
 interface VideoPlayerLike {
   setSleepTimer(option: number): void;
+  enterFullScreen(): Promise<void>;
   fullScreen: { value: boolean };
   paused: { value: boolean };
   sleepSecondsLeft: { value: number };
@@ -137,6 +138,8 @@ export function installTestHooks(adHost?: AdSdkHostHandle): void {
         graceSecondsLeft: player.graceSecondsLeft.value,
       };
     },
+    /** The video page's player enters full screen as its bars' button makes it. */
+    enterFullScreen: () => void videoPlayer()?.enterFullScreen(),
     /** Stores a session as a login does (a token the test had the server issue). */
     logIn: (token: string, user: Record<string, unknown>) => storeSessionLogin(token, user),
     /** The bullets on screen, in the bullet area's own pixels. */

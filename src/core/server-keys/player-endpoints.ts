@@ -11,4 +11,6 @@ export const PlayerEndpoints = {
   problemReport: "/video/report",
   /** A report of one bullet comment by its server id (callApiAlt, PlayerParamKeys.bulletReportId). */
   bulletReport: "/video/bullets/report",
+  /** The viewer's bullet comment under the signed backend kind (callApiAlt, BulletPostKeys). */
+  bulletPost: "/video/bullets/send",
 } as const;
