@@ -6,8 +6,6 @@ import type { CSSProperties, ReactNode } from "react";
 import { isSwitchOn } from "../core/remote-config";
 import { readText } from "../core/reply-values";
 import { DetailKeys } from "../core/server-keys/player";
-import { FullScreenDanmakuPill } from "../detail/danmaku-input-panel";
-import { detailPageOf } from "../detail/detail-page";
 import type { DetailControllerBase } from "../player/detail-controller-base";
 import { clockText } from "../player/page-parts";
 import type { PlayerControllerBase } from "../player/player-controller-base";
