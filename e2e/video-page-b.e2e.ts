@@ -223,7 +223,19 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")(
       const stopped = await runs();
       expect(stopped.paused).toBe(true);
       expect(stopped.bullets.length).toBeGreaterThan(0);
-      const still = await sampleBullets(page);
+      // A bullet whose bitmap was still being made is drawn a frame later: let the drawing settle first.
+      let still = await sampleBullets(page);
+      await expect
+        .poll(
+          async () => {
+            const now = await sampleBullets(page);
+            const same = now.lit === still.lit && now.digest === still.digest;
+            still = now;
+            return same;
+          },
+          { intervals: [300], timeout: 5000 },
+        )
+        .toBe(true);
       expect(still.lit).toBeGreaterThan(100);
       await page.waitForTimeout(500);
       expect(await sampleBullets(page)).toEqual(still);
