@@ -233,7 +233,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")(
             still = now;
             return same;
           },
-          { intervals: [300], timeout: 5000 },
+          { interval: 300, timeout: 5000 },
         )
         .toBe(true);
       expect(still.lit).toBeGreaterThan(100);
