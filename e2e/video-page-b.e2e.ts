@@ -224,17 +224,17 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")(
       const stopped = await runs();
       expect(stopped.paused).toBe(true);
       expect(stopped.bullets.length).toBeGreaterThan(0);
-      // Bullets whose bitmaps were still being made are drawn in once they are; then the picture stays.
+      // A bullet whose bitmap was still being made is drawn a frame later: let the drawing settle first.
       let still = await sampleBullets(page);
       await expect
         .poll(
           async () => {
-            const before = still;
-            await page.waitForTimeout(200);
-            still = await sampleBullets(page);
-            return still.digest === before.digest;
+            const now = await sampleBullets(page);
+            const same = now.lit === still.lit && now.digest === still.digest;
+            still = now;
+            return same;
           },
-          { timeout: 5000 },
+          { interval: 300, timeout: 5000 },
         )
         .toBe(true);
       expect(still.lit).toBeGreaterThan(100);

@@ -27,7 +27,9 @@ export class DanmakuBulletLayer implements BulletLayer {
     const p = this.player;
     return {
       danmaku: this.controller,
-      fullScreen: p.fullScreen.value,
+      // A full screen that keeps the page upright draws its bullets as inline, whenever the
+      // layout is applied (entering it applies none; a prepare there must not turn it sideways).
+      fullScreen: p.fullScreen.value && p.variant.rotatesInFullScreen,
       paused: p.paused.value,
       bulletFontSize: p.bulletFontSize.value,
       bulletOpacity: p.bulletOpacity.value,
