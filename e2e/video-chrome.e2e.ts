@@ -10,6 +10,7 @@ import { API_PATH_PREFIX, BulletBackendKinds, ConfigKeys, ConfigSections, Endpoi
 import { PlayLineKeys } from "../src/core/server-keys/player";
 import {
   type AppBrowser,
+  chooseLine,
   DEVICE,
   expectHostProbeFailures,
   failedLoad,
@@ -199,7 +200,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
       await openPlaying(page, DemoVideoIds.movie);
       app!.expectConsoleError(failedLoad(`${server.urls.app}${ParserPaths.main.slice(1)}`, 500));
       await server.setFaults({ status500: true, paths: { status500: ParserPaths.main } });
-      await page.getByRole("listbox", { name: "线路", exact: true }).getByRole("option", { name: "解析线路" }).tap();
+      await chooseLine(page, "解析线路");
       await shootBothForms(page, "playback-failed", scheme, "PlaybackFailedOverlayInline");
       expect(await message()).toBe("视频播放失败，请切换线路或重试");
       await server.resetFaults();

@@ -11,7 +11,16 @@ import {
   PREVIEW_STREAM_PATH,
   PREVIEW_STREAM_REPEATS,
 } from "../devserver/video-catalogue";
-import { type AppBrowser, expectHostProbeFailures, failedLoad, hasChromium, launchApp, waitForStage } from "./harness";
+import {
+  type AppBrowser,
+  chooseLine,
+  currentLineName,
+  expectHostProbeFailures,
+  failedLoad,
+  hasChromium,
+  launchApp,
+  waitForStage,
+} from "./harness";
 
 const SHOTS = "test-results";
 const hooks = (page: Page, fn: string, ...args: unknown[]) =>
@@ -51,30 +60,6 @@ const isPaused = async (page: Page) => (await sampleFrame(page)).paused;
 /** The episode strip under the player. */
 const episodeStrip = (page: Page) => page.getByRole("listbox", { name: "选集", exact: true });
 const selectedEpisode = (page: Page) => episodeStrip(page).locator("[aria-selected=true]").innerText();
-
-/** The action bar's line button opens the source chooser, a sheet of its own route. */
-async function openSourceChooser(page: Page) {
-  await page.locator("[data-action=lines]").click();
-  const chooser = page.getByTestId("source-chooser");
-  await chooser.waitFor();
-  return chooser;
-}
-
-/** The line that plays, as the chooser marks it; the chooser closes again by back. */
-async function selectedLine(page: Page) {
-  const chooser = await openSourceChooser(page);
-  const name = await chooser.getByRole("option", { selected: true }).locator("span").first().innerText();
-  await page.goBack();
-  await chooser.waitFor({ state: "detached" });
-  return name;
-}
-
-/** Plays another line from the chooser, which closes with the choice. */
-async function tapLine(page: Page, name: string) {
-  const chooser = await openSourceChooser(page);
-  await chooser.getByRole("option", { name: new RegExp(`^${name}`) }).tap();
-  await chooser.waitFor({ state: "detached" });
-}
 
 const playPauseButton = (page: Page) => page.getByTestId("player-play-pause");
 /** When the bars last began their 5 s (as far as the test made them). */
@@ -312,9 +297,9 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
 
   it("a tap on a line or an episode plays it; the last episode ends paused, and play starts it again", async () => {
     const page = await openPlaying(DemoVideoIds.series, 1.5);
-    expect(await selectedLine(page)).toBe("线路一");
-    await tapLine(page, "线路二");
-    await expect.poll(() => selectedLine(page)).toBe("线路二");
+    expect(await currentLineName(page)).toBe("线路一");
+    await chooseLine(page, "线路二");
+    await expect.poll(() => currentLineName(page)).toBe("线路二");
     await expect.poll(() => mediaOf("hlsFmp4", DemoVideoIds.series, 0).length, { timeout: 10_000 }).toBe(1);
     await playsFromStart(page);
     await expect.poll(() => playTime(page), { timeout: 10_000 }).toBeGreaterThan(1.5);
@@ -323,7 +308,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     await expect.poll(() => selectedEpisode(page)).toBe("第3集");
     // Still on the second line.
     await expect.poll(() => mediaOf("hlsFmp4", DemoVideoIds.series, 2).length, { timeout: 10_000 }).toBe(1);
-    expect(await selectedLine(page)).toBe("线路二");
+    expect(await currentLineName(page)).toBe("线路二");
     await playsFromStart(page);
     expect(mediaOf("hlsTs", DemoVideoIds.series, 2)).toEqual([]);
 
@@ -351,7 +336,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
       const page = await openPlaying(DemoVideoIds.movie, 1.5);
       const mark = requested.length;
       server.media.clear();
-      await tapLine(page, line);
+      await chooseLine(page, line);
       await expect
         .poll(() => server.media.requests.some((r) => r.path === MediaPaths[media]), { timeout: 10_000 })
         .toBe(true);
@@ -379,7 +364,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     const page = await openPlaying(DemoVideoIds.movie, 1);
     app!.expectConsoleError(failedLoad(`${server.urls.app}${ParserPaths.main.slice(1)}`, 500));
     await server.setFaults({ status500: true, paths: { status500: ParserPaths.main } });
-    await tapLine(page, "解析线路");
+    await chooseLine(page, "解析线路");
     await expect
       .poll(() => overlay(page).getAttribute("data-overlay"), { timeout: 10_000 })
       .toBe("PlaybackFailedOverlayInline");
@@ -391,7 +376,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     await page.goBack();
     await expect.poll(() => page.getByTestId("episode-source-sheet").count()).toBe(0);
     await playsFromStart(page);
-    expect(await selectedLine(page)).toBe("线路二");
+    expect(await currentLineName(page)).toBe("线路二");
   });
 
   it("in full screen, when the next episode fails, the overlay's line and episode buttons play others", async () => {
@@ -437,9 +422,9 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     await server.setFaults({ delayMs: 1500, paths: { delayMs: ParserPaths.main } });
     const mark = requested.length;
     const answered = page.waitForResponse((r) => new URL(r.url()).pathname === ParserPaths.main);
-    await tapLine(page, "解析线路");
+    await chooseLine(page, "解析线路");
     await expect.poll(() => requestsOf(ParserPaths.main).length).toBe(1);
-    await tapLine(page, "线路三");
+    await chooseLine(page, "线路三");
     await playsFromStart(page);
     await answered;
     // Time for the answer to have been acted on, had it been.
@@ -447,7 +432,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     const videoSrc = () =>
       page.evaluate(() => document.querySelector<HTMLVideoElement>("[data-testid=video-box] video")!.currentSrc);
     expect(new URL(await videoSrc()).pathname).toBe(MediaPaths.mp4);
-    expect(await selectedLine(page)).toBe("线路三");
+    expect(await currentLineName(page)).toBe("线路三");
     expect(requested.slice(mark).filter((url) => new URL(url).pathname === MediaPaths.hlsTs)).toEqual([]);
     expect(await isPaused(page)).toBe(false);
   });
