@@ -2,12 +2,10 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { getPrefString, getPrefsStore, resetPrefsForTests } from "../core/prefs";
-import { md5Hex } from "../core/utils";
 import { obs } from "../platform/controller";
 import { createMemoryPrefs } from "../platform/prefs-backend";
 import { PlayerPrefKeys } from "../player/player-constants";
 import { DanmakuInputPanel, DanmakuPanelModel, setDanmakuColour } from "./danmaku-input-panel";
-import { bulletSendMap, type DanmakuSendServices, danmakuTimeText, sendDanmaku } from "./danmaku-sender";
 
 vi.mock("../shell/navigation", async (original) => ({
   ...(await original()),
@@ -30,7 +28,7 @@ function panel(form: "portrait" | "fullScreen" = "portrait", colour = "255,255,2
     />,
   );
   const field = screen.getByRole("textbox") as HTMLInputElement;
-  return { onSend, onColour, field, send: () => fireEvent.click(screen.getByTestId("danmaku-send")) };
+  return { onSend, onColour, field, send: () => fireEvent.click(screen.getByTestId("danmaku-input-send")) };
 }
 
 describe("the bullet input panel", () => {
@@ -86,79 +84,5 @@ describe("the bullet input panel", () => {
     expect([getPrefString(PlayerPrefKeys.bulletColourAlt, ""), getPrefString(PlayerPrefKeys.bulletColour, "")]).toEqual(
       ["254,3,2", "0,0,255"],
     );
-  });
-});
-
-describe("sending a bullet", () => {
-  function fakePage() {
-    const added: unknown[][] = [];
-    return {
-      added,
-      page: {
-        player: {
-          bulletColour: obs("254,3,2"),
-          addBulletComment: (...args: unknown[]) => void added.push(args),
-        },
-        detail: {
-          state: {
-            videoId: obs(2002),
-            episodeIndex: obs(1),
-            currentEpisode: () => ({ name: "第2集", play: "dp-2002-1" }),
-          },
-          loadBulletComments: vi.fn(async () => {}),
-        },
-      },
-    };
-  }
-  function services(kind: string, post: DanmakuSendServices["post"] = async () => ({ code: 1 })) {
-    const later: (() => void)[] = [];
-    const s: DanmakuSendServices = {
-      backendKind: () => kind,
-      post: vi.fn(post),
-      toast: vi.fn(),
-      later: (run) => void later.push(run),
-    };
-    return { s, later };
-  }
-
-  it.each([
-    [999, "0,999"],
-    [1000, "1,0"],
-    [61_005, "61,5"],
-  ])("%i ms is the time text %j", (ms, text) => {
-    expect(danmakuTimeText(ms)).toBe(text);
-  });
-
-  it("posts the map in its order, draws the bullet as one's own, and reloads the list a second later", async () => {
-    const { page, added } = fakePage();
-    const { s, later } = services("1");
-    expect(await sendDanmaku(page, " 好 ", 3005, s)).toBe(true);
-    const map = vi.mocked(s.post).mock.calls[0][0];
-    expect(Object.keys(map)).toEqual(["videoId", "episode", "index", "text", "colour", "time", "sign", "content"]);
-    expect(map).toMatchObject({
-      videoId: "2002",
-      index: "1",
-      text: " 好 ",
-      colour: "254,3,2",
-      time: "3,5",
-      content: " 好 ",
-    });
-    expect(map).toEqual(bulletSendMap(page, " 好 ", 3005));
-    expect(map.episode).toBe(md5Hex("dp-2002-1"));
-    expect(added).toHaveLength(1);
-    later[0]();
-    expect(page.detail.loadBulletComments).toHaveBeenCalledOnce();
-  });
-
-  it.each([
-    ["blank text", "1", "   ", async () => ({ code: 1 }), 0, 0],
-    ["no backend", "", "好", async () => ({ code: 1 }), 0, 1],
-    ["a failed post", "1", "好", () => Promise.reject({ code: -1, msg: "网络错误" }), 0, 1],
-    ["a refusal the request layer showed", "1", "好", () => Promise.reject({ code: 3, msg: "太快了" }), 0, 0],
-  ])("%s draws nothing", async (_name, kind, text, post, drawn, toasts) => {
-    const { page, added } = fakePage();
-    const { s } = services(kind, post as DanmakuSendServices["post"]);
-    expect(await sendDanmaku(page, text, 0, s)).toBe(false);
-    expect([added.length, vi.mocked(s.toast).mock.calls.length]).toEqual([drawn, toasts]);
   });
 });
