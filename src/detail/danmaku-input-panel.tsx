@@ -71,6 +71,9 @@ export function setDanmakuColour(
   );
 }
 
+/** The alternate page's name: its player's variant picks the key. */
+export const setDanmakuColourAlt = setDanmakuColour;
+
 /** What the panel's state does, without a drawing: the rules of the bar, the palette and the send. */
 export class DanmakuPanelModel {
   text = "";
@@ -416,7 +419,9 @@ function panelRouteName(player: PanelPage["player"], form: DanmakuPanelForm): st
  */
 export function openDanmakuPanelRoute({ player, detail }: PanelPage, form: DanmakuPanelForm): Promise<void> {
   const name = panelRouteName(player, form);
-  const send = player.variant.name === "alt" ? sendDanmakuAlt : sendDanmaku;
+  const alt = player.variant.name === "alt";
+  const send = alt ? sendDanmakuAlt : sendDanmaku;
+  const setColour = alt ? setDanmakuColourAlt : setDanmakuColour;
   return new Promise((resolve) => {
     showBottomSheetRoute(
       () => (
@@ -426,7 +431,7 @@ export function openDanmakuPanelRoute({ player, detail }: PanelPage, form: Danma
           colour={player.bulletColour.value}
           // The position is read when the viewer sends, not when the panel opened.
           onSend={(text) => void send(player, detail, text, player.positionMs.value)}
-          onColour={(colour) => setDanmakuColour(player, colour)}
+          onColour={(colour) => setColour(player, colour)}
         />
       ),
       { name, label: DanmakuInputTexts.label, transparent: true },
