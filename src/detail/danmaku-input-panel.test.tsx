@@ -1,17 +1,31 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  endPlayerTest,
+  fakeServices,
+  type OpenedPage,
+  openVideoPage,
+  startPlayerTest,
+} from "../../test/video-page-kit";
 import { getPrefString, getPrefsStore, resetPrefsForTests } from "../core/prefs";
+import { RemoteSettings } from "../core/remote-config";
 import { obs } from "../platform/controller";
 import { createMemoryPrefs } from "../platform/prefs-backend";
 import { PlayerPrefKeys } from "../player/player-constants";
-import { DanmakuInputPanel, DanmakuPanelModel, setDanmakuColour } from "./danmaku-input-panel";
+import { DanmakuSendTexts } from "../player-screen/danmaku-send";
+import { showBottomSheetRoute } from "../shell/bottom-sheet-route";
+import { toastState } from "../shell/kit/toast";
+import { DanmakuInputPanel, DanmakuPanelModel, openDanmakuPanelRoute, setDanmakuColour } from "./danmaku-input-panel";
 
 vi.mock("../shell/navigation", async (original) => ({
   ...(await original()),
   goBack: vi.fn(() => true),
   currentRoute: vi.fn(() => "sheet:danmaku-input"),
 }));
+
+vi.mock("../shell/bottom-sheet-route", () => ({ showBottomSheetRoute: vi.fn() }));
 
 afterEach(cleanup);
 
@@ -85,4 +99,45 @@ describe("the bullet input panel", () => {
       ["254,3,2", "0,0,255"],
     );
   });
+});
+
+describe("the panels a page opens", () => {
+  let page: OpenedPage | undefined;
+
+  beforeEach(async () => {
+    startPlayerTest();
+    resetPrefsForTests(createMemoryPrefs());
+    await getPrefsStore();
+    toastState.value = null;
+    RemoteSettings.bulletMode = "";
+    vi.mocked(showBottomSheetRoute).mockImplementation((content) => {
+      render(content() as ReactElement);
+      return Promise.resolve(undefined);
+    });
+  });
+  afterEach(() => {
+    cleanup();
+    page = endPlayerTest(page);
+  });
+
+  it.each([
+    ["default", false, "fullScreen", PlayerPrefKeys.bulletColour],
+    ["alternate", true, "portrait", PlayerPrefKeys.bulletColourAlt],
+  ] as const)(
+    "the %s page's colour stays with its player and key; its send goes to the bullet sending",
+    async (_name, alt, form, key) => {
+      page = await openVideoPage(fakeServices(), { alt });
+      await openDanmakuPanelRoute(page, form);
+      fireEvent.click(screen.getByRole("button", { name: "0,160,255" }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect([page.player.bulletColour.value, getPrefString(key, "")]).toEqual(["0,160,255", "0,160,255"]);
+      fireEvent.change(screen.getByRole("textbox"), { target: { value: "好" } });
+      fireEvent.click(screen.getByTestId("danmaku-input-send"));
+      // No backend takes bullets here: the sending says so, the panel has closed all the same.
+      expect(toastState.value?.text).toBe(DanmakuSendTexts.unavailable);
+      cleanup();
+      await openDanmakuPanelRoute(page, form);
+      expect(screen.getByRole("button", { name: "0,160,255" }).getAttribute("aria-pressed")).toBe("true");
+    },
+  );
 });
