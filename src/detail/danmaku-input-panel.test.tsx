@@ -17,7 +17,13 @@ import { PlayerPrefKeys } from "../player/player-constants";
 import { DanmakuSendTexts } from "../player-screen/danmaku-send";
 import { showBottomSheetRoute } from "../shell/bottom-sheet-route";
 import { toastState } from "../shell/kit/toast";
-import { DanmakuInputPanel, DanmakuPanelModel, openDanmakuPanelRoute, setDanmakuColour } from "./danmaku-input-panel";
+import {
+  clipBulletText,
+  DanmakuInputPanel,
+  DanmakuPanelModel,
+  openDanmakuPanelRoute,
+  setDanmakuColour,
+} from "./danmaku-input-panel";
 
 vi.mock("../shell/navigation", async (original) => ({
   ...(await original()),
@@ -63,6 +69,14 @@ describe("the bullet input panel", () => {
     expect([remaining(), field.maxLength]).toEqual(["15", 15]);
     fireEvent.change(field, { target: { value: "一二三四五六七八九十一二三四五六" } });
     expect([field.value.length, remaining()]).toEqual([15, "0"]);
+  });
+
+  it.each([
+    ["fifteen units", "一二三四五六七八九十一二三四五", "一二三四五六七八九十一二三四五"],
+    ["an emoji across the limit is dropped whole", `${"一".repeat(14)}😀`, "一".repeat(14)],
+    ["an emoji within it stays", `${"一".repeat(13)}😀`, `${"一".repeat(13)}😀`],
+  ])("clips a pasted text: %s", (_name, typed, kept) => {
+    expect(clipBulletText(typed)).toBe(kept);
   });
 
   it("moves the ring to a chosen swatch; a colour outside the nine shows none", () => {

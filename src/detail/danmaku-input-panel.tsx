@@ -74,6 +74,16 @@ export function setDanmakuColour(
 /** The alternate page's name: its player's variant picks the key. */
 export const setDanmakuColourAlt = setDanmakuColour;
 
+/** At most the field's length in UTF-16 units, without cutting a character made of two. */
+export function clipBulletText(text: string): string {
+  let out = "";
+  for (const ch of text) {
+    if (out.length + ch.length > MAX_BULLET_TEXT) break;
+    out += ch;
+  }
+  return out;
+}
+
 /** What the panel's state does, without a drawing: the rules of the bar, the palette and the send. */
 export class DanmakuPanelModel {
   text = "";
@@ -270,7 +280,7 @@ export const DanmakuInputPanel = observer(function DanmakuInputPanel({
             placeholder={DanmakuInputTexts.hint}
             value={model.text}
             onChange={(e) => {
-              model.text = e.target.value.slice(0, MAX_BULLET_TEXT);
+              model.text = clipBulletText(e.target.value);
               rerender();
             }}
             onFocus={() => {
