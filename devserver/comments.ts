@@ -12,7 +12,6 @@ import {
   VideoItemKeys,
 } from "../src/core/server-keys";
 import { type ApiDeps, type ApiEndpoint, ApiMessages, type ApiResult, intParam, registerEndpoints } from "./api";
-import { BULLET_SEND_ENDPOINTS } from "./bullet-send";
 import { FIRST_VIDEO_ID, HOME_CATEGORIES, videoItem } from "./catalogue";
 import { IMAGE_PATH } from "./content";
 import { DEMO_USER_ID, type DevState, type DevUser } from "./state";
@@ -338,5 +337,5 @@ export const COMMENT_ENDPOINTS: ApiEndpoint[] = [
 ];
 
 export function registerComments(app: FastifyInstance, deps: ApiDeps): void {
-  registerEndpoints(app, deps, [...COMMENT_ENDPOINTS, ...BULLET_SEND_ENDPOINTS]);
+  registerEndpoints(app, deps, COMMENT_ENDPOINTS);
 }
