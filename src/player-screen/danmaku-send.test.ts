@@ -69,6 +69,8 @@ describe("sending a bullet comment", () => {
       expect(await send("你好", post)).toBe(false);
       expect(post).not.toHaveBeenCalled();
       expect(toastState.value?.text).toBeTruthy();
+      // The player's toast sits in the middle of the screen.
+      expect(toastState.value?.alignY).toBe(0);
     }
     // And the post itself refuses an unknown kind without a request.
     RemoteSettings.bulletMode = "9";
