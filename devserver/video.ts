@@ -5,25 +5,29 @@
 import { readFileSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
 import {
+  DetailParamKeys,
+  Endpoints,
+  HistoryKeys,
+  MAX_BULLET_TEXT,
+  ParamKeys,
+  PayloadKeys,
+  REPORT_TYPE_FIX_REQUEST,
+  ReplyCodes,
+  ReplyKeys,
+} from "../src/core/server-keys";
+import {
   BULLET_SIGNATURE_END,
   BULLET_SIGNATURE_START,
   BulletKeys,
   BulletPostKeys,
   DetailReplyCodes,
   DetailReplyKeys,
-  Endpoints,
-  HistoryKeys,
-  MAX_BULLET_TEXT,
   PARSER_SUBTITLE_DEFAULT_KEY,
-  ParamKeys,
   ParserReplyKeys,
-  PayloadKeys,
   PlayerParamKeys,
   PRE_RESOLVE_JOIN,
   PreResolveReplyKeys,
   REPORT_TYPE_PLAY_ERROR,
-  ReplyCodes,
-  ReplyKeys,
   ReportParamKeys,
   RightsCodes,
   RightsKeys,
@@ -33,7 +37,7 @@ import {
   SECOND_BULLET_ID_WIDTH,
   SECOND_BULLET_URL_SUFFIX,
   SecondBulletPostKeys,
-} from "../src/core/server-keys";
+} from "../src/core/server-keys/player";
 import { unhideText } from "../src/core/text-constants";
 import { utf8Encode } from "../src/platform/crypto/base64";
 import { md5Hex } from "../src/platform/crypto/md5";
@@ -119,8 +123,8 @@ export function watchRights(video: DemoVideo, user: DevUser | undefined): Record
       [R.preview]: 0,
       [R.previewMinutes]: 0,
       [R.code]: 0,
-      [R.downloadAllowed]: 1,
-      [R.downloadCode]: 0,
+      [R.downloadAllowed]: video.downloadRefused ? 0 : 1,
+      [R.downloadCode]: video.downloadRefused ? RightsCodes.noPermission : 0,
       [R.showAds]: showAds,
     };
   }
@@ -178,7 +182,7 @@ function videoDetail(p: Params, user: DevUser | undefined, d: ApiDeps): ApiResul
     [K.detail]: { ...detailMap(base, video, canWatch(rights)), ...d.state.detailPatch },
     [K.rights]: rights,
     [K.ads]: videoAdSection(base, video.showsAds, d.state.videoAdPatch),
-    [K.favourite]: 0,
+    [K.favourite]: user && d.state.isFavourite(user.id, id) ? 1 : 0,
     [K.commentCount]: COMMENT_COUNT,
     [K.history]: historyEntry(d, user, id),
   });
@@ -313,12 +317,28 @@ function problemReport(p: Params, user: DevUser | undefined, d: ApiDeps): ApiRes
   const title = p[K.title];
   const line = p[K.line] ?? "";
   const fits = (v: unknown): v is string => typeof v === "string" && v.length <= MAX_REPORT_TEXT;
-  if (type !== REPORT_TYPE_PLAY_ERROR || videoId === undefined || videoId <= 0 || !fits(title) || !fits(line)) {
+  if (
+    (type !== REPORT_TYPE_PLAY_ERROR && type !== REPORT_TYPE_FIX_REQUEST) ||
+    videoId === undefined ||
+    videoId <= 0 ||
+    !fits(title) ||
+    !fits(line)
+  ) {
     return badParam;
   }
   if (title.trim() === "") return badParam;
-  d.state.reports.push({ userId: user!.id, videoId, title, line });
+  d.state.reports.push({ userId: user!.id, type, videoId, title, line });
   return ok();
+}
+
+/** Adds or removes a favourite of the logged-in viewer; a video the catalogue lacks is refused. */
+function favourite(on: boolean) {
+  return (p: Params, user: DevUser | undefined, d: ApiDeps): ApiResult => {
+    const id = intParam(p[DetailParamKeys.videoId]);
+    if (id === undefined || !demoVideo(d.baseUrl(), id)) return badParam;
+    d.state.setFavourite(user!.id, id, on);
+    return ok();
+  };
 }
 
 /** A bullet report: a whole server id above 0; the reply's message is what the viewer sees. */
@@ -334,6 +354,8 @@ export const VIDEO_ENDPOINTS: ApiEndpoint[] = [
   { path: Endpoints.preResolve, viewer: true, run: preResolve },
   { path: Endpoints.bulletList, viewer: true, run: bulletList },
   { path: Endpoints.problemReport, user: true, run: problemReport },
+  { path: Endpoints.favouriteAdd, user: true, run: favourite(true) },
+  { path: Endpoints.favouriteRemove, user: true, run: favourite(false) },
   { path: Endpoints.bulletReport, user: true, run: bulletReport },
   { path: Endpoints.bulletPost, user: true, run: bulletPost },
 ];

@@ -6,7 +6,8 @@ import { MEDIA_DURATION_MS } from "../devserver/media";
 import { type DevServer, startDevServer } from "../devserver/server";
 import { DEMO_USER_ID } from "../devserver/state";
 import { DemoVideoIds, ParserPaths, PREVIEW_MINUTES, PREVIEW_STREAM_REPEATS } from "../devserver/video-catalogue";
-import { API_PATH_PREFIX, BulletBackendKinds, ConfigKeys, ConfigSections, Endpoints, PlayLineKeys } from "../src/core/server-keys";
+import { API_PATH_PREFIX, BulletBackendKinds, ConfigKeys, ConfigSections, Endpoints } from "../src/core/server-keys";
+import { PlayLineKeys } from "../src/core/server-keys/player";
 import {
   type AppBrowser,
   DEVICE,
@@ -225,7 +226,11 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
     const report = overlay(page).getByRole("button", { name: "报错" });
 
     // Refused (code 3): the server's message, the failure, nothing counted; the next try counts.
-    await server.setFaults({ code: 3, codeMsg: "举报太频繁", paths: { code: API_PATH_PREFIX + Endpoints.problemReport } });
+    await server.setFaults({
+      code: 3,
+      codeMsg: "举报太频繁",
+      paths: { code: API_PATH_PREFIX + Endpoints.problemReport },
+    });
     await report.tap();
     await toast(page, "反馈失败").or(toast(page, "举报太频繁")).first().waitFor();
     expect(server.state.reports).toHaveLength(0);
@@ -337,7 +342,8 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
       const page = await start("light", mode);
       await logIn(page);
       await openPlaying(page, DemoVideoIds.movie);
-      const lists = () => requested.filter((u) => u.includes("/bullet-service/lists/") || u.includes("/video/bullets?"));
+      const lists = () =>
+        requested.filter((u) => u.includes("/bullet-service/lists/") || u.includes("/video/bullets?"));
       const listsBefore = lists().length;
       await sendFromFullScreen(page, `你好${kind}`);
       await expect.poll(() => server.state.sentBullets.length).toBe(1);
@@ -361,7 +367,11 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
     await showBars(page);
     await page.getByTestId("player-play-pause").tap();
     await expect.poll(async () => (await videoState(page)).paused).toBe(true);
-    await server.setFaults({ code: 3, codeMsg: "弹幕发送太频繁", paths: { code: API_PATH_PREFIX + Endpoints.bulletPost } });
+    await server.setFaults({
+      code: 3,
+      codeMsg: "弹幕发送太频繁",
+      paths: { code: API_PATH_PREFIX + Endpoints.bulletPost },
+    });
     await sendFromFullScreen(page, "被拒绝的弹幕");
     await toast(page, "弹幕发送太频繁").waitFor();
     await page.waitForTimeout(1500);

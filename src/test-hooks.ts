@@ -117,6 +117,7 @@ export function installTestHooks(adHost?: AdSdkHostHandle): void {
         hls: liveObjects(LiveKinds.hls).length,
         danmakuViews: views.length,
         danmakuAnimating: views.filter((view) => view.isAnimating).length,
+        danmakuWorkers: liveObjects(LiveKinds.danmakuWorker).length,
       };
     },
     /** Sets the sleep timer of the video page on screen; `seconds` shortens the option's time. */

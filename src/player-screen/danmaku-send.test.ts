@@ -7,7 +7,8 @@ import {
   startPlayerTest,
 } from "../../test/video-page-kit";
 import { RemoteSettings } from "../core/remote-config";
-import { BulletBackendKinds, BulletPostKeys, ReplyCodes, ReplyKeys } from "../core/server-keys";
+import { BulletBackendKinds, ReplyCodes, ReplyKeys } from "../core/server-keys";
+import { BulletPostKeys } from "../core/server-keys/player";
 import { md5Hex } from "../core/utils";
 import type { BulletComment } from "../player/bullet-layer";
 import { toastState } from "../shell/kit/toast";

@@ -9,18 +9,14 @@ import { logDebugMessage } from "../core/log";
 import { setPrefBool } from "../core/prefs";
 import { RemoteSettings } from "../core/remote-config";
 import { readText } from "../core/reply-values";
+import { BulletBackendKinds, Endpoints, ReplyCodes, ReplyKeys, UserKeys } from "../core/server-keys";
 import {
   BULLET_SIGNATURE_END,
   BULLET_SIGNATURE_START,
   BULLET_TIME_SEPARATOR,
-  BulletBackendKinds,
   BulletPostKeys,
-  Endpoints,
-  ReplyCodes,
-  ReplyKeys,
   SecondBulletPostKeys,
-  UserKeys,
-} from "../core/server-keys";
+} from "../core/server-keys/player";
 import { session } from "../core/session-state";
 import { md5Hex } from "../core/utils";
 import type { DetailControllerBase } from "../player/detail-controller-base";

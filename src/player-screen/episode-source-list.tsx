@@ -3,7 +3,7 @@
 
 import { observer } from "mobx-react-lite";
 import { readText } from "../core/reply-values";
-import { EpisodeKeys, PlayLineKeys } from "../core/server-keys";
+import { EpisodeKeys, PlayLineKeys } from "../core/server-keys/player";
 import { dt, du } from "../shell/kit/screen-scale";
 import { AppPalette } from "../shell/kit/theme";
 import { EpisodeSourceTexts, OverlayColours } from "./player-screen-constants";

@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { isSwitchOn } from "../core/remote-config";
 import { readText } from "../core/reply-values";
-import { DetailKeys } from "../core/server-keys";
+import { DetailKeys } from "../core/server-keys/player";
 import type { DetailControllerBase } from "../player/detail-controller-base";
 import { clockText } from "../player/page-parts";
 import type { PlayerControllerBase } from "../player/player-controller-base";
@@ -477,7 +477,7 @@ export const FullScreenBottomBar = observer(function FullScreenBottomBar({
         ) : (
           <span style={{ flex: "1 1 0" }} />
         )}
-        {player.variant.name === "default" && (
+        {player.variant.offersSkipPanel && (
           <TextButton
             label={ControlsTexts.skipPanel}
             testId={ControlsTestIds.skipPanel}

@@ -1,7 +1,9 @@
-// The right-side sheet of the full-screen player's side panels. A panel's code comes with its
-// sheet: it is loaded when the sheet is first pushed, not with the video page.
+// The frames of the full-screen player's panels: the right-side sheet, and the bottom sheet of the
+// alternate page. A panel's code comes with its sheet: it is loaded when the sheet is first pushed,
+// not with the video page.
 
-import { type ComponentType, lazy, Suspense } from "react";
+import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
+import { appNavigator } from "../platform/navigator";
 import { du, sideInsetWidth } from "../shell/kit/screen-scale";
 import { showRightSheet } from "../shell/right-sheet-route";
 
@@ -60,5 +62,32 @@ export function pushRightSheetRoute<P extends object>(
       barrierDismissible: dismissible,
       label,
     },
+  );
+}
+
+/** Top corner radius of the alternate page's bottom panel sheet, in units. */
+export const PANEL_SHEET_RADIUS = 10;
+
+/**
+ * The alternate page's panel frame: a modal bottom sheet with rounded top corners in the theme's
+ * surface colour (its full screen stays upright, so panels rise from the bottom).
+ */
+export function showPlayerPanelSheet(content: () => ReactNode, label: string): Promise<unknown> {
+  return appNavigator.showSheetRoute(
+    () => (
+      <div
+        data-testid="player-panel-sheet"
+        style={{
+          background: "var(--c-surface, #fff)",
+          color: "var(--c-text, #111)",
+          borderTopLeftRadius: du(PANEL_SHEET_RADIUS),
+          borderTopRightRadius: du(PANEL_SHEET_RADIUS),
+          overflow: "hidden",
+        }}
+      >
+        {content()}
+      </div>
+    ),
+    { side: "bottom", label },
   );
 }

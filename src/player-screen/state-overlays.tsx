@@ -6,7 +6,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useContext } from "react";
 import { readInt } from "../core/reply-values";
-import { RightsCodes, RightsKeys } from "../core/server-keys";
+import { RightsCodes, RightsKeys } from "../core/server-keys/player";
 import { session } from "../core/session-state";
 import { ResourceImage } from "../shell/kit/images";
 import { GradientRingSpinner } from "../shell/kit/refresh";
