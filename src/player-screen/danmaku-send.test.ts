@@ -164,4 +164,33 @@ describe("the full-screen input pill", () => {
     expect(login).toHaveBeenCalledTimes(1);
     page = undefined;
   });
+
+  it.each([
+    // state before the pill -> [sheet opened, paused for it without the pause ad, resumed after]
+    ["playing", { paused: false }, [true, true, true]],
+    ["paused by the viewer", { paused: true }, [true, true, false]],
+    ["playing, then held by something else", { paused: false, blocked: true }, [true, true, false]],
+    ["not prepared", { paused: false, prepared: false }, [false, false, false]],
+  ])("the default pill, %s", async (_name, before, [opened, paused, resumed]) => {
+    const { openFullScreenDanmakuInput } = await import("./danmaku-input-sheet");
+    const { session } = await import("../core/session-state");
+    const { appNavigator } = await import("../platform/navigator");
+    session.loggedIn = true;
+    const player = page!.player;
+    player.prepared.value = before.prepared ?? true;
+    player.paused.value = before.paused;
+    const sheet = vi.spyOn(appNavigator, "showSheetRoute").mockResolvedValue(undefined);
+    const pause = vi.spyOn(player, "pausePlayback").mockImplementation(() => {});
+    const resume = vi.spyOn(player, "resumePlayback").mockImplementation(() => {});
+    vi.spyOn(player, "isPlaybackBlocked").mockReturnValue(before.blocked ?? false);
+    await openFullScreenDanmakuInput(page!);
+    expect([sheet.mock.calls.length > 0, pause.mock.calls.length > 0, resume.mock.calls.length > 0]).toEqual([
+      opened,
+      paused,
+      resumed,
+    ]);
+    if (paused) expect(pause).toHaveBeenCalledWith(true);
+    session.loggedIn = false;
+    sheet.mockRestore();
+  });
 });
