@@ -165,7 +165,8 @@ describe("the full-screen input pill", () => {
     page = undefined;
   });
 
-  it.each([
+  type Before = { paused: boolean; blocked?: boolean; prepared?: boolean };
+  it.each<[string, Before, [boolean, boolean, boolean]]>([
     // state before the pill -> [sheet opened, paused for it without the pause ad, resumed after]
     ["playing", { paused: false }, [true, true, true]],
     ["paused by the viewer", { paused: true }, [true, true, false]],
