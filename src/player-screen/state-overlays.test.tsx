@@ -15,14 +15,24 @@ import {
   OverlayTexts,
   PlaybackFailureReportToasts,
   PlayErrorReportToasts,
+  PlayerLabels,
   ReportTexts,
 } from "./player-screen-constants";
 import { onReportPlaybackFailure, onReportPlayError, type ReportSender } from "./problem-report";
 import {
   NoRightsOverlay,
   NoRightsOverlayInline,
+  PlaybackFailedOverlay,
+  PlaybackFailedOverlayInline,
+  PlayErrorOverlay,
+  PlayErrorOverlayInline,
+  PlayerLoadingOverlay,
+  PlayerLoadingOverlayInline,
   PlayerLoadingSwitch,
+  PlayerNoticeOverlay,
+  PlayerNoticeOverlayInline,
   PreviewEndedOverlay,
+  PreviewEndedOverlayInline,
   playErrorMessage,
   rightsMessage,
 } from "./state-overlays";
@@ -100,6 +110,38 @@ describe("the overlays' controls", () => {
     show(p, <Overlay />);
     fireEvent.click(screen.getByRole("button", { name: OverlayTexts.loginButton }));
     expect([leave.mock.calls.length, login.mock.calls.length]).toEqual([leaves, logins]);
+  });
+
+  it.each([
+    ["load error", () => <PlayErrorOverlay status={404} />, () => <PlayErrorOverlayInline status={404} />, true],
+    ["playback failed", () => <PlaybackFailedOverlay />, () => <PlaybackFailedOverlayInline />, true],
+    ["no episodes", () => <PlayerNoticeOverlay />, () => <PlayerNoticeOverlayInline />, true],
+    ["preview ended", () => <PreviewEndedOverlay />, () => <PreviewEndedOverlayInline />, false],
+    ["no rights", () => <NoRightsOverlay />, () => <NoRightsOverlayInline />, false],
+    ["loading", () => <PlayerLoadingOverlay />, () => <PlayerLoadingOverlayInline />, false],
+  ])("the episode and line buttons on %s: full screen only, if at all", async (_name, full, inline, has) => {
+    const p = await open();
+    const { unmount } = show(p, full());
+    expect(screen.queryByTestId("episode-source-buttons") !== null).toBe(has);
+    unmount();
+    show(p, inline());
+    expect(screen.queryByTestId("episode-source-buttons")).toBeNull();
+  });
+
+  it.each([
+    ["full screen", () => <PlaybackFailedOverlay />, [1, 0]],
+    ["full screen, no rights", () => <NoRightsOverlay />, [1, 0]],
+    ["inline", () => <PlaybackFailedOverlayInline />, [0, 1]],
+    ["inline, load error", () => <PlayErrorOverlayInline status={500} />, [0, 1]],
+  ])("back on %s: full screen is left, an inline overlay closes the page", async (_name, overlay, [leaves, backs]) => {
+    const { appNavigator } = await import("../platform/navigator");
+    const p = await open();
+    const leave = vi.spyOn(p.player, "leaveFullScreenAndShowSystemBars").mockResolvedValue();
+    const back = vi.spyOn(appNavigator, "goBack").mockReturnValue(true);
+    show(p, overlay());
+    fireEvent.click(screen.getByRole("button", { name: PlayerLabels.back }));
+    expect([leave.mock.calls.length, back.mock.calls.length]).toEqual([leaves, backs]);
+    back.mockRestore();
   });
 
   it("no login button unless the code asks for a login", async () => {
