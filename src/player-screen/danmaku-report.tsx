@@ -8,15 +8,15 @@ import { RemoteSettings } from "../core/remote-config";
 import { Endpoints, PlayerParamKeys, ReplyCodes } from "../core/server-keys";
 import { isEmptyValue } from "../core/utils";
 import { Controller, obs } from "../platform/controller";
-import { appNavigator } from "../platform/navigator";
 import { appRegistry } from "../platform/registry";
 import type { TarvikDanmakuBulletModel } from "../player/danmaku-engine";
 import type { PlayerControllerBase } from "../player/player-controller-base";
 import { dt, du } from "../shell/kit/screen-scale";
+import { AppPalette, currentTheme } from "../shell/kit/theme";
 import { goBack } from "../shell/navigation";
 import { showToast } from "../shell/toast";
 import { ControlsColours } from "./controls-constants";
-import { pushRightSheetRoute } from "./right-sheet-panels";
+import { pushRightSheetRoute, showPlayerPanelSheet } from "./right-sheet-panels";
 
 /** The report panel's width, in units. */
 export const DANMAKU_REPORT_WIDTH = 278;
@@ -78,10 +78,10 @@ export function showDanmakuReportPanel(player: PlayerControllerBase, bullet: Tar
     return;
   }
   if (alt) {
-    void appNavigator.showSheetRoute(() => <DanmakuReportPanel controller={controller} bullet={bullet} />, {
-      side: "bottom",
-      label: DanmakuReportTexts.sheetLabel,
-    });
+    showPlayerPanelSheet(
+      <DanmakuReportPanel controller={controller} bullet={bullet} alt />,
+      DanmakuReportTexts.sheetLabel,
+    );
     return;
   }
   void pushRightSheetRoute(
@@ -94,30 +94,40 @@ export function showDanmakuReportPanel(player: PlayerControllerBase, bullet: Tar
   );
 }
 
+/** The report panel: white on the black side sheet, or (`alt`) in the theme's colours on the bottom sheet. */
 export const DanmakuReportPanel = observer(function DanmakuReportPanel({
   controller,
   bullet,
+  alt = false,
 }: {
   controller: DanmakuReportController;
   bullet: TarvikDanmakuBulletModel;
+  alt?: boolean;
 }) {
   const busy = controller.busy.value;
-  return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
+  const theme = currentTheme();
+  const frame = alt
+    ? { height: du(350), padding: `calc(env(safe-area-inset-top, 0px) + ${du(20)}px) ${du(20)}px` }
+    : {
         height: "100%",
-        boxSizing: "border-box",
         paddingTop: `calc(env(safe-area-inset-top, 0px) + ${du(25)}px)`,
         paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${du(8)}px)`,
-      }}
-    >
-      <div style={{ fontSize: dt(16), fontWeight: 500, color: "rgba(255, 255, 255, 0.9)" }}>
+      };
+  return (
+    <div style={{ display: "flex", flexDirection: "column", boxSizing: "border-box", ...frame }}>
+      <div
+        style={{
+          fontSize: dt(alt ? 18 : 16),
+          fontWeight: alt ? 600 : 500,
+          color: alt ? theme.text : "rgba(255, 255, 255, 0.9)",
+        }}
+      >
         {DanmakuReportTexts.title}
       </div>
-      <div style={{ marginTop: du(15), fontSize: dt(14), color: "#fff", wordBreak: "break-all" }}>{bullet.text}</div>
-      <div style={{ marginTop: du(15), fontSize: dt(12), color: "rgba(255, 255, 255, 0.6)" }}>
+      <div style={{ marginTop: du(15), fontSize: dt(14), color: alt ? theme.text : "#fff", wordBreak: "break-all" }}>
+        {bullet.text}
+      </div>
+      <div style={{ marginTop: du(15), fontSize: dt(12), color: alt ? theme.text : "rgba(255, 255, 255, 0.6)" }}>
         {RemoteSettings.bulletReportNote}
       </div>
       <div style={{ flex: "1 1 0", display: "flex", alignItems: "flex-end", paddingBottom: du(15) }}>
@@ -131,9 +141,9 @@ export const DanmakuReportPanel = observer(function DanmakuReportPanel({
             width: "100%",
             height: du(44),
             borderRadius: 4,
-            background: "rgba(255, 255, 255, 0.12)",
-            color: busy ? "rgba(255, 255, 255, 0.2)" : ControlsColours.accent,
-            fontSize: dt(14),
+            background: alt ? AppPalette.primary : "rgba(255, 255, 255, 0.12)",
+            color: busy ? "rgba(255, 255, 255, 0.2)" : alt ? AppPalette.white : ControlsColours.accent,
+            fontSize: dt(alt ? 16 : 14),
           }}
         >
           {DanmakuReportTexts.button}

@@ -13,8 +13,10 @@ import { ResourceImage } from "../shell/kit/images";
 import { dt, du } from "../shell/kit/screen-scale";
 import { AppPalette } from "../shell/kit/theme";
 import { goBack } from "../shell/navigation";
+import { BatteryClock } from "./battery-clock";
 import { edgeShade, Faded, fullScreenSideGap } from "./chrome-layout";
 import { ControlsLabels, ControlsTestIds, ControlsTexts } from "./controls-constants";
+import { BottomBarPanelButtons, DanmakuSettingsButton, SidePanelButtons, TopBarPanelButtons } from "./panel-buttons";
 import { FullScreenBackButton, InlineBackButton } from "./player-icons";
 import { PlayerImages, PlayerLabels } from "./player-screen-constants";
 import { formatPlayTime, SeekBar } from "./seek-bar";
@@ -226,7 +228,9 @@ export const FullScreenTopBar = observer(function FullScreenTopBar({
             </Icon>
           </ChromeButton>
         )}
+        <TopBarPanelButtons />
         {onCast && <CastButton width={22} height={20} onTap={onCast} />}
+        <BatteryClock status={player.statusController()} />
       </div>
     </div>
   );
@@ -251,8 +255,10 @@ export function FullScreenBottomBar({ player, onPlayPause, onSeekDragStart, onSe
       </div>
       <div style={{ display: "flex", alignItems: "center", height: du(40) }}>
         <PlayPauseButton player={player} onPlayPause={onPlayPause} />
+        <DanmakuSettingsButton />
         <span style={{ flex: "1 1 0" }} />
         {player.variant.name === "default" && <SkipPanelButton player={player} />}
+        <BottomBarPanelButtons />
       </div>
     </div>
   );
@@ -281,7 +287,11 @@ function SkipPanelButton({ player }: { player: PlayerControllerBase }) {
 
 /** The column of panel buttons at the right of the alternate full screen; its buttons come with their panels. */
 export function FullScreenSideButtons() {
-  return <div style={{ display: "flex", flexDirection: "column", gap: du(8) }} />;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: du(8) }}>
+      <SidePanelButtons />
+    </div>
+  );
 }
 
 export interface InlineTopBarProps {
