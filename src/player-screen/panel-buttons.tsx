@@ -7,6 +7,7 @@ import { logDebugMessage } from "../core/log";
 import { dt, du } from "../shell/kit/screen-scale";
 import { AppPalette } from "../shell/kit/theme";
 import { PanelButtonTexts, PanelTestIds } from "./panel-constants";
+import { RatioIconButton } from "./player-icons";
 import { useVideoPage, type VideoPageParts } from "./video-page-context";
 
 type Opener = (page: VideoPageParts) => void;
@@ -70,29 +71,41 @@ function Glyph({ size, d, colour = "#fff" }: { size: number; d: string; colour?:
 
 const GLYPHS = {
   sleep: "M14.5 12.5A6.5 6.5 0 0 1 7.5 3.5a6.5 6.5 0 1 0 7 9z",
-  ratio: "M2.5 5h15v10h-15zM5.5 8v4M14.5 8v4",
   speed: "M3 15a8 8 0 1 1 14 0M10 15l3.5-5",
   episodes: "M3 4h14M3 10h14M3 16h9",
   sources: "M4 7h12l-3-3M16 13H4l3 3",
   danmakuSettings: "M3 5h9M3 10h6M3 15h8M14.5 9.5a2.5 2.5 0 1 0 .01 0M14.5 7v1M14.5 13v1M17 11.5h1M11 11.5h1",
 } as const;
 
-/** The default full-screen top bar's sleep and ratio icons. */
-export function TopBarPanelButtons() {
+/** The default full-screen top bar's sleep icon (the alternate page has it in its side column). */
+export function SleepTopBarButton() {
   const { variant } = useVideoPage();
   if (variant.name === "alt") return null;
-  const box = { height: du(48), padding: `0 ${du(10)}px` };
   return (
-    <>
-      <PanelButton kind="sleep" label={PanelButtonTexts.sleep} testId={PanelTestIds.sleepButton} style={box}>
-        <Glyph size={20} d={GLYPHS.sleep} />
-      </PanelButton>
-      {variant.hasPictureRatio && (
-        <PanelButton kind="ratio" label={PanelButtonTexts.ratio} testId={PanelTestIds.ratioButton} style={box}>
-          <Glyph size={20} d={GLYPHS.ratio} />
-        </PanelButton>
-      )}
-    </>
+    <PanelButton
+      kind="sleep"
+      label={PanelButtonTexts.sleep}
+      testId={PanelTestIds.sleepButton}
+      style={{ height: du(48), padding: `0 ${du(10)}px` }}
+    >
+      <Glyph size={20} d={GLYPHS.sleep} />
+    </PanelButton>
+  );
+}
+
+/** The default full-screen top bar's ratio icon. */
+export function RatioTopBarButton() {
+  const page = useVideoPage();
+  if (!page.variant.hasPictureRatio) return null;
+  return (
+    // The tap is the icon's, not one on the chrome around it.
+    <span
+      data-testid={PanelTestIds.ratioButton}
+      onClick={(event) => event.stopPropagation()}
+      style={{ display: "flex", alignItems: "center", height: du(48), padding: `0 ${du(10)}px`, flex: "none" }}
+    >
+      <RatioIconButton size={20} onTap={() => openPanel(page, "ratio")} />
+    </span>
   );
 }
 

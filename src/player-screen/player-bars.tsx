@@ -16,7 +16,13 @@ import { goBack } from "../shell/navigation";
 import { BatteryClock } from "./battery-clock";
 import { edgeShade, Faded, fullScreenSideGap } from "./chrome-layout";
 import { ControlsLabels, ControlsTestIds, ControlsTexts } from "./controls-constants";
-import { BottomBarPanelButtons, DanmakuSettingsButton, SidePanelButtons, TopBarPanelButtons } from "./panel-buttons";
+import {
+  BottomBarPanelButtons,
+  DanmakuSettingsButton,
+  RatioTopBarButton,
+  SidePanelButtons,
+  SleepTopBarButton,
+} from "./panel-buttons";
 import { FullScreenBackButton, InlineBackButton } from "./player-icons";
 import { PlayerImages, PlayerLabels } from "./player-screen-constants";
 import { formatPlayTime, SeekBar } from "./seek-bar";
@@ -221,6 +227,7 @@ export const FullScreenTopBar = observer(function FullScreenTopBar({
         >
           {fullScreenTitle(detail)}
         </span>
+        <SleepTopBarButton />
         {onFloatingMode && player.floatingCapability && (
           <ChromeButton label={ControlsLabels.floating} onTap={onFloatingMode}>
             <Icon size={du(20)}>
@@ -228,7 +235,7 @@ export const FullScreenTopBar = observer(function FullScreenTopBar({
             </Icon>
           </ChromeButton>
         )}
-        <TopBarPanelButtons />
+        <RatioTopBarButton />
         {onCast && <CastButton width={22} height={20} onTap={onCast} />}
         <BatteryClock status={player.statusController()} />
       </div>
