@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { AdIds, sdkEntry } from "../devserver/ads";
 import { homeBannerEntries } from "../devserver/catalogue";
 import { type DevServer, startDevServer } from "../devserver/server";
+import { DEMO_USER_ID } from "../devserver/state";
 import { DemoVideoIds } from "../devserver/video-catalogue";
 import { DetailAdKeys, SWITCH_ON } from "../src/core/server-keys";
 import { type AppBrowser, expectHostProbeFailures, hasChromium, launchApp, waitForStage } from "./harness";
@@ -122,7 +123,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
   }
 
   /** Taps a control of the bars; when they are faded out (no touches then), a tap on the picture brings them. */
-  async function tapBar(page: Page, testId: string) {
+  async function tapBar(page: Page, testId: string, at = { x: 60, y: 60 }) {
     const button = page.getByTestId(testId);
     for (let attempt = 0; ; attempt++) {
       try {
@@ -130,7 +131,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
         return;
       } catch (error) {
         if (attempt === 3) throw error;
-        await page.getByTestId("player-gesture-layer").click({ position: { x: 60, y: 60 } });
+        await page.getByTestId("player-gesture-layer").click({ position: at });
       }
     }
   }
@@ -462,4 +463,42 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
     expect(await hooks(page, "liveMedia")).toEqual({ videos: 0, hls: 0, danmakuViews: 0, danmakuAnimating: 0 });
     expect(await routes(page)).toEqual(["/main"]);
   });
+
+  it.each(["light", "dark"] as const)(
+    "on the alternate page a tapped bullet's report panel opens in the bottom sheet and reports it (%s theme)",
+    async (scheme) => {
+      server.state.configPatch = { bullet: { mode: "1" } };
+      const page = await start(scheme);
+      await hooks(page, "logIn", server.state.issueToken(DEMO_USER_ID), { id: DEMO_USER_ID, nickname: "演示用户" });
+      await openVideo(page, "/video-alt");
+      await enterFullScreen(page, false);
+      type Rect = { text: string; tag: string; left: number; top: number; width: number; height: number };
+      const onScreen = async () =>
+        ((await hooks(page, "bulletRects")) as Rect[]).filter(
+          (b) => /^\d+$/.test(b.tag) && b.left > 20 && b.left + b.width < 340,
+        );
+      await expect.poll(async () => (await onScreen()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+      // Below the bullets, so the tap that brings the bars reports nothing.
+      await tapBar(page, "player-play-pause", { x: 60, y: 500 });
+      await expect.poll(async () => (await media(page)).paused).toBe(true);
+      await page.waitForTimeout(300);
+      const [bullet] = await onScreen();
+      const area = (await page.locator("[data-danmaku-box=full-screen]").boundingBox())!;
+      const cdp = await page.context().newCDPSession(page);
+      const at = { x: area.x + bullet.left + bullet.width / 2, y: area.y + bullet.top + bullet.height / 2 };
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      const reportsBefore = server.state.bulletReports.length;
+      const panel = page.getByTestId("player-panel-sheet");
+      await expect.poll(() => panel.innerText(), { timeout: 5000 }).toContain(bullet.text);
+      expect(await panel.innerText()).toContain("举报弹幕");
+      await shot(page, `panel-alt-bullet-report-${scheme}`);
+      await panel.getByRole("button", { name: "举报", exact: true }).click();
+      await page.getByText("举报成功，感谢反馈").waitFor();
+      await expect.poll(() => sheet(page).count()).toBe(0);
+      expect(server.state.bulletReports.slice(reportsBefore)).toEqual([
+        { userId: DEMO_USER_ID, bulletId: Number(bullet.tag) },
+      ]);
+    },
+  );
 });
