@@ -310,7 +310,8 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
     const again = page.getByTestId("danmaku-settings-panel");
     await expect.poll(() => again.innerText()).toContain("30%");
     expect(await again.getByRole("button", { name: "小" }).getAttribute("aria-pressed")).toBe("true");
-    expect(await bulletLook(page)).toMatchObject({ opacity: 1 });
+    // Opacity was left alone; the last page's 1.5X does not carry over to these bullets.
+    expect(await bulletLook(page)).toMatchObject({ opacity: 1, speedFactor: 1 });
     await closeSheet(page, { x: 100, y: 180 });
     await tapBar(page, "player-skip-panel");
     expect(await page.getByTestId("skip-switch").getAttribute("aria-checked")).toBe("true");

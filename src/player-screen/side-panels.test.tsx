@@ -18,6 +18,7 @@ import type { ValueMap } from "../core/reply-values";
 import { DownloadStore } from "../downloads/download-stores";
 import { PlayerMethods as M } from "../platform/player-protocol";
 import { appRegistry } from "../platform/registry";
+import { DanmakuBulletLayer } from "../player/danmaku-bullet-layer";
 import { danmakuMetrics } from "../player/danmaku-engine";
 import { PlayerStatusController } from "../player/page-parts";
 import { PlayerPrefKeys } from "../player/player-constants";
@@ -202,6 +203,16 @@ describe("what each panel changes", () => {
       expect(danmakuMetrics.danmakuSpeedFactor).toBe(sent.length ? speed : 1);
     },
   );
+
+  it("a page opened after one played at 2.0X runs its bullets at its own speed", async () => {
+    const first = await open();
+    chooseSpeed(first.player, first.detail, 2.0);
+    expect(danmakuMetrics.danmakuSpeedFactor).toBe(2);
+    first.close();
+    const next = await open();
+    new DanmakuBulletLayer(next.player, { measure: () => ({ width: 10, height: 10 }) });
+    expect(danmakuMetrics.danmakuSpeedFactor).toBe(1);
+  });
 
   it("the speed panel highlights the page's speed and applies a tapped one", async () => {
     const { detail } = await open();
