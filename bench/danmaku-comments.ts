@@ -1,7 +1,8 @@
 // Reads the sample comment files (an <i> root of <d p="time,mode,size,color,...">text</d> elements)
 // with a tolerant scan instead of a DOM: unknown elements, odd attributes and broken entries are
 // skipped; texts are entity-decoded.
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export interface SampleComment {
@@ -61,9 +62,21 @@ export function parseComments(xml: string): SampleComment[] {
   return out;
 }
 
+/** The nearest shared/data/danmaku in the folders above the repository (a worktree may lie deeper). */
+function sharedSamples(): string {
+  const repo = fileURLToPath(new URL("..", import.meta.url));
+  let dir = dirname(repo);
+  for (;;) {
+    const candidate = join(dir, "shared", "data", "danmaku");
+    if (existsSync(candidate)) return candidate;
+    const up = dirname(dir);
+    if (up === dir) return join(dirname(repo), "shared", "data", "danmaku");
+    dir = up;
+  }
+}
+
 /** The sample comment files of the shared folder beside the repository (or DANMAKU_SAMPLES). */
-export const SAMPLE_DIR =
-  process.env.DANMAKU_SAMPLES ?? fileURLToPath(new URL("../../shared/data/danmaku", import.meta.url));
+export const SAMPLE_DIR = process.env.DANMAKU_SAMPLES ?? sharedSamples();
 
 /** The scrolling comments of the sample files, in time order. */
 export function loadScrollingComments(files: readonly string[]): SampleComment[] {

@@ -2,7 +2,9 @@
 // beside a bare page that on a tap plays the same stream from the same server with hls.js in a
 // <video>. The time runs from the tap's pointer event to the first requestVideoFrameCallback of the
 // page's <video> while it is shown (a picture at least VISIBLE_WIDTH wide), at 1x and 4x CPU
-// throttling, on a new profile every run. At that frame the picture is copied to a canvas and
+// throttling, on a new profile every run. The tap comes after the feed has been idle for a second (the
+// app fetches the video page's and the player's code ahead in idle moments; the bench says what had
+// come by the tap). At that frame the picture is copied to a canvas and
 // compared with the stream's first frame (decoded paused at its start): a run whose
 // picture is dark or another picture (a poster, a later frame) fails.
 // Goal: the app's median at most 1.3x the reference's at both rates.
@@ -36,7 +38,14 @@ const MATCH_MAX = 1;
 /** Every frame of the test pattern is brighter than this (scripts/make-media.sh). */
 const DARK_MAX = 40;
 const FRAME_TIMEOUT_MS = 30_000;
+/** The tap comes after the feed has been idle this long, as a viewer's would. */
 const SETTLE_MS = 1000;
+/** Code the app fetches ahead in idle moments once the feed shows: the video route's and the player's. */
+const AHEAD = [
+  { name: "video route", file: /\/assets\/video-route-[^/]*\.js$/ },
+  { name: "hls.js", file: /\/assets\/hls\.light-[^/]*\.js$/ },
+  { name: "hls.js worker", file: /\/assets\/hls\.worker-[^/]*\.js$/ },
+];
 
 interface FirstFrame {
   /** Pointer event to first frame shown, ms; undefined when no frame came. */
@@ -48,6 +57,8 @@ interface FirstFrame {
   /** Mean difference from the known first frame. */
   difference: number;
   brightness: number;
+  /** The app's code that had been fetched ahead when the tap came. */
+  ahead?: string[];
 }
 
 // Runs in the page; kept as text so that the bundler's helpers never reach the page. The first
@@ -115,6 +126,10 @@ async function buildReferencePage(appDir: string): Promise<void> {
 async function tapAndTime(page: Page, target: string, rate: number, known: readonly number[]): Promise<FirstFrame> {
   await page.evaluate(`${FRAME_MARK}(${markArgs})`);
   await page.waitForTimeout(SETTLE_MS);
+  const fetched = await page.evaluate(() =>
+    performance.getEntriesByType("resource").map((e) => new URL(e.name).pathname),
+  );
+  const ahead = AHEAD.filter(({ file }) => fetched.some((path) => file.test(path))).map(({ name }) => name);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   let got: { tap: number; frame: number; mediaTime: number; pixels: number[]; videos: number };
@@ -140,6 +155,7 @@ async function tapAndTime(page: Page, target: string, rate: number, known: reado
     pixels: got.pixels,
     difference: difference(got.pixels, known),
     brightness: brightness(got.pixels),
+    ahead,
   };
   if (got.tap < 0) result.problem = "the tap never reached the page";
   else if (got.frame < 0) result.problem = `no frame shown within ${FRAME_TIMEOUT_MS / 1000} s (${got.videos} <video>)`;
@@ -237,6 +253,10 @@ function describeRuns(name: string, runs: readonly FirstFrame[]): void {
       `run ${i + 1} ${r.problem ? `FAILED: ${r.problem}` : `first frame (differs by ${r.difference.toFixed(1)}, media time ${r.mediaTime.toFixed(3)} s)`}`,
   );
   console.log(`  ${"".padEnd(10)} ${frames.join("; ")}`);
+  if (name === "app") {
+    const ahead = runs.map((r, i) => `run ${i + 1} ${r.ahead?.length ? r.ahead.join(", ") : "nothing"}`);
+    console.log(`  ${"".padEnd(10)} fetched ahead of the tap: ${ahead.join("; ")}`);
+  }
 }
 
 async function main(): Promise<void> {

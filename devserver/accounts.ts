@@ -79,10 +79,10 @@ export function userMap(u: DevUser): Record<string, unknown> {
 }
 
 // Control characters never belong in a name; markup is stored as typed and shown as text.
-const CONTROL = /[\u0000-\u001f\u007f]/;
+const hasControl = (text: string) => [...text].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f);
 
 function register(state: DevState, account: string | undefined, password: string | undefined, phone: boolean) {
-  if (account === undefined || account === "" || CONTROL.test(account)) return refuse(AccountMessages.badAccount);
+  if (account === undefined || account === "" || hasControl(account)) return refuse(AccountMessages.badAccount);
   if (phone ? account.length !== PHONE_LENGTH : account.length > MAX_ACCOUNT) {
     return refuse(phone ? AccountMessages.badPhone : AccountMessages.badAccount);
   }
@@ -160,7 +160,7 @@ export const ACCOUNT_ENDPOINTS: ApiEndpoint[] = [
     user: true,
     run: (p, u, d) => {
       const nickname = text(p[AccountParamKeys.nickname]);
-      if (nickname === undefined || nickname.length > MAX_NICKNAME || CONTROL.test(nickname)) {
+      if (nickname === undefined || nickname.length > MAX_NICKNAME || hasControl(nickname)) {
         return refuse(AccountMessages.badNickname);
       }
       const avatarId = p[AccountParamKeys.avatarId];

@@ -1,15 +1,8 @@
 // Ad positions, the ad SDK's test creatives and the ads' landing pages.
 
 import type { FastifyInstance } from "fastify";
-import {
-  AD_TYPE_SDK,
-  AdEntryKeys,
-  DetailAdKeys,
-  Endpoints,
-  ParamKeys,
-  ReplyCodes,
-  ReplyKeys,
-} from "../src/core/server-keys";
+import { AD_TYPE_SDK, AdEntryKeys, Endpoints, ParamKeys, ReplyCodes, ReplyKeys } from "../src/core/server-keys";
+import { DetailAdKeys } from "../src/core/server-keys/player";
 import { AD_SDK_CREATIVE_PATH } from "../src/platform/ad-sdk-protocol";
 import type { ApiDeps, ApiResult } from "./api";
 import { pageHtml } from "./content";

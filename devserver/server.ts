@@ -18,6 +18,7 @@ import { registerAdContent } from "./ads";
 import { type ApiDeps, registerApi, sendBody } from "./api";
 import { registerCastDevice, ScriptedCastDevice } from "./cast-device";
 import { loadServerCipher, readSettingsEnv, type ServerCipher } from "./cipher";
+import { registerComments } from "./comments";
 import { demoHistory, IMAGE_PATH, imageBytes, PAGES, pageHtml } from "./content";
 import {
   defaultFaults,
@@ -269,6 +270,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const deps: ApiDeps = { cipher, faults: shared.faults, state, baseUrl: base };
     registerApi(main, deps);
     registerVideo(main, deps);
+    registerComments(main, deps);
     registerAdContent(main, base);
     await registerMedia(main, shared.faults, media);
     registerCastDevice(main, cast);

@@ -45,9 +45,22 @@ export function toHistoryEntry(row: unknown): HistoryEntry | null {
 /** A problem report as the server stored it. */
 export interface ProblemReport {
   userId: number;
+  /** 1: a fix request of the detail; 2: a play error. */
+  type: number;
   videoId: number;
   title: string;
   line: string;
+}
+
+/** A bullet comment a viewer sent. */
+export interface SentBullet {
+  userId: number;
+  videoId: number;
+  episodeIndex: number;
+  text: string;
+  colour: string;
+  time: string;
+  via: "signed" | "secondService";
 }
 
 /** Users, tokens and per-user history, in memory for the life of the server. */
@@ -61,10 +74,16 @@ export class DevState {
   adConfigPatch: Record<number, unknown> = {};
   /** Lists laid over every video detail's ad section by key (DetailAdKeys); tests turn pre-roll and pause ads on with it. */
   videoAdPatch: Record<string, unknown> = {};
+  /** Favourite video ids per user id. */
+  readonly favourites = new Map<number, Set<number>>();
+  /** Keys laid over every video detail map (tests send marked-up titles and lines without episodes with it). */
+  detailPatch: Record<string, unknown> = {};
   /** Problem reports, oldest first. */
   readonly reports: ProblemReport[] = [];
   /** Bullet reports, oldest first. */
   readonly bulletReports: { userId: number; bulletId: number }[] = [];
+  /** Bullet comments that viewers sent, oldest first, by either backend. */
+  readonly sentBullets: SentBullet[] = [];
   /** Which start-up notices the server hands out. */
   notices = { update: true, announcement: true };
   private readonly tokens = new Map<string, number>();
@@ -166,6 +185,20 @@ export class DevState {
 
   clearHistory(userId: number): void {
     this.history.get(userId)?.clear();
+  }
+
+  isFavourite(userId: number, videoId: number): boolean {
+    return this.favourites.get(userId)?.has(videoId) ?? false;
+  }
+
+  setFavourite(userId: number, videoId: number, on: boolean): void {
+    let set = this.favourites.get(userId);
+    if (!set) {
+      set = new Set();
+      this.favourites.set(userId, set);
+    }
+    if (on) set.add(videoId);
+    else set.delete(videoId);
   }
 
   countVisit(videoId: number): void {

@@ -2,6 +2,7 @@
 // rights of a few chosen ids, play lines of every kind and a few bullet comments per episode.
 
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import { DetailInfoKeys, VideoItemKeys } from "../src/core/server-keys";
 import {
   BULLET_TIME_SEPARATOR,
   BulletKeys,
@@ -12,8 +13,7 @@ import {
   PARSER_SEPARATOR,
   PATTERN_SEPARATOR,
   PlayLineKeys,
-  VideoItemKeys,
-} from "../src/core/server-keys";
+} from "../src/core/server-keys/player";
 import { FIRST_VIDEO_ID, LAST_VIDEO_ID, videoItem } from "./catalogue";
 import { DEMO_HISTORY_VIDEOS, IMAGE_PATH } from "./content";
 import { MediaPaths } from "./media";
@@ -38,7 +38,16 @@ export const DemoVideoIds = {
   ads: 2007,
   /** Refused for everyone with REFUSED_RIGHTS_CODE, a reason the client has no own text for. */
   refused: 2008,
+  /** Bad input for the detail: LONG_EPISODE_COUNT episodes, a markup intro of thousands of characters, a line without a name and one without episodes. */
+  longList: 2009,
+  /** Watched in full, but downloads refused with code 1024. */
+  noDownload: 2010,
 } as const;
+
+export const LONG_EPISODE_COUNT = 2000;
+/** The long video's intro: markup that must show as text, repeated past LONG_DESCRIPTION_MIN characters. */
+export const MARKUP_TEXT = '<img src=x onerror="alert(1)"><b>粗体</b>';
+export const LONG_DESCRIPTION_MIN = 5000;
 
 /** A refusal reason other than log in first (2) and no permission (1024). */
 export const REFUSED_RIGHTS_CODE = 7;
@@ -76,6 +85,8 @@ export interface DemoVideo {
   /** Episode names, in line order. */
   episodes: string[];
   rights: RightsKind;
+  /** Downloads refused with code 1024 although the video may be watched. */
+  downloadRefused?: boolean;
   showsAds: boolean;
   /** Answered with code 3 and this message in place of a detail. */
   message?: string;
@@ -116,17 +127,22 @@ export function demoVideo(base: string, id: number): DemoVideo | undefined {
   const text = (key: string) => String(item[key] ?? "");
   const update = /^更新至(\d+)集$/.exec(text(VideoItemKeys.labelText));
   const categoryId = Number(item[VideoItemKeys.categoryId]);
+  const long = id === DemoVideoIds.longList;
   return {
     id,
     title: text(VideoItemKeys.title),
     categoryId,
     cover: text(VideoItemKeys.cover),
-    description: text(VideoItemKeys.description),
+    description: long
+      ? MARKUP_TEXT.repeat(Math.ceil(LONG_DESCRIPTION_MIN / MARKUP_TEXT.length))
+      : text(VideoItemKeys.description) ||
+        `${text(VideoItemKeys.title)}讲述了一段发生在小城里的故事：几位主人公在一个漫长的夏天里相遇、误会又和解。`,
     year: text(VideoItemKeys.meta1),
     region: text(VideoItemKeys.meta3) || "中国大陆",
     genre: text(VideoItemKeys.meta2) || "剧情",
-    episodes: episodeNames(update ? Number(update[1]) : categoryId === 1 ? 1 : 3),
+    episodes: episodeNames(long ? LONG_EPISODE_COUNT : update ? Number(update[1]) : categoryId === 1 ? 1 : 3),
     rights: RIGHTS[id] ?? "allowed",
+    downloadRefused: id === DemoVideoIds.noDownload,
     showsAds: id === DemoVideoIds.ads,
     message: id === DemoVideoIds.message ? DETAIL_MESSAGE : undefined,
   };
@@ -190,6 +206,14 @@ export function playLines(base: string, video: DemoVideo): Record<string, unknow
   if (video.rights === "preview") {
     return [direct("试看线路", "line-1", "hls-ts", (e) => mediaUrl(base, PREVIEW_STREAM_PATH, id, e))];
   }
+  if (id === DemoVideoIds.longList) {
+    return [
+      direct("线路一", "line-1", "hls-ts", (e) => episodeMediaUrl(base, "hlsTs", id, e)),
+      // No name, and no episodes: the detail must cope with both.
+      { ...direct("", "line-2", "mp4", (e) => episodeMediaUrl(base, "mp4", id, e)), [L.name]: undefined },
+      { [L.name]: "空线路", [L.lineKey]: "line-3", [L.episodeCheck]: "", [L.episodeText]: "" },
+    ];
+  }
   return [
     direct("线路一", "line-1", "hls-ts", (e) => episodeMediaUrl(base, "hlsTs", id, e), {
       [L.userAgent]: "TarvikDev/1.0",
@@ -252,6 +276,9 @@ export function detailMap(base: string, video: DemoVideo, watchable: boolean): R
     [D.region]: video.region,
     [D.year]: video.year,
     [D.genre]: video.genre,
+    [DetailInfoKeys.note]: `${video.year} · ${video.region} · ${video.genre}`,
+    [DetailInfoKeys.playCount]: `${(video.id % 97) + 3}万次播放`,
+    [DetailInfoKeys.score]: ((video.id % 30) / 10 + 7).toFixed(1),
     [D.lines]: watchable ? playLines(base, video) : refusedLines(video),
   };
 }

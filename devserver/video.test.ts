@@ -7,33 +7,37 @@ import {
   AdEntryKeys,
   API_PATH_PREFIX,
   BulletBackendKinds,
+  DetailInfoKeys,
+  DetailParamKeys,
+  Endpoints,
+  HistoryKeys,
+  METHOD_QUERY,
+  METHOD_QUERY_ALT,
+  ParamKeys,
+  PayloadKeys,
+  REPLY_PLAIN_MARKER,
+  ReplyKeys,
+} from "../src/core/server-keys";
+import {
   BulletKeys,
   DetailAdKeys,
   DetailKeys,
   DetailReplyKeys,
-  Endpoints,
   EPISODE_PART_SEPARATOR,
   EPISODE_SEPARATOR,
-  HistoryKeys,
-  METHOD_QUERY,
-  METHOD_QUERY_ALT,
   PARSER_LIST_SEPARATOR,
   PARSER_SEPARATOR,
   PARSER_SUBTITLE_DEFAULT_KEY,
-  ParamKeys,
   ParserReplyKeys,
-  PayloadKeys,
   PlayerParamKeys,
   PlayLineKeys,
   PRE_RESOLVE_JOIN,
   PreResolveReplyKeys,
-  REPLY_PLAIN_MARKER,
-  ReplyKeys,
   ReportParamKeys,
   RightsKeys,
   SECOND_BULLET_ID_SUFFIX,
   SECOND_BULLET_URL_SUFFIX,
-} from "../src/core/server-keys";
+} from "../src/core/server-keys/player";
 import { base64FromBytes, utf8Encode } from "../src/platform/crypto/base64";
 import { concatBytes } from "../src/platform/crypto/byte-string";
 import { md5Hex } from "../src/platform/crypto/md5";
@@ -50,6 +54,8 @@ import { registerVideo, VideoMessages } from "./video";
 import {
   DETAIL_MESSAGE,
   DemoVideoIds,
+  LONG_DESCRIPTION_MIN,
+  LONG_EPISODE_COUNT,
   PRE_REQUEST_TEXT,
   PREVIEW_MINUTES,
   PREVIEW_STREAM_PATH,
@@ -535,12 +541,124 @@ describe("problem report", () => {
     ["is stored for a logged-in viewer", {}, true, 1],
     ["is stored with an empty line name", { [ReportParamKeys.line]: "" }, true, 1],
     ["needs a login", {}, false, 99],
-    ["needs type 2", { [ReportParamKeys.type]: 1 }, true, 3],
+    ["takes a fix request (type 1)", { [ReportParamKeys.type]: 1 }, true, 1],
+    ["refuses another type", { [ReportParamKeys.type]: 3 }, true, 3],
     ["needs a title", { [ReportParamKeys.title]: "  " }, true, 3],
     ["needs a video id", { [ReportParamKeys.videoId]: "abc" }, true, 3],
   ])("%s", async (_name, patch, loggedIn, code) => {
     expect((await report(patch, loggedIn ? login() : ""))[ReplyKeys.code]).toBe(code);
     expect(deps.state.reports).toHaveLength(code === 1 ? 1 : 0);
     if (code === 1) expect(deps.state.reports[0]).toMatchObject({ userId: DEMO_USER_ID, videoId: DemoVideoIds.series });
+  });
+});
+
+describe("favourites", () => {
+  const favourite = (path: string, token: string, videoId: unknown = DemoVideoIds.series) =>
+    api(path, { [DetailParamKeys.videoId]: videoId }, token, METHOD_QUERY_ALT);
+  const favouriteValue = async (token: string) =>
+    (await detail(DemoVideoIds.series, token))[ReplyKeys.data][DetailReplyKeys.favourite];
+
+  it("add and remove change the viewer's detail; without a token both end the session (99)", async () => {
+    const token = login();
+    expect(await favouriteValue(token)).toBe(0);
+    expect((await favourite(Endpoints.favouriteAdd, token))[ReplyKeys.code]).toBe(1);
+    expect(await favouriteValue(token)).toBe(1);
+    // A guest's detail says nothing of anyone's favourites.
+    expect(await favouriteValue("")).toBe(0);
+    expect((await favourite(Endpoints.favouriteRemove, ""))[ReplyKeys.code]).toBe(99);
+    expect((await favourite(Endpoints.favouriteAdd, "not-a-token"))[ReplyKeys.code]).toBe(99);
+    expect(await favouriteValue(token)).toBe(1);
+    expect((await favourite(Endpoints.favouriteRemove, token))[ReplyKeys.code]).toBe(1);
+    expect(await favouriteValue(token)).toBe(0);
+  });
+
+  it.each([["abc"], [1], [""]])("refuses the video id %j", async (id) => {
+    expect((await favourite(Endpoints.favouriteAdd, login(), id))[ReplyKeys.code]).toBe(3);
+    expect(deps.state.favourites.get(DEMO_USER_ID)?.size ?? 0).toBe(0);
+  });
+});
+
+describe("the detail's intro and download rights", () => {
+  it("carries the info line's fields and the five intro values", async () => {
+    const map = (await detail(DemoVideoIds.series))[ReplyKeys.data][DetailReplyKeys.detail];
+    for (const key of [DetailKeys.director, DetailKeys.actors, DetailKeys.region, DetailKeys.year, DetailKeys.genre]) {
+      expect(typeof map[key]).toBe("string");
+    }
+    expect(map[DetailInfoKeys.note]).not.toBe("");
+    expect(map[DetailInfoKeys.playCount]).toMatch(/万次播放$/);
+    expect(map[DetailInfoKeys.score]).toMatch(/^\d+\.\d$/);
+  });
+
+  it.each([
+    ["full rights", DemoVideoIds.series, true, 1, 0],
+    ["watch in full, downloads refused", DemoVideoIds.noDownload, true, 0, 1024],
+    ["a guest on a login video", DemoVideoIds.login, false, 0, 2],
+    ["no permission", DemoVideoIds.noPermission, true, 0, 1024],
+  ])("download rights: %s", async (_name, id, loggedIn, allowed, code) => {
+    const rights = (await detail(id, loggedIn ? login() : ""))[ReplyKeys.data][DetailReplyKeys.rights];
+    expect(rights).toMatchObject({ [RightsKeys.downloadAllowed]: allowed, [RightsKeys.downloadCode]: code });
+  });
+
+  it("the long video has 2,000 episodes, a markup intro and lines without a name or episodes", async () => {
+    const reply = await detail(DemoVideoIds.longList);
+    const map = reply[ReplyKeys.data][DetailReplyKeys.detail];
+    expect(String(map[DetailKeys.description]).length).toBeGreaterThanOrEqual(LONG_DESCRIPTION_MIN);
+    expect(map[DetailKeys.description]).toContain("<img");
+    const lines = linesOf(reply);
+    expect(lines[0].episodes).toHaveLength(LONG_EPISODE_COUNT);
+    expect(lines[1].line[PlayLineKeys.name]).toBeUndefined();
+    expect(lines[2].line[PlayLineKeys.episodeText]).toBe("");
+  });
+});
+
+describe("sent bullet comments", () => {
+  const id = String(DemoVideoIds.series);
+  const episode = md5Hex(utf8Encode("play text"));
+  const signed = (text: string, extra: Record<string, string> = {}) => {
+    const map: Record<string, string> = {
+      videoId: id,
+      episode,
+      index: "1",
+      text,
+      colour: "255,255,255",
+      time: "61,5",
+    };
+    const sign = md5Hex(utf8Encode(id + AppConstants.bulletSignKey + episode)).slice(12, 32);
+    return { ...map, sign, content: text, ...extra };
+  };
+  const post = (body: Record<string, unknown>) =>
+    app
+      .inject({ method: "POST", url: SECOND_BULLET_SERVICE_PATH, payload: body })
+      .then((r) => JSON.parse(r.body) as Reply);
+
+  it("the signed post needs a session, a sound signature and a text of 1 to 15 characters; the list then holds it", async () => {
+    expect((await api(Endpoints.bulletPost, signed("好看"), "stale"))[ReplyKeys.code]).toBe(99);
+    expect((await api(Endpoints.bulletPost, signed("好看", { sign: "0".repeat(20) }), login()))[ReplyKeys.code]).toBe(
+      3,
+    );
+    expect((await api(Endpoints.bulletPost, signed("   "), login()))[ReplyKeys.code]).toBe(3);
+    expect((await api(Endpoints.bulletPost, signed("长".repeat(16)), login()))[ReplyKeys.code]).toBe(3);
+    expect(deps.state.sentBullets).toHaveLength(0);
+    expect((await api(Endpoints.bulletPost, signed(" <b>好看</b>"), login()))[ReplyKeys.code]).toBe(1);
+    expect(deps.state.sentBullets).toEqual([
+      expect.objectContaining({ text: " <b>好看</b>", via: "signed", time: "61,5" }),
+    ]);
+    const res = await app.inject({
+      method: "GET",
+      url: `${SECOND_BULLET_SERVICE_PATH}${id}-1${SECOND_BULLET_URL_SUFFIX}`,
+    });
+    expect(JSON.parse(res.body)[ReplyKeys.list]).toContainEqual(
+      expect.objectContaining({ text: " <b>好看</b>", time: "61,5" }),
+    );
+  });
+
+  it("the second service's post checks the session like the API and refuses bad fields", async () => {
+    const body = { ...signed("你好"), second: "61,5" };
+    expect((await post({ ...body, token: "stale" }))[ReplyKeys.code]).toBe(99);
+    expect((await post({ ...body, token: login(), colour: "red" }))[ReplyKeys.code]).toBe(3);
+    expect((await post({ ...body, token: login(), videoId: "99" }))[ReplyKeys.code]).toBe(3);
+    expect(deps.state.sentBullets).toHaveLength(0);
+    expect((await post({ ...body, token: login() }))[ReplyKeys.code]).toBe(1);
+    expect(deps.state.sentBullets).toEqual([expect.objectContaining({ text: "你好", via: "secondService" })]);
   });
 });

@@ -5,22 +5,29 @@
 import { readFileSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
 import {
-  BULLET_SIGNATURE_END,
-  BULLET_SIGNATURE_START,
-  DetailReplyCodes,
-  DetailReplyKeys,
+  DetailParamKeys,
   Endpoints,
   HistoryKeys,
-  PARSER_SUBTITLE_DEFAULT_KEY,
+  MAX_BULLET_TEXT,
   ParamKeys,
-  ParserReplyKeys,
   PayloadKeys,
+  REPORT_TYPE_FIX_REQUEST,
+  ReplyCodes,
+  ReplyKeys,
+} from "../src/core/server-keys";
+import {
+  BULLET_SIGNATURE_END,
+  BULLET_SIGNATURE_START,
+  BulletKeys,
+  BulletPostKeys,
+  DetailReplyCodes,
+  DetailReplyKeys,
+  PARSER_SUBTITLE_DEFAULT_KEY,
+  ParserReplyKeys,
   PlayerParamKeys,
   PRE_RESOLVE_JOIN,
   PreResolveReplyKeys,
   REPORT_TYPE_PLAY_ERROR,
-  ReplyCodes,
-  ReplyKeys,
   ReportParamKeys,
   RightsCodes,
   RightsKeys,
@@ -29,7 +36,8 @@ import {
   SECOND_BULLET_ID_SUFFIX,
   SECOND_BULLET_ID_WIDTH,
   SECOND_BULLET_URL_SUFFIX,
-} from "../src/core/server-keys";
+  SecondBulletPostKeys,
+} from "../src/core/server-keys/player";
 import { unhideText } from "../src/core/text-constants";
 import { utf8Encode } from "../src/platform/crypto/base64";
 import { md5Hex } from "../src/platform/crypto/md5";
@@ -48,7 +56,7 @@ import {
 import { readSettingsEnv } from "./cipher";
 import { SECOND_BULLET_SERVICE_PATH } from "./content";
 import { MEDIA_PREFIX, MEDIA_ROOT, MediaPaths } from "./media";
-import type { DevUser } from "./state";
+import type { DevState, DevUser, SentBullet } from "./state";
 import {
   type DemoVideo,
   demoBullets,
@@ -72,7 +80,12 @@ export const VideoMessages = {
   noRights: "暂无观看权限",
   badSignature: "签名错误",
   unresolved: "无法解析",
+  bulletEmpty: "弹幕内容不能为空",
+  bulletTooLong: "弹幕内容过长",
 } as const;
+
+/** Server ids of sent bullets start here, apart from the catalogue's own. */
+const SENT_BULLET_ID_BASE = 900_000_000;
 
 const MAX_REPORT_TEXT = 200;
 const COMMENT_COUNT = 12;
@@ -110,8 +123,8 @@ export function watchRights(video: DemoVideo, user: DevUser | undefined): Record
       [R.preview]: 0,
       [R.previewMinutes]: 0,
       [R.code]: 0,
-      [R.downloadAllowed]: 1,
-      [R.downloadCode]: 0,
+      [R.downloadAllowed]: video.downloadRefused ? 0 : 1,
+      [R.downloadCode]: video.downloadRefused ? RightsCodes.noPermission : 0,
       [R.showAds]: showAds,
     };
   }
@@ -166,10 +179,10 @@ function videoDetail(p: Params, user: DevUser | undefined, d: ApiDeps): ApiResul
   const rights = watchRights(video, user);
   const K = DetailReplyKeys;
   return ok({
-    [K.detail]: detailMap(base, video, canWatch(rights)),
+    [K.detail]: { ...detailMap(base, video, canWatch(rights)), ...d.state.detailPatch },
     [K.rights]: rights,
     [K.ads]: videoAdSection(base, video.showsAds, d.state.videoAdPatch),
-    [K.favourite]: 0,
+    [K.favourite]: user && d.state.isFavourite(user.id, id) ? 1 : 0,
     [K.commentCount]: COMMENT_COUNT,
     [K.history]: historyEntry(d, user, id),
   });
@@ -227,7 +240,74 @@ function bulletList(p: Params, _u: DevUser | undefined, d: ApiDeps): ApiResult {
   if (sign !== bulletSignature(videoId, episode, index, videoSettings().bulletSignKey)) {
     return refuse(VideoMessages.badSignature);
   }
-  return ok(null, { [ReplyKeys.list]: demoBullets(d.baseUrl(), Number(videoId), Number(index)) });
+  const list = [
+    ...demoBullets(d.baseUrl(), Number(videoId), Number(index)),
+    ...sentBullets(d.state, Number(videoId), Number(index)),
+  ];
+  return ok(null, { [ReplyKeys.list]: list });
+}
+
+/** The bullets viewers sent for one episode, as list entries. */
+export function sentBullets(state: DevState, videoId: number, episodeIndex: number): Record<string, string>[] {
+  return state.sentBullets.flatMap((b, i) =>
+    b.videoId === videoId && b.episodeIndex === episodeIndex
+      ? [
+          {
+            [BulletKeys.time]: b.time,
+            [BulletKeys.text]: b.text,
+            [BulletKeys.colour]: b.colour,
+            [BulletKeys.id]: String(SENT_BULLET_ID_BASE + i),
+          },
+        ]
+      : [],
+  );
+}
+
+/**
+ * Checks a sent bullet's fields (both backends send the same map); a reason to refuse, or the
+ * bullet to store.
+ */
+export function readSentBullet(
+  p: Params,
+  user: DevUser,
+  via: SentBullet["via"],
+  base: string,
+): { refused: string } | { bullet: SentBullet } {
+  const K = BulletPostKeys;
+  const videoId = intParam(p[K.videoId]);
+  const index = intParam(p[K.index]);
+  const [text, colour, time, episode] = [p[K.text], p[K.colour], p[K.time], p[K.episode]];
+  if (
+    videoId === undefined ||
+    index === undefined ||
+    typeof text !== "string" ||
+    typeof colour !== "string" ||
+    !/^\d{1,3},\d{1,3},\d{1,3}$/.test(colour) ||
+    typeof time !== "string" ||
+    !/^\d{1,7},\d{1,3}$/.test(time) ||
+    typeof episode !== "string" ||
+    !/^[0-9a-f]{32}$/.test(episode)
+  ) {
+    return { refused: ApiMessages.badParam };
+  }
+  const video = demoVideo(base, videoId);
+  if (!video || index < 0 || index >= video.episodes.length) return { refused: ApiMessages.badParam };
+  if (text.trim() === "") return { refused: VideoMessages.bulletEmpty };
+  if ([...text].length > MAX_BULLET_TEXT) return { refused: VideoMessages.bulletTooLong };
+  return { bullet: { userId: user.id, videoId, episodeIndex: index, text, colour, time, via } };
+}
+
+/** The signed backend's post. The signature only shows the client's build; the token is what counts. */
+function bulletPost(p: Params, user: DevUser | undefined, d: ApiDeps): ApiResult {
+  const K = BulletPostKeys;
+  const read = readSentBullet(p, user!, "signed", d.baseUrl());
+  if ("refused" in read) return refuse(read.refused);
+  const expected = md5Hex(
+    utf8Encode(String(p[K.videoId]) + videoSettings().bulletSignKey + String(p[K.episode])),
+  ).slice(BULLET_SIGNATURE_START, BULLET_SIGNATURE_END);
+  if (p[K.signature] !== expected || p[K.textCopy] !== p[K.text]) return refuse(VideoMessages.badSignature);
+  d.state.sentBullets.push(read.bullet);
+  return ok();
 }
 
 function problemReport(p: Params, user: DevUser | undefined, d: ApiDeps): ApiResult {
@@ -237,12 +317,28 @@ function problemReport(p: Params, user: DevUser | undefined, d: ApiDeps): ApiRes
   const title = p[K.title];
   const line = p[K.line] ?? "";
   const fits = (v: unknown): v is string => typeof v === "string" && v.length <= MAX_REPORT_TEXT;
-  if (type !== REPORT_TYPE_PLAY_ERROR || videoId === undefined || videoId <= 0 || !fits(title) || !fits(line)) {
+  if (
+    (type !== REPORT_TYPE_PLAY_ERROR && type !== REPORT_TYPE_FIX_REQUEST) ||
+    videoId === undefined ||
+    videoId <= 0 ||
+    !fits(title) ||
+    !fits(line)
+  ) {
     return badParam;
   }
   if (title.trim() === "") return badParam;
-  d.state.reports.push({ userId: user!.id, videoId, title, line });
+  d.state.reports.push({ userId: user!.id, type, videoId, title, line });
   return ok();
+}
+
+/** Adds or removes a favourite of the logged-in viewer; a video the catalogue lacks is refused. */
+function favourite(on: boolean) {
+  return (p: Params, user: DevUser | undefined, d: ApiDeps): ApiResult => {
+    const id = intParam(p[DetailParamKeys.videoId]);
+    if (id === undefined || !demoVideo(d.baseUrl(), id)) return badParam;
+    d.state.setFavourite(user!.id, id, on);
+    return ok();
+  };
 }
 
 /** A bullet report: a whole server id above 0; the reply's message is what the viewer sees. */
@@ -258,7 +354,10 @@ export const VIDEO_ENDPOINTS: ApiEndpoint[] = [
   { path: Endpoints.preResolve, viewer: true, run: preResolve },
   { path: Endpoints.bulletList, viewer: true, run: bulletList },
   { path: Endpoints.problemReport, user: true, run: problemReport },
+  { path: Endpoints.favouriteAdd, user: true, run: favourite(true) },
+  { path: Endpoints.favouriteRemove, user: true, run: favourite(false) },
   { path: Endpoints.bulletReport, user: true, run: bulletReport },
+  { path: Endpoints.bulletPost, user: true, run: bulletPost },
 ];
 
 /** A parser service's reply map for the play text it was given. */
@@ -297,6 +396,12 @@ export function previewPlaylist(): string {
   return [...header, ...body, "#EXT-X-ENDLIST", ""].join("\n");
 }
 
+/** A code fault scoped to the second service's path refuses its posts too. */
+function faultActsOnSecondService(deps: ApiDeps): boolean {
+  const path = deps.faults.paths.code;
+  return deps.faults.code !== null && path !== undefined && SECOND_BULLET_SERVICE_PATH.startsWith(path);
+}
+
 /** The video and episode of a second-service list id, in either form. */
 export function readSecondListId(name: string): { videoId: number; episode: number } | undefined {
   if (!name.endsWith(SECOND_BULLET_URL_SUFFIX)) return undefined;
@@ -322,8 +427,27 @@ export function registerVideo(app: FastifyInstance, deps: ApiDeps): void {
   app.get(`${SECOND_BULLET_SERVICE_PATH}:name`, async (request, reply) => {
     const target = readSecondListId((request.params as { name: string }).name);
     if (!target) return reply.code(404).send({ [ReplyKeys.code]: ReplyCodes.failure });
-    const list = demoBullets(deps.baseUrl(), target.videoId, target.episode);
+    const list = [
+      ...demoBullets(deps.baseUrl(), target.videoId, target.episode),
+      ...sentBullets(deps.state, target.videoId, target.episode),
+    ];
     return reply.type("application/json; charset=utf-8").send(replyJson(ok(null, { [ReplyKeys.list]: list })));
+  });
+  // The second service's post: plain JSON in and out, the session checked like the API's.
+  app.post(SECOND_BULLET_SERVICE_PATH, async (request, reply) => {
+    const body = (request.body && typeof request.body === "object" ? request.body : {}) as Params;
+    const send = (code: number, msg: string) =>
+      reply
+        .type("application/json; charset=utf-8")
+        .send(JSON.stringify({ [ReplyKeys.code]: code, [ReplyKeys.message]: msg }));
+    if (faultActsOnSecondService(deps)) return send(ReplyCodes.message, deps.faults.codeMsg ?? "");
+    const user = deps.state.userByToken(body[SecondBulletPostKeys.token]);
+    if (!user) return send(ReplyCodes.sessionExpired, ApiMessages.session);
+    if (typeof body[BulletPostKeys.timeText] !== "string") return send(ReplyCodes.message, ApiMessages.badParam);
+    const read = readSentBullet(body, user, "secondService", deps.baseUrl());
+    if ("refused" in read) return send(ReplyCodes.message, read.refused);
+    deps.state.sentBullets.push(read.bullet);
+    return send(ReplyCodes.ok, ApiMessages.ok);
   });
   const playlist = previewPlaylist();
   app.get(PREVIEW_STREAM_PATH, async (_request, reply) =>

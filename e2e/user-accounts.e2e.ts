@@ -1,12 +1,15 @@
+import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { avatarImageName } from "../devserver/accounts";
 import { homeBannerEntries } from "../devserver/catalogue";
 import { makePng } from "../devserver/png";
 import { type DevServer, startDevServer } from "../devserver/server";
-import { DemoVideoIds } from "../devserver/video-catalogue";
+import { DemoVideoIds, demoVideo } from "../devserver/video-catalogue";
 import { HistoryKeys } from "../src/core/server-keys";
 import { type AppBrowser, expectHostProbeFailures, hasChromium, launchApp, waitForStage } from "./harness";
 
+const SHOTS = "test-results";
 const hooks = (page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(([f, a]) => (globalThis as any).__appTest[f as string](...(a as unknown[])), [fn, args] as const);
 const routes = (page: Page) => hooks(page, "routes") as Promise<string[]>;
@@ -32,6 +35,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("accounts and watch h
 
   beforeAll(async () => {
     server = await startDevServer({ staticDir: "dist-e2e", quiet: true });
+    mkdirSync(SHOTS, { recursive: true });
   });
   afterEach(async () => {
     const open = app;
@@ -41,10 +45,10 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("accounts and watch h
   });
   afterAll(async () => server?.close());
 
-  async function start() {
+  async function start(colorScheme: "light" | "dark" = "light") {
     server.state.notices = { update: false, announcement: false };
     server.state.adConfigPatch = { 1: [], 2: homeBannerEntries(server.urls.app) };
-    app = await launchApp(server.urls.app);
+    app = await launchApp(server.urls.app, undefined, { colorScheme });
     expectHostProbeFailures(app, server.urls);
     await waitForStage(app.page, "done");
     await app.page.getByRole("tab", { name: "首页" }).waitFor();
@@ -128,11 +132,17 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("accounts and watch h
     await expect.poll(() => routes(page)).toEqual(["/main"]);
     await sheet(page).waitFor({ state: "detached" });
 
-    await hooks(page, "openRoute", "/change-password");
+    await hooks(page, "openRoute", "/favourites");
     await sheet(page).waitFor();
     await fillLogin(page, account, "pw");
-    await expect.poll(() => routes(page)).toEqual(["/main", "/change-password"]);
+    await expect.poll(() => routes(page)).toEqual(["/main", "/favourites"]);
+    await page.getByText("我的收藏").first().waitFor();
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(["/main"]);
+    // Logged in, a guarded page opens at once.
+    await hooks(page, "openRoute", "/change-password");
     await page.getByTestId("password-page").waitFor();
+    expect(await routes(page)).toEqual(["/main", "/change-password"]);
   });
 
   it("an expired session on the server-mode history page asks for a login, and nothing is cleared", async () => {
@@ -154,6 +164,12 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("accounts and watch h
     await sheet(page).waitFor({ state: "detached" });
     // The clearing never happened: the entry is still the server's.
     expect(server.state.historyOf(user.id)).toHaveLength(1);
+    // Back on the history page the login asked for, the clearing now goes through.
+    expect(await routes(page)).toEqual(["/main", "/history"]);
+    await page.getByTestId("history-clear").click();
+    await page.getByRole("button", { name: "清空", exact: true }).click();
+    await page.getByText("暂无观看历史，去看看喜欢的视频吧").waitFor();
+    expect(server.state.historyOf(user.id)).toEqual([]);
   });
 
   it("edits nickname and avatar from a device picture; both show in the mine tab after a reload", async () => {
@@ -247,6 +263,68 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("accounts and watch h
     await hooks(page, "openRoute", "/history");
     await expect.poll(() => page.getByTestId("history-row").count()).toBe(1);
   });
+
+  it.each(["light", "dark"] as const)(
+    "draws the login sheet, the mine tab, profile and history in the %s theme",
+    async (scheme) => {
+      const page = await start(scheme);
+      const account = freshAccount();
+      const user = server.state.addUser(account, "小明同学", "pw");
+      user.avatarId = "2";
+      user.avatar = `${server.urls.app}img/${avatarImageName("2")}`;
+      const now = Date.now();
+      const cover = (id: number) => demoVideo(server.urls.app, id)!.cover;
+      server.state.putHistory(user.id, [
+        {
+          ...serverEntry(DemoVideoIds.movie, 35 * 60_000, now),
+          [HistoryKeys.duration]: 90 * 60_000,
+          [HistoryKeys.cover]: cover(DemoVideoIds.movie),
+        },
+        { ...serverEntry(DemoVideoIds.series, 12_000, now - 60_000), [HistoryKeys.cover]: cover(DemoVideoIds.series) },
+      ]);
+      const settle = async () => {
+        await page.waitForTimeout(500);
+        await page.evaluate(() => Promise.all([...document.images].map((i) => i.decode().catch(() => undefined))));
+      };
+      const shot = (name: string) => page.screenshot({ path: `${SHOTS}/user-${name}-${scheme}.png` });
+
+      await openMine(page);
+      await page.getByTestId("mine-guest-header").click();
+      await sheet(page).waitFor();
+      await sheet(page).locator('input[name="login-account"]').fill(account);
+      await sheet(page).locator('input[name="login-password"]').fill("pw");
+      await settle();
+      await shot("login-sheet");
+      await sheet(page).getByRole("button", { name: "登录", exact: true }).click();
+      await sheet(page).waitFor({ state: "detached" });
+      await page.getByTestId("mine-user-header").waitFor();
+      await expect.poll(() => page.getByTestId("mine-nickname").innerText()).toBe("小明同学");
+      // The login's toast gone, so that it hides nothing.
+      await page.getByText("登录成功").waitFor({ state: "detached" });
+      await settle();
+      await shot("mine");
+      expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(scheme);
+
+      await page.getByTestId("mine-user-header").click();
+      await page.getByTestId("profile-page").waitFor();
+      await settle();
+      await shot("profile");
+      await page.goBack();
+
+      await hooks(page, "openRoute", "/history");
+      await expect.poll(() => page.getByTestId("history-row").count()).toBe(2);
+      await settle();
+      await shot("history");
+      const covers = await page
+        .getByTestId("history-row")
+        .locator("img")
+        .evaluateAll((els) =>
+          els.filter((e) => (e as HTMLImageElement).naturalWidth > 0).map((e) => (e as HTMLImageElement).src),
+        );
+      expect(covers).toEqual(expect.arrayContaining([cover(DemoVideoIds.movie), cover(DemoVideoIds.series)]));
+      expect(await page.getByTestId("history-row").first().innerText()).toContain("剩余 55:00");
+    },
+  );
 
   for (const mode of ["local", "server"] as const) {
     it(`the history page in ${mode} mode lists, resumes, deletes one and deletes all`, async () => {

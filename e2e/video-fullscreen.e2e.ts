@@ -145,6 +145,70 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("full screen and the 
     await cdp.send("DeviceOrientation.clearDeviceOrientationOverride");
   });
 
+  it("the screen lock ignores taps, double taps, drags and back until it is undone", async () => {
+    const page = await startPlaying();
+    await tapFullScreenSwitch(page, "player-full-screen");
+    await expect.poll(() => videoBox(page)).toMatchObject(FULL);
+    const lock = page.getByTestId("screen-lock");
+    const picture = (await page.getByTestId("player-gesture-layer").boundingBox())!;
+    const centre = { x: picture.x + picture.width / 2, y: picture.y + picture.height / 2 };
+    /** Brings the bars (and the lock with them) when they faded, then taps the lock. */
+    const tapLock = async () => {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          await lock.click({ timeout: 1500 });
+          return;
+        } catch (error) {
+          if (attempt === 2) throw error;
+          await page.touchscreen.tap(centre.x, centre.y);
+        }
+      }
+    };
+    await tapLock();
+    await expect.poll(() => lock.getAttribute("aria-pressed")).toBe("true");
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/video-fullscreen-locked.png` });
+
+    // The clip is short: from its start again, so that it plays on through the checks.
+    await hooks(page, "playerCall", "video_page_player", "nativeSeek", { position: 0, mode: 1 });
+    await expect.poll(() => playTime(page)).toBeLessThan(1);
+    // A double tap and a tap where the play button sits do not pause; a drag along the picture does not seek.
+    await page.touchscreen.tap(centre.x, centre.y);
+    await page.touchscreen.tap(centre.x, centre.y);
+    const playButton = (await page.getByTestId("player-play-pause").boundingBox())!;
+    await page.touchscreen.tap(playButton.x + playButton.width / 2, playButton.y + playButton.height / 2);
+    await page.waitForTimeout(600);
+    expect(await videoPaused(page)).toBe(false);
+    const before = await playTime(page);
+    const cdp = await page.context().newCDPSession(page);
+    // the layer is turned: along the picture is down the upright screen
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: centre.x, y: 200 }] });
+    for (let y = 220; y <= 600; y += 20) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: centre.x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId("seek-preview").count()).toBe(0);
+    const after = await playTime(page);
+    expect(after).toBeGreaterThan(before);
+    expect(after - before).toBeLessThan(2);
+    expect(await videoPaused(page)).toBe(false);
+
+    // Back keeps full screen and the page.
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(await videoBox(page)).toMatchObject(FULL);
+    expect(await routes(page)).toEqual(["/main", "/video"]);
+
+    // Undone, back leaves full screen again.
+    await tapLock();
+    await expect.poll(() => lock.getAttribute("aria-pressed")).toBe("false");
+    await page.goBack();
+    await expect.poll(() => videoBox(page)).toMatchObject(INLINE);
+    expect(await routes(page)).toEqual(["/main", "/video"]);
+  });
+
   it("the sleep timer pauses playback, counts its grace, then dims the screen", async () => {
     const page = await startPlaying();
     expect(await hooks(page, "sleepTimer", 2, 3)).toBe(true);

@@ -5,7 +5,7 @@ import { homeBannerEntries } from "../devserver/catalogue";
 import { MEDIA_PREFIX } from "../devserver/media";
 import { type DevServer, startDevServer } from "../devserver/server";
 import { DETAIL_MESSAGE, DemoVideoIds } from "../devserver/video-catalogue";
-import { DetailAdKeys } from "../src/core/server-keys";
+import { DetailAdKeys } from "../src/core/server-keys/player";
 import { type AppBrowser, expectHostProbeFailures, hasChromium, launchApp, waitForStage } from "./harness";
 
 const SHOTS = "test-results";
@@ -264,7 +264,8 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")(
           await page.screenshot({ path: `${SHOTS}/video-page-no-rights-light.png` });
           // The login opens over the page; coming back without a login leaves the refusal as it was.
           await loginButton.click();
-          await expect.poll(() => routes(page)).toEqual(["/main", "/video", "/login"]);
+          await expect.poll(() => routes(page)).toEqual(["/main", "/video", "/login", "sheet:login"]);
+          // Back closes the sheet without a login, and the login route closes after it.
           await page.goBack();
           await expect.poll(() => routes(page)).toEqual(["/main", "/video"]);
           await page.waitForTimeout(300);

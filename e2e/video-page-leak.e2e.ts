@@ -12,12 +12,14 @@ interface LiveMedia {
   hls: number;
   danmakuViews: number;
   danmakuAnimating: number;
+  /** Drawing workers of bullet canvases. */
+  danmakuWorkers: number;
 }
 
 const liveMedia = (page: Page) => hooks(page, "liveMedia") as Promise<LiveMedia>;
 const controllers = async (page: Page) => ((await hooks(page, "controllers")) as string[]).sort();
 const route = async (page: Page) => String((await appState(page)).route ?? "");
-const NOTHING: LiveMedia = { videos: 0, hls: 0, danmakuViews: 0, danmakuAnimating: 0 };
+const NOTHING: LiveMedia = { videos: 0, hls: 0, danmakuViews: 0, danmakuAnimating: 0, danmakuWorkers: 0 };
 const TIMES = 10;
 
 async function waitForRoute(page: Page, name: string): Promise<void> {

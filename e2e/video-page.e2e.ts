@@ -362,8 +362,11 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
       .toBe("PlaybackFailedOverlayInline");
     expect(await page.getByTestId("overlay-message").innerText()).toBe("视频播放失败，请切换线路或重试");
     await overlay(page).getByRole("button", { name: "切换线路" }).tap();
-    await overlay(page).getByRole("listbox", { name: "线路" }).getByRole("option", { name: "线路二" }).tap();
+    await page.getByTestId("episode-source-sheet").getByRole("option", { name: "线路二" }).tap();
     await expect.poll(() => overlay(page).count()).toBe(0);
+    // The chooser stays after a choice; back closes it.
+    await page.goBack();
+    await expect.poll(() => page.getByTestId("episode-source-sheet").count()).toBe(0);
     await playsFromStart(page);
     expect(await selectedName(page, "线路")).toBe("线路二");
   });
@@ -380,8 +383,11 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
       .toBe("PlaybackFailedOverlay");
     const buttons = page.getByTestId("episode-source-buttons");
     await buttons.getByRole("button", { name: "线路" }).tap();
-    await overlay(page).getByRole("listbox", { name: "线路" }).getByRole("option", { name: "线路二" }).tap();
+    await page.getByTestId("lines-panel").getByRole("option", { name: "线路二" }).tap();
     await expect.poll(() => overlay(page).count()).toBe(0);
+    // The sheet stays after a choice; back closes it.
+    await page.goBack();
+    await expect.poll(() => page.getByTestId("lines-panel").count()).toBe(0);
     await expect.poll(() => mediaOf("hlsFmp4", DemoVideoIds.series, 1).length, { timeout: 10_000 }).toBe(1);
     await playsFromStart(page);
     expect(await page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
@@ -395,7 +401,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
       .toBe("PlaybackFailedOverlay");
     await server.resetFaults();
     await buttons.getByRole("button", { name: "选集" }).tap();
-    const episodes = overlay(page).getByRole("listbox", { name: "选集" });
+    const episodes = page.getByTestId("episodes-panel");
     expect(await episodes.locator("[aria-selected=true]").innerText()).toBe("第3集");
     await episodes.getByRole("option", { name: "第1集" }).tap();
     await expect.poll(() => overlay(page).count()).toBe(0);

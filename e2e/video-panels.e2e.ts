@@ -6,7 +6,8 @@ import { homeBannerEntries } from "../devserver/catalogue";
 import { type DevServer, startDevServer } from "../devserver/server";
 import { DEMO_USER_ID } from "../devserver/state";
 import { DemoVideoIds } from "../devserver/video-catalogue";
-import { DetailAdKeys, SWITCH_ON } from "../src/core/server-keys";
+import { SWITCH_ON } from "../src/core/server-keys";
+import { DetailAdKeys } from "../src/core/server-keys/player";
 import { type AppBrowser, expectHostProbeFailures, hasChromium, launchApp, waitForStage } from "./harness";
 
 const SHOTS = "test-results";
@@ -175,7 +176,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
       expect((await clock.getAttribute("data-level")) !== null).toBe(hasBattery);
 
       // Episodes: the playing one is lit; another plays, and the panel follows.
-      await tapBar(page, "panel-episodes-button");
+      await tapBar(page, "player-episodes");
       const episodes = page.getByTestId("episodes-panel");
       const now = await playingEpisode(page);
       await expectSelected(episodes, [`第${now}集`]);
@@ -188,7 +189,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
       await expect.poll(async () => (await media(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.3);
 
       // Lines: the MP4 line plays the same episode.
-      await tapBar(page, "panel-lines-button");
+      await tapBar(page, "player-lines");
       const lines = page.getByTestId("lines-panel");
       await expectSelected(lines, [expect.stringContaining("线路一")]);
       await shot(page, `panel-lines-${scheme}`);
@@ -199,7 +200,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
       await expect.poll(async () => (await media(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.3);
 
       // Picture ratio: stretched.
-      await tapBar(page, "panel-ratio-button");
+      await tapBar(page, "player-ratio");
       const ratio = page.getByTestId("ratio-panel");
       await ratio.getByText("拉伸").click();
       await expect.poll(async () => (await media(page)).fit).toBe("fill");
@@ -208,7 +209,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
       await closeSheet(page, { x: 100, y: 180 });
 
       // Bullet settings: opacity 20 % on the running layer, large text.
-      await tapBar(page, "panel-danmaku-settings-button");
+      await tapBar(page, "player-bullet-settings");
       const settings = page.getByTestId("danmaku-settings-panel");
       await settings.getByRole("button", { name: "大" }).click();
       const opacity = settings.getByTestId("danmaku-opacity-slider");
@@ -232,7 +233,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
 
       // Speed: the video and its bullets run at the chosen speed.
       const paceBefore = await bulletPace(page, 600);
-      await tapBar(page, "panel-speed-button");
+      await tapBar(page, "player-speed");
       const speed = page.getByTestId("speed-panel");
       await expectSelected(speed, ["1.0X"]);
       await speed.getByText("2.0X").click();
@@ -253,7 +254,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
 
       // Sleep timer (its 30 minutes shortened to 3 s): counts down in its row, then stops playback.
       await hooks(page, "shortenSleepTimer", { 2: 3 });
-      await tapBar(page, "panel-sleep-button");
+      await tapBar(page, "player-sleep");
       const sleep = page.getByTestId("sleep-panel");
       await sleep.getByText("30分钟").click();
       await expect.poll(async () => (await selectedIn(sleep))[0]).toMatch(/^00:0[0-3]$/);
@@ -271,7 +272,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
     const page = await start();
     await openVideo(page, "/video");
     await enterFullScreen(page, true);
-    await tapBar(page, "panel-danmaku-settings-button");
+    await tapBar(page, "player-bullet-settings");
     const settings = page.getByTestId("danmaku-settings-panel");
     await settings.getByRole("button", { name: "小" }).click();
     const area = settings.getByTestId("danmaku-area-slider");
@@ -283,20 +284,20 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
     await tapBar(page, "player-skip-panel");
     await page.getByTestId("skip-switch").click();
     await closeSheet(page, { x: 100, y: 180 });
-    await tapBar(page, "panel-speed-button");
+    await tapBar(page, "player-speed");
     await page.getByTestId("speed-panel").getByText("1.5X").click();
     await closeSheet(page, { x: 100, y: 180 });
 
     // A running sleep timer, its panel open, then the page goes (sheet and all).
     await hooks(page, "shortenSleepTimer", { 2: 3 });
-    await tapBar(page, "panel-sleep-button");
+    await tapBar(page, "player-sleep");
     await page.getByTestId("sleep-panel").getByText("30分钟").click();
     await hooks(page, "backToMain");
     await expect.poll(() => routes(page)).toEqual(["/main"]);
     await expect.poll(() => sheet(page).count()).toBe(0);
     await expect
       .poll(() => hooks(page, "liveMedia"))
-      .toEqual({ videos: 0, hls: 0, danmakuViews: 0, danmakuAnimating: 0 });
+      .toEqual({ videos: 0, hls: 0, danmakuViews: 0, danmakuAnimating: 0, danmakuWorkers: 0 });
     expect(await hooks(page, "playerForm")).toBeUndefined();
     // When the timer would have run out, nothing of it stirs (no grace badge, no dimming).
     await page.waitForTimeout(4000);
@@ -306,7 +307,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
     await page.setViewportSize({ width: 375, height: 812 });
     await openVideo(page, "/video");
     await enterFullScreen(page, true);
-    await tapBar(page, "panel-danmaku-settings-button");
+    await tapBar(page, "player-bullet-settings");
     const again = page.getByTestId("danmaku-settings-panel");
     await expect.poll(() => again.innerText()).toContain("30%");
     expect(await again.getByRole("button", { name: "小" }).getAttribute("aria-pressed")).toBe("true");
@@ -317,9 +318,35 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
     expect(await page.getByTestId("skip-switch").getAttribute("aria-checked")).toBe("true");
     await closeSheet(page, { x: 100, y: 180 });
     // The speed belongs to the page it was chosen on.
-    await tapBar(page, "panel-speed-button");
+    await tapBar(page, "player-speed");
     await expectSelected(page.getByTestId("speed-panel"), ["1.0X"]);
     expect((await media(page)).rate).toBe(1);
+  });
+
+  it("an opening set in the skip panel is skipped by the episode played next, with its notice", async () => {
+    const page = await start();
+    await openVideo(page, "/video");
+    await enterFullScreen(page, true);
+    await tapBar(page, "player-skip-panel");
+    await page.getByTestId("skip-switch").click();
+    const opening = page.getByTestId("skip-opening-slider");
+    await opening.focus();
+    for (let i = 0; i < 4; i++) await page.keyboard.press("ArrowRight");
+    await expect.poll(() => opening.getAttribute("data-seconds")).toBe("4");
+    await closeSheet(page, { x: 100, y: 180 });
+
+    await tapBar(page, "player-episodes");
+    const now = await playingEpisode(page);
+    const other = `第${now === 3 ? 1 : now + 1}集`;
+    await page.getByTestId("episodes-panel").getByText(other).click();
+    await closeSheet(page, { x: 100, y: 180 });
+    await expect.poll(() => title(page), { timeout: 10_000 }).toContain(other);
+    const notice = page.getByTestId("skip-notice");
+    await notice.waitFor({ timeout: 10_000 });
+    expect(await notice.innerText()).toBe("已为您跳过片头，从正片开始播放");
+    // It starts at the opening's end, not at 0: the first time seen is past 4 s (of 8).
+    await expect.poll(async () => (await media(page)).time, { timeout: 10_000 }).toBeGreaterThan(0.1);
+    expect((await media(page)).time).toBeGreaterThanOrEqual(3.9);
   });
 
   it.each(["light", "dark"] as const)(
@@ -330,7 +357,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
       await enterFullScreen(page, false);
       const top = { x: 180, y: 60 };
 
-      await tapBar(page, "panel-speed-button");
+      await tapBar(page, "player-speed");
       const speed = page.getByTestId("speed-panel");
       await speed.getByText("2.0X").click();
       await expect.poll(async () => (await media(page)).rate).toBe(2);
@@ -341,12 +368,12 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
       await shot(page, `panel-alt-speed-${scheme}`);
       await closeSheet(page, top);
 
-      await tapBar(page, "panel-sleep-button");
+      await tapBar(page, "player-sleep");
       await page.getByTestId("sleep-panel").waitFor();
       await shot(page, `panel-alt-sleep-${scheme}`);
       await closeSheet(page, top);
 
-      await tapBar(page, "panel-episodes-button");
+      await tapBar(page, "player-episodes");
       const episodes = page.getByTestId("episodes-panel");
       const now = await playingEpisode(page);
       await expectSelected(episodes, [`第${now}集`]);
@@ -359,8 +386,9 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
       await expect.poll(() => sheet(page).count()).toBe(0);
       await expect.poll(() => title(page), { timeout: 10_000 }).toContain(other);
 
-      await tapBar(page, "panel-lines-button");
-      const lines = page.getByTestId("lines-panel");
+      // Its line list is the source chooser of the bottom sheet.
+      await tapBar(page, "player-lines");
+      const lines = page.getByTestId("episode-source-sheet");
       await shot(page, `panel-alt-lines-${scheme}`);
       await lines.getByText("线路三").click();
       await expect.poll(async () => (await media(page)).src, { timeout: 10_000 }).toContain(".mp4");
@@ -368,7 +396,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
       await expect.poll(async () => (await media(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.3);
       expect((await media(page)).rate).toBe(2);
 
-      await tapBar(page, "panel-danmaku-settings-button");
+      await tapBar(page, "player-bullet-settings");
       const settings = page.getByTestId("danmaku-settings-panel");
       const opacity = settings.getByTestId("danmaku-opacity-slider");
       await opacity.focus();
@@ -389,7 +417,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
     const lock = page.getByTestId("screen-lock");
     expect(await lock.getAttribute("aria-pressed")).toBe("true");
     // Locked: the bars take no touches, and back leaves neither full screen nor the page.
-    await expect(page.getByTestId("panel-speed-button").click({ timeout: 1000 })).rejects.toThrow();
+    await expect(page.getByTestId("player-speed").click({ timeout: 1000 })).rejects.toThrow();
     await page.goBack();
     await page.waitForTimeout(500);
     expect(await routes(page)).toEqual(["/main", "/video"]);
@@ -398,7 +426,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
     // A tap on the picture brings the lock button back; its tap unlocks.
     await tapBar(page, "screen-lock");
     expect(await lock.getAttribute("aria-pressed")).toBe("false");
-    await tapBar(page, "panel-speed-button");
+    await tapBar(page, "player-speed");
     await page.getByTestId("speed-panel").waitFor();
   });
 
@@ -461,7 +489,13 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
     await expect.poll(() => routes(page)).toEqual(["/main"]);
     await expect.poll(() => page.getByTestId("preroll-pill").count()).toBe(0);
     await page.waitForTimeout(6000);
-    expect(await hooks(page, "liveMedia")).toEqual({ videos: 0, hls: 0, danmakuViews: 0, danmakuAnimating: 0 });
+    expect(await hooks(page, "liveMedia")).toEqual({
+      videos: 0,
+      hls: 0,
+      danmakuViews: 0,
+      danmakuAnimating: 0,
+      danmakuWorkers: 0,
+    });
     expect(await routes(page)).toEqual(["/main"]);
   });
 

@@ -23,6 +23,7 @@ import { showRightSheet } from "./shell/right-sheet-route";
 
 interface VideoPlayerLike {
   setSleepTimer(option: number): void;
+  enterFullScreen(): Promise<void>;
   fullScreen: { value: boolean };
   paused: { value: boolean };
   sleepSecondsLeft: { value: number };
@@ -118,6 +119,7 @@ export function installTestHooks(adHost?: AdSdkHostHandle): void {
         hls: liveObjects(LiveKinds.hls).length,
         danmakuViews: views.length,
         danmakuAnimating: views.filter((view) => view.isAnimating).length,
+        danmakuWorkers: liveObjects(LiveKinds.danmakuWorker).length,
       };
     },
     /** Sets the sleep timer of the video page on screen; `seconds` shortens the option's time. */
@@ -148,6 +150,8 @@ export function installTestHooks(adHost?: AdSdkHostHandle): void {
         graceSecondsLeft: player.graceSecondsLeft.value,
       };
     },
+    /** The video page's player enters full screen as its bars' button makes it. */
+    enterFullScreen: () => void videoPlayer()?.enterFullScreen(),
     /** Stores a session as a login does (a token the test had the server issue). */
     logIn: (token: string, user: Record<string, unknown>) => storeSessionLogin(token, user),
     /** The bullets on screen, in the bullet area's own pixels. */

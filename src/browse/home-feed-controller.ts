@@ -5,6 +5,7 @@ import { ReplyKeys, SectionKeys, SectionMoreTypes } from "../core/server-keys";
 import { Controller, obs } from "../platform/controller";
 import { findController, maybeFindController } from "../platform/registry";
 import { AppRoutes } from "../shell/app-routes";
+import { firstScreenShown } from "../shell/first-screen";
 import { openRoute } from "../shell/navigation";
 import { prefetchVideoRouteWhenIdle } from "../shell/prefetch";
 import { MoreListArgKeys } from "./browse-constants";
@@ -59,6 +60,7 @@ export class HomeFeedController extends Controller {
     const results = await Promise.allSettled([this.loadHomeBanners(), this.loadHomeSections()]);
     for (const r of results) if (r.status === "rejected") logDebugMessage("home feed part failed", r.reason);
     this.update();
+    firstScreenShown();
     // The feed shows: an idle moment after it may fetch the video page's code.
     if (this.sections.value.length > 0) prefetchVideoRouteWhenIdle();
   }

@@ -3,6 +3,7 @@ import type { CSSProperties } from "react";
 import { isSwitchOn } from "../core/remote-config";
 import { useController } from "../platform/registry";
 import { AppRoutes } from "../shell/app-routes";
+import { Deferred, DeferredPart } from "../shell/kit/deferred";
 import { ThemedResourceImage } from "../shell/kit/images";
 import { LabelTabBar } from "../shell/kit/label-tab-bar";
 import { dt, du, statusBarHeight } from "../shell/kit/screen-scale";
@@ -10,7 +11,7 @@ import { SwipePager } from "../shell/kit/swipe-pager";
 import { AppPalette, currentTheme, isDarkTheme, TEXT_STYLES, withOpacity } from "../shell/kit/theme";
 import { openRoute } from "../shell/navigation";
 import { BrowseImages, BrowseTags, BrowseTexts } from "./browse-constants";
-import { ContinueWatchingCard } from "./continue-watching-card";
+import { ContinueWatchingController } from "./continue-watching-controller";
 import { FilteredCategoryPage } from "./filtered-category-tab";
 import { HomeFeedPage } from "./home-feed-tab";
 import {
@@ -24,6 +25,16 @@ import {
 import { ErrorLayer, LoadingLayer } from "./state-layers";
 
 const DARK_TOP = "#2B1D14";
+
+// The card shows only once the history has a record, after the first screen: its code comes then.
+const continueCard = new DeferredPart("continue-watching card", () =>
+  import("./continue-watching-card").then((m) => m.ContinueWatchingCard),
+);
+
+const ContinueWatchingSlot = observer(function ContinueWatchingSlot() {
+  const c = useController(ContinueWatchingController);
+  return c.hasRecord ? <Deferred part={continueCard} props={{}} /> : null;
+});
 const full: CSSProperties = { position: "absolute", inset: 0 };
 
 const HomeHeaderBar = observer(function HomeHeaderBar() {
@@ -176,7 +187,7 @@ export function HomeTabPage() {
       <HomeMainColumn />
       <HomeLoadingOverlay />
       <HomeErrorOverlay />
-      <ContinueWatchingCard />
+      <ContinueWatchingSlot />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { AdCallbacks } from "../launch-ads/ad-callbacks";
 import { initAdSdk } from "../launch-ads/launch-services";
 import { Controller, type Obs, obs } from "../platform/controller";
 import { maybeFindController, putController, putControllerFor } from "../platform/registry";
+import { firstScreenShown } from "../shell/first-screen";
 import { BrowseTexts } from "./browse-constants";
 import { replyList, requestHomeCategories } from "./browse-requests";
 import { ContinueWatchingController, startContinueWatchingCountdown } from "./continue-watching-controller";
@@ -104,6 +105,8 @@ export class HomeTabsController extends Controller {
       if (e instanceof Error && e.stack) logDebugMessage(e.stack);
       loading?.show(false);
       error?.show(true);
+      // The error layer is the first screen now.
+      firstScreenShown();
     } finally {
       loading?.show(false);
     }

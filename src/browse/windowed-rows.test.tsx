@@ -9,6 +9,7 @@ import { nextRange, type RowRange, rowOffsets, WindowedRows, type WindowRow } fr
 const VIEW_HEIGHT = 200;
 let scrollPos = 0;
 let frames: FrameRequestCallback[] = [];
+let idles: (() => void)[] = [];
 let layoutReads = 0;
 
 function runFrames() {
@@ -24,8 +25,10 @@ function runFrames() {
 beforeEach(() => {
   scrollPos = 0;
   frames = [];
+  idles = [];
   layoutReads = 0;
   vi.stubGlobal("requestAnimationFrame", (f: FrameRequestCallback) => frames.push(f));
+  vi.stubGlobal("requestIdleCallback", (f: () => void) => idles.push(f));
   vi.stubGlobal("cancelAnimationFrame", () => {});
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
     layoutReads++;
@@ -107,10 +110,43 @@ describe("nextRange", () => {
   });
 });
 
+/** The frame after the first rows, the task after it and the idle moment after that. */
+async function paintAndIdle() {
+  runFrames();
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+  act(() => {
+    const due = idles;
+    idles = [];
+    for (const f of due) f();
+  });
+}
+
 describe("WindowedRows", () => {
-  it("a scroll inside the reserve draws nothing; past it only the new rows render, at the next frame", () => {
+  it("first draws only the rows in view; the rows ahead follow in an idle moment after they painted", async () => {
+    const renders = new Map<string, number>();
+    const rows = countedRows(50, renders);
+    const { container, rerender } = render(<List rows={[]} />);
+    rerender(<List rows={rows} />);
+    expect(drawnKeys(container)).toEqual(["k0", "k1"]);
+    expect(idles).toHaveLength(0);
+
+    await paintAndIdle();
+    expect(drawnKeys(container)).toEqual(["k0", "k1", "k2", "k3", "k4"]);
+    expect([...renders.values()].every((n) => n === 1)).toBe(true);
+  });
+
+  it("a scroll before the idle moment draws the rows ahead at once", () => {
+    const { container, rerender } = render(<List rows={[]} />);
+    rerender(<List rows={countedRows(50, new Map())} />);
+    scrollTo(container, 100);
+    runFrames();
+    expect(drawnKeys(container)).toEqual(["k0", "k1", "k2", "k3", "k4", "k5"]);
+  });
+
+  it("a scroll inside the reserve draws nothing; past it only the new rows render, at the next frame", async () => {
     const renders = new Map<string, number>();
     const { container } = render(<List rows={countedRows(50, renders)} />);
+    await paintAndIdle();
     expect(drawnKeys(container)).toHaveLength(12);
 
     scrollTo(container, 900);

@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
+import { whenIdleAfterPaint } from "../shell/prefetch";
 
 // Long lists draw only the rows near the viewport: every row has a known height, the rows sit
 // at their offsets inside a box as tall as all of them, and a scroll recomputes the range.
@@ -114,21 +115,52 @@ export function nextRange(
   return sameRange(next, drawn) ? drawn : next;
 }
 
-export function WindowedRows({ rows, scrollRef, overscan = 2800, reserve = 400, onRangeChange }: WindowedRowsProps) {
+export function WindowedRows({
+  rows,
+  scrollRef,
+  overscan: fullOverscan = 2800,
+  reserve: fullReserve = 400,
+  onRangeChange,
+}: WindowedRowsProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const offsets = useMemo(() => rowOffsets(rows), [rows]);
   // null until the viewport has been read: then the first rows are drawn.
   const [measured, setRange] = useState<RowRange | null>(null);
   const range = measured ?? FIRST_ROWS;
-  const latest = useRef({ offsets, overscan, reserve, range, onRangeChange });
+  // The list's first rows show sooner when only those in view are drawn: the rows ahead follow
+  // in an idle moment after they have painted, or at the first scroll.
+  const [warm, setWarm] = useState(false);
+  const overscan = warm ? fullOverscan : 0;
+  const reserve = warm ? fullReserve : 0;
+  const hasRows = rows.length > 0;
+  const warmUp = useCallback(() => {
+    const l = latest.current;
+    if (l.warm) return;
+    l.warm = true;
+    l.overscan = l.fullOverscan;
+    l.reserve = l.fullReserve;
+    setWarm(true);
+  }, []);
+  const latest = useRef({ offsets, overscan, reserve, range, onRangeChange, warm, fullOverscan, fullReserve });
   // The latest viewport read, and whether the list moved up to it.
   const lastRead = useRef<ListViewport | null>(null);
   const movedUp = useRef(false);
   const lastSeen = useRef("");
 
   useLayoutEffect(() => {
-    latest.current = { offsets, overscan, reserve, range, onRangeChange };
+    latest.current = { offsets, overscan, reserve, range, onRangeChange, warm, fullOverscan, fullReserve };
   });
+
+  useEffect(() => {
+    if (warm || !hasRows) return;
+    let live = true;
+    whenIdleAfterPaint(() => {
+      if (live) warmUp();
+    });
+    return () => {
+      live = false;
+    };
+  }, [warm, hasRows, warmUp]);
 
   // Tells the rows in view when they (or the row count) changed: the end of a list is near by what
   // the viewer sees, not by how far ahead rows are drawn.
@@ -148,11 +180,16 @@ export function WindowedRows({ rows, scrollRef, overscan = 2800, reserve = 400, 
     const view = lastRead.current;
     if (!view) return;
     setRange((drawn) => {
+      // The list's first rows: only those in view.
+      if (!warm && drawn !== null && drawn.first === drawn.end) {
+        const inView = visibleRange(offsets, view.top, view.top + view.height);
+        return sameRange(drawn, inView) ? drawn : inView;
+      }
       const base = drawn ?? FIRST_ROWS;
       const next = nextRange(offsets, base, view, overscan, reserve, movedUp.current);
       return next === base ? drawn : next;
     });
-  }, [offsets, overscan, reserve]);
+  }, [offsets, overscan, reserve, warm]);
 
   useEffect(() => {
     const scroller = scrollRef.current;
@@ -169,6 +206,8 @@ export function WindowedRows({ rows, scrollRef, overscan = 2800, reserve = 400, 
       lastRead.current = view;
       reportSeen(view);
       const l = latest.current;
+      // No rows yet: none drawn, so that the first ones can be drawn as they come into view.
+      if (!l.warm && l.offsets.length === 1) return l.range.first === l.range.end ? null : { first: 0, end: 0 };
       const next = nextRange(l.offsets, l.range, view, l.overscan, l.reserve, movedUp.current);
       return next === l.range ? null : next;
     };
@@ -177,6 +216,7 @@ export function WindowedRows({ rows, scrollRef, overscan = 2800, reserve = 400, 
     let frame = 0;
     let pending: RowRange | null = null;
     const onScroll = () => {
+      warmUp();
       pending = read();
       if (!pending || frame) return;
       frame = requestAnimationFrame(() => {
@@ -202,7 +242,7 @@ export function WindowedRows({ rows, scrollRef, overscan = 2800, reserve = 400, 
       observer?.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [scrollRef, reportSeen]);
+  }, [scrollRef, reportSeen, warmUp]);
 
   const end = Math.min(range.end, rows.length);
   const first = Math.min(range.first, end);

@@ -56,14 +56,29 @@ function osVersionText(): string {
       : "web";
 }
 
+let baseHeaders: { appTitle: string; osVersion: string } | undefined;
+
+/** Made at the first request: neither the title nor the browser changes while the app runs. */
+function baseHeaderValues(): { appTitle: string; osVersion: string } {
+  baseHeaders ??= { appTitle: base64FromBytes(utf8Encode(AppConstants.appTitle)), osVersion: osVersionText() };
+  return baseHeaders;
+}
+
 /** Sets the three base headers on every outgoing request. */
 function addBaseHeaders(client: AxiosInstance): void {
-  client.interceptors.request.use((config) => {
-    config.headers.set(BaseHeaders.appTitle, base64FromBytes(utf8Encode(AppConstants.appTitle)));
-    config.headers.set(BaseHeaders.platform, PLATFORM_VALUE);
-    config.headers.set(BaseHeaders.osVersion, osVersionText());
-    return config;
-  });
+  // Synchronous: the request goes out within the call, ahead of any render that the caller's
+  // state changes have queued.
+  client.interceptors.request.use(
+    (config) => {
+      const values = baseHeaderValues();
+      config.headers.set(BaseHeaders.appTitle, values.appTitle);
+      config.headers.set(BaseHeaders.platform, PLATFORM_VALUE);
+      config.headers.set(BaseHeaders.osVersion, values.osVersion);
+      return config;
+    },
+    undefined,
+    { synchronous: true },
+  );
 }
 
 /**
@@ -76,6 +91,9 @@ export function createApiHttpClient(options: { acceptAnyStatus?: boolean } = {})
     responseType: "text",
     transformResponse: [(data) => data],
     validateStatus: options.acceptAnyStatus ? () => true : (s) => s >= 200 && s <= 299,
+    // No XSRF cookie to send: the token travels in the parameters. Looking for one would read
+    // document.cookie, a round trip to the browser's cookie store, before every same-origin send.
+    withXSRFToken: false,
   });
   addBaseHeaders(client);
   return client;

@@ -20,11 +20,16 @@ function asciiBytes(text: string): Uint8Array {
   return out;
 }
 
-function asciiText(bytes: Uint8Array): string {
-  let out = "";
-  for (const b of bytes) out += String.fromCharCode(b);
-  return out;
-}
+/** Alphabet place of each character code below 128, -1 for the others. */
+const ALPHABET_INDEX: Int8Array = (() => {
+  const table = new Int8Array(128).fill(-1);
+  for (let i = 0; i < ALPHABET.length; i++) table[ALPHABET.charCodeAt(i)] = i;
+  return table;
+})();
+const PAD_CODE = PAD.charCodeAt(0);
+const SEPARATOR_CODE = CHUNK_SEPARATOR.charCodeAt(0);
+// Byte for byte: every byte below 128 stands for itself.
+const ascii = new TextDecoder("latin1");
 
 function shift(text: string, direction: 1 | -1): string {
   let out = "";
@@ -54,15 +59,35 @@ export function encodeReplyText(base64: string): string {
 
 /** Client side: the Base64 text inside a transformed reply; throws on anything the server cannot have made. */
 export function decodeReplyText(text: string): string {
-  const chunks = asciiText(bytesFromBase64(text)).split(CHUNK_SEPARATOR);
-  for (let i = 0; i < chunks.length; i++) {
-    const last = i === chunks.length - 1;
-    const length = chunks[i].length;
-    if (last ? length < 1 || length > CHUNK_LENGTH : length !== CHUNK_LENGTH) {
-      if (!(chunks.length === 1 && length === 0)) throw new Error("unexpected reply chunk");
+  // Works on the byte codes: a reply is large and is read on the UI thread.
+  const bytes = bytesFromBase64(text);
+  const out = new Uint8Array(bytes.length);
+  let length = 0;
+  let chunkLength = 0;
+  let chunks = 1;
+  let padStarted = false;
+  for (let i = 0; i < bytes.length; i++) {
+    const code = bytes[i];
+    if (code === SEPARATOR_CODE) {
+      if (chunkLength !== CHUNK_LENGTH) throw new Error("unexpected reply chunk");
+      chunkLength = 0;
+      chunks++;
+      continue;
     }
+    chunkLength++;
+    if (code === PAD_CODE) {
+      padStarted = true;
+      out[length++] = code;
+      continue;
+    }
+    const index = code < 128 ? ALPHABET_INDEX[code] : -1;
+    if (index < 0 || padStarted) throw new Error(`unexpected reply character at ${length}`);
+    out[length] = ALPHABET.charCodeAt((index - shiftOffset(length) + 64) % 64);
+    length++;
   }
-  const base64 = shift(chunks.join(""), -1);
-  if (base64.length % 4 !== 0) throw new Error("not a Base64 text");
-  return base64;
+  if ((chunkLength < 1 || chunkLength > CHUNK_LENGTH) && !(chunks === 1 && chunkLength === 0)) {
+    throw new Error("unexpected reply chunk");
+  }
+  if (length % 4 !== 0) throw new Error("not a Base64 text");
+  return ascii.decode(out.subarray(0, length));
 }

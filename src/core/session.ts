@@ -1,10 +1,12 @@
-import { openSecret, sealSecret } from "../platform/secure-store";
 import { EMPTY_USER_TEXT, LogText, PrefKeys } from "./constants";
 import { logDebugMessage } from "./log";
 import { getPrefString, removePref, setPrefString } from "./prefs";
 import { session, type UserMap } from "./session-state";
 
 export { Session, session, type UserMap } from "./session-state";
+
+// The sealing code comes only where a token is stored or read, off a logged-out first screen.
+const secureStore = () => import("../platform/secure-store");
 
 function clearFields(): void {
   session.userMap = {};
@@ -19,7 +21,7 @@ export async function loadSession(): Promise<void> {
   const userText = getPrefString(PrefKeys.sessionUser, EMPTY_USER_TEXT);
   let token = "";
   try {
-    token = await openSecret(sealed);
+    if (sealed !== "") token = await (await secureStore()).openSecret(sealed);
   } catch (error) {
     // Site data cleared under us or a value from elsewhere: treat as logged out.
     logDebugMessage(LogText.sessionLoadFailed, error);
@@ -42,7 +44,7 @@ export async function loadSession(): Promise<void> {
 export async function storeSessionLogin(token: string, user: UserMap): Promise<boolean> {
   if (token === "") return false;
   try {
-    const sealed = await sealSecret(token);
+    const sealed = await (await secureStore()).sealSecret(token);
     if ((await setPrefString(PrefKeys.sessionToken, sealed)) !== true) return false;
     if ((await setPrefString(PrefKeys.sessionUser, JSON.stringify(user))) !== true) {
       // A token stored without its user text would start the next run logged in as nobody known.

@@ -1,108 +1,33 @@
 // The area under the player: nothing in full screen; otherwise a 210-unit spacer for the player,
-// then the loading view, the error view (a tap loads again) or the video's title, episodes and lines.
+// then the loading view, the error view (a tap loads again) or the detail body with its two tabs.
 
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
-import { readText, type ValueMap } from "../core/reply-values";
-import { DetailKeys, EpisodeKeys, PlayLineKeys } from "../core/server-keys";
-import { useVideoPage } from "../player-screen/video-page-context";
+import { type ReactNode, useMemo, useRef } from "react";
+import { setPrefBool } from "../core/prefs";
+import { maybeFindController } from "../platform/registry";
+import { PlayerPrefKeys } from "../player/player-constants";
 import { KitImages, ThemedResourceImage } from "../shell/kit/images";
 import { RefreshSpinner } from "../shell/kit/refresh";
 import { dt, du } from "../shell/kit/screen-scale";
-import { currentTheme, TEXT_STYLES, withOpacity } from "../shell/kit/theme";
-import { DetailTexts } from "./detail-constants";
+import { SwipePager } from "../shell/kit/swipe-pager";
+import { currentTheme, withOpacity } from "../shell/kit/theme";
+import { CommentsTab } from "./comments-tab";
+import { openDanmakuInputPanel } from "./danmaku-input-panel";
+import { COMMENT_COUNT_CAP, DetailIcons, DetailTexts, DetailUnits } from "./detail-constants";
+import type { DetailBodyController } from "./detail-controllers";
+import { type DetailPage, useDetailPage } from "./detail-page";
+import { IntroTab } from "./intro-tab";
 
 /** Room for the inline player area over the top of the detail area. */
-export const DETAIL_PLAYER_SPACER = 210;
+export const DETAIL_PLAYER_SPACER = DetailUnits.playerSpacer;
 
-function Names({
-  title,
-  items,
-  nameKey,
-  current,
-  onTap,
-}: {
-  title: string;
-  items: readonly ValueMap[];
-  nameKey: string;
-  current: number;
-  onTap: (index: number) => void;
-}) {
-  const theme = currentTheme();
-  if (items.length === 0) return null;
-  return (
-    <section aria-label={title} style={{ padding: `${du(12)}px ${du(15)}px 0` }}>
-      <div style={{ fontSize: dt(TEXT_STYLES.subtitleStrong.size), fontWeight: 500, color: theme.text }}>{title}</div>
-      <div
-        role="listbox"
-        aria-label={title}
-        style={{ display: "flex", flexWrap: "wrap", gap: du(8), marginTop: du(8) }}
-      >
-        {items.map((item, index) => (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: the server's list, in its order
-            key={index}
-            type="button"
-            role="option"
-            aria-selected={index === current}
-            className="kit-plain-button"
-            onClick={() => onTap(index)}
-            style={{
-              minWidth: du(64),
-              height: du(32),
-              padding: `0 ${du(12)}px`,
-              borderRadius: du(4),
-              background: theme.tile,
-              color: index === current ? theme.primary : theme.text,
-              fontSize: dt(TEXT_STYLES.body.size),
-            }}
-          >
-            {readText(item, nameKey)}
-          </button>
-        ))}
-      </div>
-    </section>
-  );
+/** The comment count beside the comments label: none at 0, the cap text from 999 on. */
+export function commentCountText(count: number): string {
+  if (!(count > 0)) return "";
+  return count >= COMMENT_COUNT_CAP ? DetailTexts.commentCountCap : String(count);
 }
 
-const DetailContent = observer(function DetailContent() {
-  const { detail } = useVideoPage();
-  const state = detail.state;
-  const theme = currentTheme();
-  return (
-    <div data-testid="detail-content" style={{ paddingBottom: du(24) }}>
-      <h1
-        style={{
-          margin: 0,
-          padding: `${du(12)}px ${du(15)}px 0`,
-          fontSize: dt(TEXT_STYLES.title.size),
-          fontWeight: TEXT_STYLES.title.weight,
-          color: theme.text,
-        }}
-      >
-        {readText(state.detail.value, DetailKeys.title)}
-      </h1>
-      <Names
-        title={DetailTexts.episodes}
-        items={state.episodes.value}
-        nameKey={EpisodeKeys.name}
-        current={state.episodeIndex.value}
-        onTap={(index) => void detail.playEpisode(index)}
-      />
-      <Names
-        title={DetailTexts.lines}
-        items={state.lines.value}
-        nameKey={PlayLineKeys.name}
-        current={state.lineIndex.value}
-        onTap={(index) => {
-          if (index !== state.lineIndex.value) void detail.switchLine(index);
-        }}
-      />
-    </div>
-  );
-});
-
-function DetailLoadingView() {
+export function DetailLoadingView() {
   return (
     <div
       data-testid="detail-loading"
@@ -113,7 +38,7 @@ function DetailLoadingView() {
   );
 }
 
-function DetailErrorView({ onTap }: { onTap: () => void }) {
+export function DetailErrorView({ message, onTap }: { message: string; onTap: () => void }) {
   const theme = currentTheme();
   return (
     <button
@@ -129,29 +54,186 @@ function DetailErrorView({ onTap }: { onTap: () => void }) {
         justifyContent: "center",
         width: "100%",
         paddingBottom: du(80),
+        background: theme.page,
       }}
     >
       <ThemedResourceImage path={KitImages.loadError} width={du(300)} style={{ height: "auto" }} />
-      <span style={{ fontSize: dt(TEXT_STYLES.body.size), color: withOpacity(theme.textBase, 0.35) }}>
-        {DetailTexts.loadFailed}
+      <span style={{ fontSize: dt(14), color: withOpacity(theme.textBase, 0.35) }}>
+        {message || DetailTexts.loadFailed}
       </span>
     </button>
   );
 }
 
+const DetailTabBar = observer(function DetailTabBar({ body, page }: { body: DetailBodyController; page: DetailPage }) {
+  const theme = currentTheme();
+  const selected = body.tabIndex.value;
+  const count = commentCountText(page.detail.state.commentCount.value);
+  const labels = [DetailTexts.introTab, DetailTexts.commentsTab];
+  return (
+    <div
+      role="tablist"
+      aria-label={DetailTexts.introTab}
+      style={{ display: "flex", alignItems: "flex-end", paddingLeft: du(15) }}
+    >
+      {labels.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          className="kit-plain-button"
+          onClick={() => {
+            body.tabIndex.value = i;
+          }}
+          style={{
+            display: "flex",
+            alignItems: "flex-end",
+            marginRight: du(30),
+            padding: `${du(10)}px 0`,
+            color: i === selected ? theme.text : withOpacity(theme.textBase, 0.4 * theme.textOpacity),
+            fontSize: dt(17),
+            fontWeight: i === selected ? 600 : 400,
+          }}
+        >
+          {label}
+          {i === 1 && count !== "" ? (
+            <span data-testid="comment-count" style={{ marginLeft: du(4.5), fontSize: dt(12), fontWeight: 600 }}>
+              {count}
+            </span>
+          ) : null}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/** Turns bullet comments on or off and keeps the choice. */
+function toggleDanmaku(page: DetailPage): void {
+  const state = page.detail.state;
+  const on = !state.bulletsOn.value;
+  state.bulletsOn.value = on;
+  void setPrefBool(PlayerPrefKeys.bulletsOn, on);
+}
+
+/** The pill's action: the input panel (after a login when logged out; nothing before prepare). */
+export function openDanmakuInput(page: DetailPage): void {
+  openDanmakuInputPanel(page);
+}
+
+const DetailBottomBar = observer(function DetailBottomBar({ page }: { page: DetailPage }) {
+  const theme = currentTheme();
+  const on = page.detail.state.bulletsOn.value;
+  const box = { position: "absolute", inset: 0, display: "flex" } as const;
+  return (
+    <div style={{ flex: 1, display: "flex", justifyContent: "flex-end", alignItems: "center", paddingRight: du(15) }}>
+      <div style={{ position: "relative", width: du(113), height: du(28) }}>
+        <div
+          style={{
+            ...box,
+            visibility: on ? "visible" : "hidden",
+            borderRadius: du(16),
+            border: `0.5px solid ${withOpacity(theme.textBase, 0.1)}`,
+            overflow: "hidden",
+          }}
+        />
+        <div style={box}>
+          <button
+            type="button"
+            aria-label={DetailTexts.danmakuHint}
+            className="kit-plain-button"
+            onClick={() => {
+              if (page.detail.state.bulletsOn.value) openDanmakuInput(page);
+            }}
+            style={{
+              width: du(78),
+              height: "100%",
+              borderRadius: `${du(16)}px 0 0 ${du(16)}px`,
+              background: on ? theme.tile : "transparent",
+              color: withOpacity(theme.textBase, 0.3),
+              fontSize: dt(12),
+            }}
+          >
+            {on ? DetailTexts.danmakuHint : ""}
+          </button>
+          <button
+            type="button"
+            aria-label={on ? DetailTexts.danmakuOn : DetailTexts.danmakuOff}
+            aria-pressed={on}
+            className="kit-plain-button"
+            onClick={() => toggleDanmaku(page)}
+            style={{
+              flex: 1,
+              height: "100%",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              borderRadius: on ? `0 ${du(16)}px ${du(16)}px 0` : du(14),
+              background: withOpacity(theme.textBase, 0.08),
+            }}
+          >
+            <ThemedResourceImage
+              path={on ? DetailIcons.danmakuOn : DetailIcons.danmakuOff}
+              width={du(18)}
+              height={du(18)}
+            />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export const DetailBody = observer(function DetailBody() {
+  const page = useDetailPage();
+  const body = maybeFindController(page.kit.body);
+  const theme = currentTheme();
+  // The same elements at every drawing of the pager: a tap in the body (which the pager sees as a
+  // drag that went nowhere) then redraws the pager alone, not the tabs' contents.
+  const pages = useMemo(() => [<IntroTab key="intro" />, <CommentsTab key="comments" />], []);
+  // The comments tab is built when it is first shown, and kept while the body lives.
+  const commentsShown = useRef(false);
+  if (body?.tabIndex.value === 1) commentsShown.current = true;
+  if (!body) return null;
+  return (
+    <div
+      data-testid="detail-body"
+      ref={(el) => {
+        page.kit.bodyKey.element = el;
+      }}
+      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: theme.page }}
+    >
+      <div style={{ display: "flex", alignItems: "stretch" }}>
+        <DetailTabBar body={body} page={page} />
+        <DetailBottomBar page={page} />
+      </div>
+      <div style={{ height: 0.5, background: theme.dividerFaint, flex: "none" }} />
+      <div style={{ flex: 1, minHeight: 0, overflow: "hidden" }}>
+        <SwipePager
+          page={body.tabIndex.value}
+          count={2}
+          onSwipe={(i) => {
+            body.tabIndex.value = i;
+          }}
+          renderPage={(i) => (i === 0 ? pages[0] : commentsShown.current ? pages[1] : null)}
+        />
+      </div>
+    </div>
+  );
+});
+
 export const DetailArea = observer(function DetailArea() {
-  const { player, detail } = useVideoPage();
+  const page = useDetailPage();
+  const { player, detail } = page;
   if (player.fullScreen.value) return null;
   const state = detail.state;
   let content: ReactNode;
   if (state.loading.value) content = <DetailLoadingView />;
-  else if (state.error.value) content = <DetailErrorView onTap={() => void detail.reloadDetail()} />;
-  else content = <DetailContent />;
+  else if (state.error.value)
+    content = <DetailErrorView message={state.errorMessage.value} onTap={() => void detail.reloadDetail()} />;
+  else content = <DetailBody />;
   return (
-    <div
-      data-testid="detail-area"
-      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", overflowY: "auto" }}
-    >
+    <div data-testid="detail-area" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
       <div style={{ flex: "none", height: du(DETAIL_PLAYER_SPACER) }} />
       {content}
     </div>

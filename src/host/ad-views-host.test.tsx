@@ -83,6 +83,26 @@ describe("web ad views", () => {
     container.remove();
   });
 
+  it("a native view asks for its drawing code once the page around it has painted; a splash view at once", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (f: FrameRequestCallback) => frames.push(f));
+    try {
+      registerAdViewsHost({ fetchCreative });
+      const container = document.createElement("div");
+      const native = createHostView(NATIVE_AD_VIEW_TYPE, { adId: "n" }, container, () => {});
+      const splash = createHostView(SPLASH_AD_VIEW_TYPE, { adId: "s" }, container, () => {});
+      await vi.waitFor(() => expect(fetchCreative).toHaveBeenCalledWith("splash", "s"));
+      expect(fetchCreative).not.toHaveBeenCalledWith("native", "n");
+
+      for (const frame of frames.splice(0)) frame(0);
+      await vi.waitFor(() => expect(fetchCreative).toHaveBeenCalledWith("native", "n"));
+      native?.dispose();
+      splash?.dispose();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("a view closed before its drawing code is here draws nothing; code that cannot load is an error of the view", async () => {
     registerAdViewsHost({ fetchCreative });
     const events: string[] = [];

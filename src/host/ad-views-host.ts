@@ -15,19 +15,30 @@ import type { AdViewFactories, AdViewsHostOptions } from "./ad-view-drawers";
 
 export type { AdViewsHostOptions } from "./ad-view-drawers";
 
+/** Resolves after the frame that shows what the page has just drawn. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    // A frame's callbacks run before it paints; a task queued from there runs after.
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}
+
 /**
  * A view made at once and drawn once the drawers' code is here; a view whose code cannot load
- * reports an error on its channel, as one whose creative cannot load does.
+ * reports an error on its channel, as one whose creative cannot load does. With `afterPaint` the
+ * code is asked for only once the page around the view has painted.
  */
 function deferredFactory(
   channelPrefix: string,
   load: () => Promise<AdViewFactories>,
   pick: (factories: AdViewFactories) => HostViewFactory,
+  afterPaint = false,
 ): HostViewFactory {
   return (viewId, params, container): HostView => {
     let view: HostView | undefined;
     let disposed = false;
-    load().then(
+    (afterPaint ? afterNextPaint().then(load) : load()).then(
       (factories) => {
         if (!disposed) view = pick(factories)(viewId, params, container);
       },
@@ -66,7 +77,8 @@ export function registerAdViewsHost(options: AdViewsHostOptions = {}): () => voi
     ),
     registerHostViewFactory(
       NATIVE_AD_VIEW_TYPE,
-      deferredFactory(NATIVE_AD_CHANNEL_PREFIX, load, (f) => f.native),
+      // An ad inside a page comes after the page: the first screen's cards paint without waiting for it.
+      deferredFactory(NATIVE_AD_CHANNEL_PREFIX, load, (f) => f.native, true),
     ),
   ];
   return () => {

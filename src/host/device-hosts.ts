@@ -2,17 +2,22 @@
 // the orientation sensor, the forced orientation, the device levels, the send-to-background call
 // and the battery. The sensor asks the forced orientation whether the screen is held.
 
-import { BATTERY_CHANNEL } from "../platform/battery-protocol";
 import { type MethodCall, MissingPluginError } from "../platform/channels";
-import { BACK_HOME_CHANNEL, BackHomeMethods, DEVICE_CONTROL_CHANNEL } from "../platform/device-control-protocol";
-import { AUTO_ORIENTATION_CHANNEL, ORIENTATION_SENSOR_CHANNEL } from "../platform/orientation-protocol";
+import { BackHomeMethods } from "../platform/device-control-protocol";
+import {
+  AUTO_ORIENTATION_CHANNEL,
+  BACK_HOME_CHANNEL,
+  BATTERY_CHANNEL,
+  DEVICE_CONTROL_CHANNEL,
+  ORIENTATION_SENSOR_CHANNEL,
+} from "../platform/host-channel-names";
 import { AutoOrientationHost } from "./auto-orientation-host";
 import { createBatteryHost } from "./battery-host";
 import { DeviceControlHost, moveToBackground } from "./device-control-host";
 import { OrientationSensorHost, reportToApp } from "./orientation-host";
 
 export interface DeviceHosts {
-  handleCall(channel: string, call: MethodCall): unknown;
+  handleCall(call: MethodCall, channel: string): unknown;
   dispose(): void;
 }
 
@@ -36,7 +41,7 @@ export function createDeviceHosts(win: Window = window): DeviceHosts {
     [BATTERY_CHANNEL]: (call) => battery.handleCall(call),
   };
   return {
-    handleCall(channel, call) {
+    handleCall(call, channel) {
       const handler = handlers[channel];
       if (!handler) throw new MissingPluginError(channel, call.method);
       return handler(call);

@@ -42,18 +42,25 @@ function CachedLaunchImage({ path, onSettled }: { path: string; onSettled: () =>
 }
 
 /**
- * The launch page runs the start-up sequence once, when it is first shown. The page's own launch
+ * Runs the start-up sequence once for the controller. The launch route starts it as it is built: the
+ * sequence needs no screen, and so its first requests and workers are on their way while the
+ * first page draws.
+ */
+export function startLaunchOnce(c: LaunchController): void {
+  if (c.sequenceStarted) return;
+  c.sequenceStarted = true;
+  void startLaunchSequence(c);
+}
+
+/**
+ * The launch page runs the start-up sequence once, if its route has not started it. The page's own launch
  * screen (index.html) stays over it until it shows its chosen look with its images ready, and goes
  * when this page goes.
  */
 export const LaunchPage = observer(function LaunchPage() {
   const c = useController(LaunchController);
   const pageRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (c.sequenceStarted) return;
-    c.sequenceStarted = true;
-    void startLaunchSequence(c);
-  }, [c]);
+  useEffect(() => startLaunchOnce(c), [c]);
   useEffect(() => removeLaunchScreen, []);
   const handOver = useCallback(() => {
     const page = pageRef.current;

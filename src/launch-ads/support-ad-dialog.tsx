@@ -1,7 +1,7 @@
 import { appNavigator } from "../platform/navigator";
 import { Deferred, DeferredPart } from "../shell/kit/deferred";
 import { currentTheme, isDarkTheme, withOpacity } from "../shell/kit/theme";
-import { setSupportDialogOpener } from "./support-ad";
+import { setSupportDialogOpener } from "./support-ad-opener";
 
 export const SUPPORT_DIALOG_ROUTE = "dialog:support-ad";
 

@@ -3,6 +3,7 @@ import { RemoteSettings } from "../core/remote-config";
 import { SWITCH_ON } from "../core/server-keys";
 import { AdCallbacks } from "./ad-callbacks";
 import { AdSdkChannel, showRewardAd } from "./ad-sdk-channel";
+import { closeSupportDialog, supportDialogOpener } from "./support-ad-opener";
 
 export const SUPPORT_WATCH_DATE_PREF = "last_support_reward_ad_watch_date";
 
@@ -42,19 +43,10 @@ export function markSupportRewardWatched(now: Date = new Date()): void {
   void setPrefString(SUPPORT_WATCH_DATE_PREF, localDateTimeText(now));
 }
 
-export type SupportDialogOpener = (title: string, message: string, onClose: () => void, onWatch: () => void) => void;
-
-let dialogOpener: SupportDialogOpener | undefined;
-let closeDialog: () => void = () => {};
-
-/** The dialog itself lives with the screens; they install it here. */
-export function setSupportDialogOpener(opener: SupportDialogOpener, close: () => void): void {
-  dialogOpener = opener;
-  closeDialog = close;
-}
+export { type SupportDialogOpener, setSupportDialogOpener } from "./support-ad-opener";
 
 export function onSupportWatch(): void {
-  closeDialog();
+  closeSupportDialog();
   const callbacks = new AdCallbacks({
     onShown: () => markSupportRewardWatched(),
     onRewardResult: () => markSupportRewardWatched(),
@@ -65,8 +57,9 @@ export function onSupportWatch(): void {
 }
 
 export function openSupportAdDialog(): void {
-  if (!dialogOpener) throw new Error("no support dialog installed");
-  dialogOpener(RemoteSettings.supportTitle, RemoteSettings.supportMessage, closeDialog, onSupportWatch);
+  const opener = supportDialogOpener();
+  if (!opener) throw new Error("no support dialog installed");
+  opener(RemoteSettings.supportTitle, RemoteSettings.supportMessage, closeSupportDialog, onSupportWatch);
 }
 
 /** Offers the support reward ad at most once per page and once a day; true when it opened the dialog. */

@@ -1,6 +1,6 @@
 // The battery service's channels, shared by the app and the web host.
 
-export { BATTERY_CHANNEL } from "./device-channel-names";
+export { BATTERY_CHANNEL } from "./host-channel-names";
 
 export const BatteryMethods = {
   /** Answers the charge in percent, a whole number from 0 to 100; null where the device tells none. */

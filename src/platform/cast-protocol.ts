@@ -1,7 +1,7 @@
 // The cast bridge's one method channel, shared by the app and the web host. The app calls the
 // methods below; the host calls back with the device-list method whenever its search finds devices.
 
-export const CAST_CHANNEL = "tarvik_cast_bridge";
+export { CAST_CHANNEL } from "./host-channel-names";
 
 /** Methods the app calls, by role. Answers are texts that nobody reads. */
 export const CastMethods = {

@@ -85,6 +85,26 @@ export function registerHostHandler(name: string, handler: MethodCallHandler | n
   };
 }
 
+const warmUps = new Map<string, () => void>();
+
+/** Host side: what loads a lazily loaded host part ahead of the app's first call. Returns the unregistration. */
+export function registerHostWarmUp(name: string, warmUp: () => void): () => void {
+  warmUps.set(name, warmUp);
+  return () => {
+    if (warmUps.get(name) === warmUp) warmUps.delete(name);
+  };
+}
+
+/** App side: lets the host part behind a channel load ahead; nothing where it has nothing to load. */
+export function warmUpHost(name: string): void {
+  try {
+    warmUps.get(name)?.();
+  } catch (error) {
+    // The first call loads it again and meets what failed.
+    console.warn(`[channels] warm-up of ${name} failed`, error);
+  }
+}
+
 /** Host side: calls the handler that the app set on a channel. */
 export async function invokeAppMethod<T>(name: string, method: string, args?: unknown): Promise<T | undefined> {
   await Promise.resolve();
@@ -188,6 +208,7 @@ export function removePortNameMapping(name: string): boolean {
 export function resetChannelsForTests(): void {
   hostHandlers.clear();
   appHandlers.clear();
+  warmUps.clear();
   for (const set of eventListeners.values()) for (const l of set) l.active = false;
   eventListeners.clear();
   namedPorts.clear();

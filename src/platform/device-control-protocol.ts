@@ -1,7 +1,7 @@
 // The device control channel and the send-to-background channel, shared by the app and the web
 // host. Levels are reals in 0.0 to 1.0: left is the screen's brightness, right the volume.
 
-export { BACK_HOME_CHANNEL, DEVICE_CONTROL_CHANNEL } from "./device-channel-names";
+export { BACK_HOME_CHANNEL, DEVICE_CONTROL_CHANNEL } from "./host-channel-names";
 
 export const DeviceControlMethods = {
   /** Answers the left level as a real. */

@@ -1,10 +1,10 @@
-// Objects that must not outlive their page (hls.js instances, bullet animations), by kind, so that
+// Objects that must not outlive their page (hls.js instances, bullet animations and their workers), by kind, so that
 // the browser tests can find leaks. Kept in test builds only: elsewhere nothing is held.
 
 const tracking = import.meta.env.VITE_TEST_HOOKS === "1";
 const live = new Map<string, Set<object>>();
 
-export const LiveKinds = { hls: "hls", danmakuView: "danmaku-view" } as const;
+export const LiveKinds = { hls: "hls", danmakuView: "danmaku-view", danmakuWorker: "danmaku-worker" } as const;
 
 export function trackLive(kind: string, item: object): void {
   if (!tracking) return;

@@ -1,7 +1,7 @@
 // The orientation sensor's channel and the forced-orientation channel, shared by the app and the
 // web host. The sensor reports the device's orientation as a decimal text of `SensorOrientations`.
 
-export { AUTO_ORIENTATION_CHANNEL, ORIENTATION_SENSOR_CHANNEL } from "./device-channel-names";
+export { AUTO_ORIENTATION_CHANNEL, ORIENTATION_SENSOR_CHANNEL } from "./host-channel-names";
 
 export const OrientationSensorMethods = {
   /** App to host: starts reporting; no arguments. */

@@ -3,7 +3,7 @@
 // Every call carries { value, player }; every event is a map with its name, a text (the id of the
 // player it comes from) and the entries of its kind.
 
-export { PLAYER_CHANNEL, PLAYER_EVENT_CHANNEL, PLAYER_VIEW_TYPE } from "./player-channel-names";
+export { PLAYER_CHANNEL, PLAYER_EVENT_CHANNEL, PLAYER_VIEW_TYPE } from "./host-channel-names";
 
 /** Methods of the player channel, by role. */
 export const PlayerMethods = {

@@ -26,13 +26,16 @@ export interface RegistryOptions {
 // A hidden tab draws no frames; the timer keeps ready hooks from waiting for the tab to show.
 function defaultScheduleFrame(callback: () => void): void {
   let done = false;
+  let fallback: ReturnType<typeof setTimeout> | undefined;
   const run = () => {
     if (done) return;
     done = true;
+    // Whichever came first, the other one has nothing left to do.
+    if (fallback !== undefined) clearTimeout(fallback);
     callback();
   };
+  fallback = setTimeout(run, typeof requestAnimationFrame === "function" ? 100 : 16);
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(run);
-  setTimeout(run, typeof requestAnimationFrame === "function" ? 100 : 16);
 }
 
 function typeName(type: ControllerType<Controller>): string {

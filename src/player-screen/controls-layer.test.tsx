@@ -9,7 +9,7 @@ import {
   openVideoPage,
   startPlayerTest,
 } from "../../test/video-page-kit";
-import { RightsKeys } from "../core/server-keys";
+import { RightsKeys } from "../core/server-keys/player";
 import { PlayerMethods as M } from "../platform/player-protocol";
 import { maybeFindController } from "../platform/registry";
 import { resetScreenScaleForTests } from "../shell/kit/screen-scale";

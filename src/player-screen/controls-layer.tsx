@@ -12,6 +12,8 @@ import { ControlsTestIds, FULL_SCREEN_SHADE_HEIGHT, INLINE_CHROME_HEIGHT } from 
 import { controlsLayerStateType, type PlayerControlsLayerState } from "./controls-layer-state";
 import { GestureLayer, GestureLayerInline, useTapGestures } from "./gesture-layer";
 import {
+  AltFullScreenBottomBar,
+  AltFullScreenTopBar,
   FullScreenBottomBar,
   FullScreenSideButtons,
   FullScreenTopBar,
@@ -53,6 +55,8 @@ const FullScreenChrome = observer(function FullScreenChrome({ state }: { state: 
   // A full screen that keeps the portrait orientation is only as wide as the shorter side.
   const shadeWidth = variant.rotatesInFullScreen ? scale.longSide : scale.shortSide;
   const fadeMs = state.fadeMs;
+  const alt = variant.name === "alt";
+  const BottomBar = alt ? AltFullScreenBottomBar : FullScreenBottomBar;
   return (
     <div onClick={onTap} style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       <Faded
@@ -71,17 +75,21 @@ const FullScreenChrome = observer(function FullScreenChrome({ state }: { state: 
       />
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
         <Faded shown={shown} fadeMs={fadeMs} style={{ flex: "none" }}>
-          <FullScreenTopBar
-            player={player}
-            detail={detail}
-            onFullScreenSwitch={() => state.toggleFullScreenFromBars()}
-            onFloatingMode={variant.offersFloatingMode ? () => state.floatFromBars() : undefined}
-            onCast={
-              variant.offersFullScreenCast && isSwitchOn("cast")
-                ? () => void castFromFullScreen({ player, detail })
-                : undefined
-            }
-          />
+          {alt ? (
+            <AltFullScreenTopBar detail={detail} onFullScreenSwitch={() => state.toggleFullScreenFromBars()} />
+          ) : (
+            <FullScreenTopBar
+              player={player}
+              detail={detail}
+              onFullScreenSwitch={() => state.toggleFullScreenFromBars()}
+              onFloatingMode={variant.offersFloatingMode ? () => state.floatFromBars() : undefined}
+              onCast={
+                variant.offersFullScreenCast && isSwitchOn("cast")
+                  ? () => void castFromFullScreen({ player, detail })
+                  : undefined
+              }
+            />
+          )}
         </Faded>
         <div style={{ flex: "1 1 0", minHeight: 0 }}>
           <GestureLayer
@@ -95,12 +103,13 @@ const FullScreenChrome = observer(function FullScreenChrome({ state }: { state: 
           />
         </div>
         <Faded shown={shown} fadeMs={fadeMs} style={{ flex: "none" }}>
-          <FullScreenBottomBar
+          <BottomBar
             player={player}
             detail={detail}
             onPlayPause={() => state.togglePlayPause()}
             onSeekDragStart={() => state.stopControlsAutoHide()}
             onSeekDragEnd={() => state.startControlsAutoHide()}
+            onShowBars={() => state.showControlsBars()}
           />
         </Faded>
       </div>

@@ -5,21 +5,23 @@ import { observer } from "mobx-react-lite";
 import { callApiAlt, type ReplyMap, replyCode, replyMessage } from "../core/api";
 import { logDebugMessage } from "../core/log";
 import { RemoteSettings } from "../core/remote-config";
-import { Endpoints, PlayerParamKeys, ReplyCodes } from "../core/server-keys";
+import { Endpoints, ReplyCodes } from "../core/server-keys";
+import { PlayerParamKeys } from "../core/server-keys/player";
 import { isEmptyValue } from "../core/utils";
 import { Controller, obs } from "../platform/controller";
 import { appRegistry } from "../platform/registry";
 import type { TarvikDanmakuBulletModel } from "../player/danmaku-engine";
 import type { PlayerControllerBase } from "../player/player-controller-base";
 import { dt, du } from "../shell/kit/screen-scale";
-import { AppPalette, currentTheme } from "../shell/kit/theme";
 import { goBack } from "../shell/navigation";
 import { showToast } from "../shell/toast";
 import { ControlsColours } from "./controls-constants";
-import { pushRightSheetRoute, showPlayerPanelSheet } from "./right-sheet-panels";
+import { showPlayerPanelSheet, showRightSheet } from "./right-sheet-panels";
 
 /** The report panel's width, in units. */
 export const DANMAKU_REPORT_WIDTH = 278;
+/** The alternate page's report panel's height, in units. */
+export const ALT_DANMAKU_REPORT_HEIGHT = 350;
 
 export const DanmakuReportTexts = {
   title: "举报弹幕",
@@ -67,8 +69,7 @@ export class AltDanmakuReportController extends DanmakuReportController {}
 
 /** Opens the panel for a bullet: the right sheet (the alternate page: the bottom sheet). */
 export function showDanmakuReportPanel(player: PlayerControllerBase, bullet: TarvikDanmakuBulletModel): void {
-  const alt = player.variant.name === "alt";
-  const type = alt ? AltDanmakuReportController : DanmakuReportController;
+  const type = player.variant.name === "alt" ? AltDanmakuReportController : DanmakuReportController;
   // It belongs to the page; an earlier one still registered (its report may be on its way) is the one used.
   let controller: DanmakuReportController;
   try {
@@ -77,74 +78,83 @@ export function showDanmakuReportPanel(player: PlayerControllerBase, bullet: Tar
     logDebugMessage("bullet report panel not opened", error);
     return;
   }
-  if (alt) {
+  if (player.variant.panelsInBottomSheet) {
     showPlayerPanelSheet(
-      <DanmakuReportPanel controller={controller} bullet={bullet} alt />,
+      <DanmakuReportPanel controller={controller} bullet={bullet} look="bottomSheet" />,
       DanmakuReportTexts.sheetLabel,
     );
     return;
   }
-  void pushRightSheetRoute(
-    async () => ({ default: DanmakuReportPanel }),
-    { controller, bullet },
-    DANMAKU_REPORT_WIDTH,
-    "transparent",
-    true,
+  showRightSheet(
+    <DanmakuReportPanel controller={controller} bullet={bullet} />,
+    du(DANMAKU_REPORT_WIDTH),
     DanmakuReportTexts.sheetLabel,
   );
 }
 
-/** The report panel: white on the black side sheet, or (`alt`) in the theme's colours on the bottom sheet. */
+/** How the panel is drawn: white on the black right sheet, or in the theme's colours on the bottom sheet. */
+export type DanmakuReportLook = "sideSheet" | "bottomSheet";
+
+const REPORT_LOOKS = {
+  sideSheet: {
+    frame: {
+      height: "100%",
+      paddingTop: `calc(env(safe-area-inset-top, 0px) + ${du(25)}px)`,
+      paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${du(8)}px)`,
+    },
+    title: { fontSize: dt(16), fontWeight: 500, color: "rgba(255, 255, 255, 0.9)" },
+    text: "#fff",
+    note: "rgba(255, 255, 255, 0.6)",
+    buttonGap: 15,
+    button: (busy: boolean) => ({
+      background: "rgba(255, 255, 255, 0.12)",
+      color: busy ? "rgba(255, 255, 255, 0.2)" : ControlsColours.accent,
+      fontSize: dt(14),
+    }),
+  },
+  bottomSheet: {
+    frame: {
+      height: `calc(${du(ALT_DANMAKU_REPORT_HEIGHT)}px + env(safe-area-inset-bottom, 0px))`,
+      padding: du(20),
+      paddingLeft: `calc(env(safe-area-inset-left, 0px) + ${du(20)}px)`,
+      paddingRight: `calc(env(safe-area-inset-right, 0px) + ${du(20)}px)`,
+      paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${du(20)}px)`,
+    },
+    title: { fontSize: dt(18), fontWeight: 600, color: "var(--c-text, #111)" },
+    text: "var(--c-text, #111)",
+    note: "var(--c-text, #111)",
+    buttonGap: 0,
+    button: (busy: boolean) => ({
+      background: "var(--c-primary, #FF5F00)",
+      color: busy ? "rgba(255, 255, 255, 0.2)" : "#fff",
+      fontSize: dt(16),
+    }),
+  },
+} as const;
+
 export const DanmakuReportPanel = observer(function DanmakuReportPanel({
   controller,
   bullet,
-  alt = false,
+  look = "sideSheet",
 }: {
   controller: DanmakuReportController;
   bullet: TarvikDanmakuBulletModel;
-  alt?: boolean;
+  look?: DanmakuReportLook;
 }) {
   const busy = controller.busy.value;
-  const theme = currentTheme();
-  const frame = alt
-    ? { height: du(350), padding: `calc(env(safe-area-inset-top, 0px) + ${du(20)}px) ${du(20)}px` }
-    : {
-        height: "100%",
-        paddingTop: `calc(env(safe-area-inset-top, 0px) + ${du(25)}px)`,
-        paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${du(8)}px)`,
-      };
+  const l = REPORT_LOOKS[look];
   return (
-    <div style={{ display: "flex", flexDirection: "column", boxSizing: "border-box", ...frame }}>
-      <div
-        style={{
-          fontSize: dt(alt ? 18 : 16),
-          fontWeight: alt ? 600 : 500,
-          color: alt ? theme.text : "rgba(255, 255, 255, 0.9)",
-        }}
-      >
-        {DanmakuReportTexts.title}
-      </div>
-      <div style={{ marginTop: du(15), fontSize: dt(14), color: alt ? theme.text : "#fff", wordBreak: "break-all" }}>
-        {bullet.text}
-      </div>
-      <div style={{ marginTop: du(15), fontSize: dt(12), color: alt ? theme.text : "rgba(255, 255, 255, 0.6)" }}>
-        {RemoteSettings.bulletReportNote}
-      </div>
-      <div style={{ flex: "1 1 0", display: "flex", alignItems: "flex-end", paddingBottom: du(15) }}>
+    <div style={{ display: "flex", flexDirection: "column", boxSizing: "border-box", ...l.frame }}>
+      <div style={l.title}>{DanmakuReportTexts.title}</div>
+      <div style={{ marginTop: du(15), fontSize: dt(14), color: l.text, wordBreak: "break-all" }}>{bullet.text}</div>
+      <div style={{ marginTop: du(15), fontSize: dt(12), color: l.note }}>{RemoteSettings.bulletReportNote}</div>
+      <div style={{ flex: "1 1 0", display: "flex", alignItems: "flex-end", paddingBottom: du(l.buttonGap) }}>
         <button
           type="button"
           className="kit-plain-button"
           disabled={busy}
           onClick={() => void controller.report(bullet)}
-          style={{
-            margin: 4,
-            width: "100%",
-            height: du(44),
-            borderRadius: 4,
-            background: alt ? AppPalette.primary : "rgba(255, 255, 255, 0.12)",
-            color: busy ? "rgba(255, 255, 255, 0.2)" : alt ? AppPalette.white : ControlsColours.accent,
-            fontSize: dt(alt ? 16 : 14),
-          }}
+          style={{ margin: 4, width: "100%", height: du(44), borderRadius: 4, ...l.button(busy) }}
         >
           {DanmakuReportTexts.button}
         </button>

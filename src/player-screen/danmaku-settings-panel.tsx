@@ -18,7 +18,7 @@ import {
   PanelTestIds,
   PanelWidths,
 } from "./panel-constants";
-import { openPlayerPanel } from "./right-sheet-panels";
+import type { PlayerPanel } from "./right-sheet-panels";
 import { useVideoPage, type VideoPageParts } from "./video-page-context";
 import "./player-screen.css";
 
@@ -157,17 +157,13 @@ export const DanmakuSettingsPanel = observer(function DanmakuSettingsPanel() {
   );
 });
 
-export function openDanmakuSettingsPanel(page: VideoPageParts): void {
+export function danmakuSettingsPanel(page: VideoPageParts): PlayerPanel | undefined {
   const type = page.variant.name === "alt" ? AltDanmakuSettingsController : DanmakuSettingsController;
   try {
     appRegistry.putFor(page.player, new type());
   } catch (error) {
     logDebugMessage("bullet settings not opened", error);
-    return;
+    return undefined;
   }
-  openPlayerPanel(page, {
-    panel: <DanmakuSettingsPanel />,
-    width: PanelWidths.danmakuSettings,
-    label: DanmakuSettingsTexts.title,
-  });
+  return { panel: <DanmakuSettingsPanel />, width: PanelWidths.danmakuSettings, label: DanmakuSettingsTexts.title };
 }

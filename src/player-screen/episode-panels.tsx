@@ -7,7 +7,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { DownloadedEpisodesTable } from "../core/app-database";
 import { logDebugMessage } from "../core/log";
 import { readInt, readText, type ValueMap } from "../core/reply-values";
-import { EpisodeKeys, PlayLineKeys } from "../core/server-keys";
+import { EpisodeKeys, PlayLineKeys } from "../core/server-keys/player";
 import { DownloadStore } from "../downloads/download-stores";
 import { Controller } from "../platform/controller";
 import { appRegistry, maybeFindController, useUpdates } from "../platform/registry";
@@ -24,7 +24,7 @@ import {
   PanelTestIds,
   PanelWidths,
 } from "./panel-constants";
-import { openPlayerPanel } from "./right-sheet-panels";
+import type { PlayerPanel } from "./right-sheet-panels";
 import { useVideoPage, type VideoPageParts } from "./video-page-context";
 
 const WHITE_90 = "rgba(255, 255, 255, 0.9)";
@@ -191,19 +191,16 @@ export const LinesPanel = observer(function LinesPanel() {
   const lines = state.lines.value;
   const current = state.lineIndex.value;
   const box = useStartScroll(du(55) * current);
-  const alt = page.variant.name === "alt";
-  const theme = currentTheme();
   return (
     <div
       ref={box}
       data-testid={PanelTestIds.linesPanel}
       role="listbox"
       style={{
-        height: alt ? du(ALT_PANEL_HEIGHT) : "100%",
+        height: "100%",
         boxSizing: "border-box",
         overflowY: "auto",
-        padding: alt ? du(15) : undefined,
-        paddingTop: alt ? du(15) : `calc(env(safe-area-inset-top, 0px) + ${du(30)}px)`,
+        paddingTop: `calc(env(safe-area-inset-top, 0px) + ${du(30)}px)`,
         paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${du(8)}px)`,
       }}
     >
@@ -226,7 +223,7 @@ export const LinesPanel = observer(function LinesPanel() {
               margin: 4,
               padding: `${du(8)}px ${du(16)}px`,
               borderRadius: 4,
-              background: on ? (alt ? theme.tile : "rgba(255, 255, 255, 0.08)") : "transparent",
+              background: on ? "rgba(255, 255, 255, 0.08)" : "transparent",
               textAlign: "center",
             }}
           >
@@ -236,7 +233,7 @@ export const LinesPanel = observer(function LinesPanel() {
                 fontWeight: 500,
                 whiteSpace: "nowrap",
                 overflow: "hidden",
-                color: on ? AppPalette.primary : alt ? theme.text : WHITE_90,
+                color: on ? AppPalette.primary : WHITE_90,
               }}
             >
               {readText(line, PlayLineKeys.name).trim()}
@@ -245,7 +242,7 @@ export const LinesPanel = observer(function LinesPanel() {
               style={{
                 marginTop: du(4),
                 fontSize: dt(11),
-                color: alt ? theme.secondaryText : "rgba(255, 255, 255, 0.4)",
+                color: "rgba(255, 255, 255, 0.4)",
               }}
             >
               {LinesPanelTexts.countPrefix}
@@ -481,13 +478,13 @@ export function episodeGridControllerOf(page: VideoPageParts): EpisodeGridContro
   return controller;
 }
 
-export function openEpisodesPanel(page: VideoPageParts): void {
+export function episodesPanel(page: VideoPageParts): PlayerPanel | undefined {
   let controller: EpisodeGridController;
   try {
     controller = episodeGridControllerOf(page);
   } catch (error) {
     logDebugMessage("episodes panel not opened", error);
-    return;
+    return undefined;
   }
   const panel =
     page.variant.name === "alt" ? (
@@ -495,9 +492,9 @@ export function openEpisodesPanel(page: VideoPageParts): void {
     ) : (
       <EpisodesPanel controller={controller} />
     );
-  openPlayerPanel(page, { panel, width: PanelWidths.episodes, label: EpisodesPanelTexts.title });
+  return { panel, width: PanelWidths.episodes, label: EpisodesPanelTexts.title };
 }
 
-export function openLinesPanel(page: VideoPageParts): void {
-  openPlayerPanel(page, { panel: <LinesPanel />, width: PanelWidths.lines, label: PanelButtonTexts.lines });
+export function linesPanel(): PlayerPanel {
+  return { panel: <LinesPanel />, width: PanelWidths.lines, label: PanelButtonTexts.lines };
 }

@@ -21,7 +21,7 @@ import {
   SpeedPanelTexts,
 } from "./panel-constants";
 import { applyPlaybackSpeed } from "./playback-speed";
-import { openPlayerPanel } from "./right-sheet-panels";
+import type { PlayerPanel } from "./right-sheet-panels";
 import { useVideoPage, type VideoPageParts } from "./video-page-context";
 
 const WHITE_90 = "rgba(255, 255, 255, 0.9)";
@@ -250,16 +250,16 @@ export const AspectRatioPanel = observer(function AspectRatioPanel({
   );
 });
 
-export function openSleepTimerPanel(page: VideoPageParts): void {
-  openPlayerPanel(page, { panel: <SleepTimerPanel />, width: PanelWidths.sleep, label: SleepPanelTexts.title });
+export function sleepTimerPanel(): PlayerPanel {
+  return { panel: <SleepTimerPanel />, width: PanelWidths.sleep, label: SleepPanelTexts.title };
 }
 
-export function openSpeedPanel(page: VideoPageParts): void {
-  openPlayerPanel(page, { panel: <SpeedPanel />, width: PanelWidths.speed, label: PanelButtonTexts.speed });
+export function speedPanel(): PlayerPanel {
+  return { panel: <SpeedPanel />, width: PanelWidths.speed, label: PanelButtonTexts.speed };
 }
 
 /** The default page only: the alternate page has no picture-ratio setting. */
-export function openAspectRatioPanel(page: VideoPageParts): void {
-  if (!page.variant.hasPictureRatio) return;
-  openPlayerPanel(page, { panel: <AspectRatioPanel />, width: PanelWidths.ratio, label: PanelButtonTexts.ratio });
+export function aspectRatioPanel(page: VideoPageParts): PlayerPanel | undefined {
+  if (!page.variant.hasPictureRatio) return undefined;
+  return { panel: <AspectRatioPanel />, width: PanelWidths.ratio, label: PanelButtonTexts.ratio };
 }

@@ -56,25 +56,15 @@ export const DanmakuSettingsTexts = {
 
 export const BULLET_FONT_SIZES = [12, 16, 20] as const;
 
-/** Labels of the panel buttons in the bars, and the sheets' accessible names. */
+/** The sheets' accessible names, and the alternate episodes panel's close icon. */
 export const PanelButtonTexts = {
-  sleep: "定时",
   ratio: "画面比例",
   speed: "倍速",
   lines: "线路",
-  episodes: "选集",
-  danmakuSettings: "弹幕设置",
-  sources: "切换线路",
   close: "关闭",
 } as const;
 
 export const PanelTestIds = {
-  sleepButton: "panel-sleep-button",
-  ratioButton: "panel-ratio-button",
-  speedButton: "panel-speed-button",
-  linesButton: "panel-lines-button",
-  episodesButton: "panel-episodes-button",
-  danmakuSettingsButton: "panel-danmaku-settings-button",
   sleepPanel: "sleep-panel",
   speedPanel: "speed-panel",
   ratioPanel: "ratio-panel",

@@ -121,3 +121,7 @@ export const PlayerArea = observer(function PlayerArea() {
     </FullScreenLayoutContext.Provider>
   );
 });
+
+/** The alternate page's names: one area for both pages; the page's variant decides its shape. */
+export const AltPlayerArea = PlayerArea;
+export const chooseStateOverlayAlt = chooseStateOverlay;

@@ -2,10 +2,10 @@
 // bars, and the seek bar they hold. The controls layer fades them and hands them its callbacks.
 
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
-import { logDebugMessage } from "../core/log";
+import type { CSSProperties, ReactNode } from "react";
+import { isSwitchOn } from "../core/remote-config";
 import { readText } from "../core/reply-values";
-import { DetailKeys } from "../core/server-keys";
+import { DetailKeys } from "../core/server-keys/player";
 import type { DetailControllerBase } from "../player/detail-controller-base";
 import { clockText } from "../player/page-parts";
 import type { PlayerControllerBase } from "../player/player-controller-base";
@@ -14,28 +14,29 @@ import { dt, du } from "../shell/kit/screen-scale";
 import { AppPalette } from "../shell/kit/theme";
 import { goBack } from "../shell/navigation";
 import { BatteryClock } from "./battery-clock";
+import { ChromeIcons, ChromeLabels, ChromeTestIds, ChromeTexts } from "./chrome-constants";
 import { edgeShade, Faded, fullScreenSideGap } from "./chrome-layout";
 import { ControlsLabels, ControlsTestIds, ControlsTexts } from "./controls-constants";
-import {
-  BottomBarPanelButtons,
-  DanmakuSettingsButton,
-  RatioTopBarButton,
-  SidePanelButtons,
-  SleepTopBarButton,
-} from "./panel-buttons";
-import { FullScreenBackButton, InlineBackButton } from "./player-icons";
+import { openFullScreenDanmakuInput, openFullScreenDanmakuInputAlt } from "./danmaku-input-sheet";
+import { toggleDanmaku } from "./danmaku-send";
+import { FullScreenBackButton, InlineBackButton, RatioIconButton, ShareIconButton } from "./player-icons";
+import { openPlayerPanel } from "./player-panels";
 import { PlayerImages, PlayerLabels } from "./player-screen-constants";
-import { formatPlayTime, SeekBar } from "./seek-bar";
+import { formatPlayTime, makeSeekBarPaints, SeekBar } from "./seek-bar";
+import { copyShareText } from "./share-text";
+import { useVideoPage, type VideoPageParts } from "./video-page-context";
 
 /** A button of the chrome: its click is no tap on the chrome around it. */
 function ChromeButton({
   label,
   testId,
+  pressed,
   onTap,
   children,
 }: {
   label: string;
   testId?: string;
+  pressed?: boolean;
   onTap: () => void;
   children: ReactNode;
 }) {
@@ -44,6 +45,7 @@ function ChromeButton({
       type="button"
       className="kit-plain-button"
       aria-label={label}
+      aria-pressed={pressed}
       data-testid={testId}
       onClick={(event) => {
         event.stopPropagation();
@@ -107,11 +109,14 @@ function FullScreenButton({ onTap }: { onTap: () => void }) {
 const PositionLabel = observer(function PositionLabel({
   player,
   width,
+  clockWidth,
   size,
   weight,
 }: {
   player: PlayerControllerBase;
   width: number;
+  /** The box of the clock shown while the duration is unknown. */
+  clockWidth: number;
   size: number;
   weight: number;
 }) {
@@ -126,11 +131,12 @@ const PositionLabel = observer(function PositionLabel({
     text = formatPlayTime(player.positionMs.value);
   } else {
     text = clockText();
-    boxWidth = width + 8;
+    boxWidth = clockWidth;
     align = "center";
   }
   return (
     <span
+      data-testid={ChromeTestIds.position}
       style={{
         width: du(boxWidth),
         flex: "none",
@@ -152,22 +158,25 @@ const DurationLabel = observer(function DurationLabel({
   player,
   gap,
   size,
+  weight,
 }: {
   player: PlayerControllerBase;
   gap: number;
   size: number;
+  weight: number;
 }) {
   const duration = player.durationMs.value;
   if (duration === 0) return null;
   return (
     <span
+      data-testid={ChromeTestIds.duration}
       style={{
         marginLeft: du(gap),
         flex: "none",
         whiteSpace: "nowrap",
         color: AppPalette.white,
         fontSize: dt(size),
-        fontWeight: 600,
+        fontWeight: weight,
         fontVariantNumeric: "tabular-nums",
       }}
     >
@@ -192,6 +201,51 @@ export function fullScreenTitle(detail: DetailControllerBase): string {
   return readText(state.detail.value, DetailKeys.title) + ControlsTexts.titleSeparator + state.episodeName.value.trim();
 }
 
+const pageOf = (player: PlayerControllerBase, detail: DetailControllerBase): VideoPageParts => ({
+  variant: player.variant,
+  player,
+  detail,
+});
+
+/** The back button and the title of both full-screen top bars. */
+const TitleRow = observer(function TitleRow({
+  detail,
+  onFullScreenSwitch,
+  children,
+}: {
+  detail: DetailControllerBase;
+  onFullScreenSwitch: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", height: du(48) }}>
+      <div
+        data-testid={ControlsTestIds.leaveFullScreen}
+        style={{ height: "100%", display: "flex", alignItems: "center" }}
+      >
+        <FullScreenBackButton onTap={onFullScreenSwitch} />
+      </div>
+      <span
+        data-testid={ChromeTestIds.title}
+        style={{
+          flex: "1 1 0",
+          minWidth: 0,
+          overflow: "hidden",
+          whiteSpace: "nowrap",
+          textOverflow: "ellipsis",
+          color: AppPalette.white,
+          // A length, not a text size: it follows the screen's width.
+          fontSize: du(16),
+          lineHeight: 1.2,
+        }}
+      >
+        {fullScreenTitle(detail)}
+      </span>
+      {children}
+    </div>
+  );
+});
+
 export const FullScreenTopBar = observer(function FullScreenTopBar({
   player,
   detail,
@@ -200,48 +254,64 @@ export const FullScreenTopBar = observer(function FullScreenTopBar({
   onCast,
 }: FullScreenTopBarProps) {
   const gap = fullScreenSideGap();
+  const page = pageOf(player, detail);
   return (
     <div
-      style={{
-        background: edgeShade("top", 0.3),
-        paddingTop: du(8),
-        paddingLeft: gap,
-        paddingRight: gap,
-      }}
+      data-testid={ChromeTestIds.fullScreenTopBar}
+      style={{ background: edgeShade("top", 0.3), paddingTop: du(8), paddingLeft: gap, paddingRight: gap }}
     >
-      <div style={{ display: "flex", alignItems: "center", height: du(48) }}>
-        <div data-testid={ControlsTestIds.leaveFullScreen} style={{ height: "100%" }}>
-          <FullScreenBackButton onTap={onFullScreenSwitch} />
-        </div>
-        <span
-          style={{
-            flex: "1 1 0",
-            minWidth: 0,
-            overflow: "hidden",
-            whiteSpace: "nowrap",
-            textOverflow: "ellipsis",
-            color: AppPalette.white,
-            fontSize: du(16),
-            lineHeight: 1.2,
-          }}
-        >
-          {fullScreenTitle(detail)}
-        </span>
-        <SleepTopBarButton />
-        {onFloatingMode && player.floatingCapability && (
-          <ChromeButton label={ControlsLabels.floating} onTap={onFloatingMode}>
-            <Icon size={du(20)}>
-              <path d="M2 3h16v14H2zm1.5 1.5v11h13v-11zM10 10h5v4h-5z" />
-            </Icon>
+      <TitleRow detail={detail} onFullScreenSwitch={onFullScreenSwitch}>
+        <div style={{ display: "flex", alignItems: "center", gap: du(16), flex: "none", marginLeft: du(12) }}>
+          <ChromeButton
+            label={ChromeLabels.sleep}
+            testId={ChromeTestIds.sleep}
+            onTap={() => openPlayerPanel(page, "sleep")}
+          >
+            <Icon size={du(20)}>{ChromeIcons.sleep}</Icon>
           </ChromeButton>
-        )}
-        <RatioTopBarButton />
-        {onCast && <CastButton width={22} height={20} onTap={onCast} />}
-        <BatteryClock status={player.statusController()} />
-      </div>
+          {onFloatingMode && player.floatingCapability && (
+            <ChromeButton label={ControlsLabels.floating} onTap={onFloatingMode}>
+              <Icon size={du(20)}>
+                <path d="M2 3h16v14H2zm1.5 1.5v11h13v-11zM10 10h5v4h-5z" />
+              </Icon>
+            </ChromeButton>
+          )}
+          {player.variant.hasPictureRatio && (
+            <span data-testid={ChromeTestIds.ratio} style={{ display: "flex" }}>
+              <RatioIconButton size={20} onTap={() => openPlayerPanel(page, "ratio")} />
+            </span>
+          )}
+          {onCast && <CastButton width={22} height={20} onTap={onCast} />}
+          {isSwitchOn("share") && (
+            <span data-testid={ChromeTestIds.share} style={{ display: "flex" }}>
+              <ShareIconButton size={20} onTap={() => void copyShareText()} />
+            </span>
+          )}
+          <BatteryClock status={player.statusController()} />
+        </div>
+      </TitleRow>
     </div>
   );
 });
+
+/** The alternate full screen's top bar: back and title, 16 below the top. */
+export function AltFullScreenTopBar({
+  detail,
+  onFullScreenSwitch,
+}: {
+  detail: DetailControllerBase;
+  onFullScreenSwitch: () => void;
+}) {
+  const gap = fullScreenSideGap();
+  return (
+    <div
+      data-testid={ChromeTestIds.fullScreenTopBar}
+      style={{ background: edgeShade("top", 0.3), paddingTop: du(16), paddingLeft: gap, paddingRight: gap }}
+    >
+      <TitleRow detail={detail} onFullScreenSwitch={onFullScreenSwitch} />
+    </div>
+  );
+}
 
 export interface FullScreenBottomBarProps {
   player: PlayerControllerBase;
@@ -249,54 +319,316 @@ export interface FullScreenBottomBarProps {
   onPlayPause: () => void;
   onSeekDragStart: () => void;
   onSeekDragEnd: () => void;
+  /** Shows the bars afresh (the bullet switch does before it switches). */
+  onShowBars?: () => void;
 }
 
-export function FullScreenBottomBar({ player, onPlayPause, onSeekDragStart, onSeekDragEnd }: FullScreenBottomBarProps) {
-  const gap = fullScreenSideGap();
+function NextEpisodeButton({ detail }: { detail: DetailControllerBase }) {
   return (
-    <div style={{ paddingLeft: gap, paddingRight: gap, paddingBottom: du(10) }}>
-      <div style={{ display: "flex", alignItems: "center" }}>
-        <PositionLabel player={player} width={80} size={14} weight={400} />
-        <SeekBar player={player} onDragStart={onSeekDragStart} onDragEnd={onSeekDragEnd} />
-        <DurationLabel player={player} gap={20} size={14} />
-      </div>
-      <div style={{ display: "flex", alignItems: "center", height: du(40) }}>
-        <PlayPauseButton player={player} onPlayPause={onPlayPause} />
-        <DanmakuSettingsButton />
-        <span style={{ flex: "1 1 0" }} />
-        {player.variant.name === "default" && <SkipPanelButton player={player} />}
-        <BottomBarPanelButtons />
-      </div>
-    </div>
+    <ChromeButton label={ChromeLabels.next} testId={ChromeTestIds.next} onTap={() => void detail.playNextEpisode()}>
+      <Icon size={du(20)}>{ChromeIcons.next}</Icon>
+    </ChromeButton>
   );
 }
 
-/** Opens the skip opening/ending panel (the default page only); the panel's code comes with its sheet. */
-function SkipPanelButton({ player }: { player: PlayerControllerBase }) {
+/** The bullet switch: shows the bars, then switches; its icon follows the switch. */
+const BulletSwitch = observer(function BulletSwitch({
+  player,
+  detail,
+  onShowBars,
+  boxHeight,
+  iconSize,
+}: {
+  player: PlayerControllerBase;
+  detail: DetailControllerBase;
+  onShowBars?: () => void;
+  boxHeight: number;
+  iconSize: number;
+}) {
+  const on = detail.state.bulletsOn.value;
+  return (
+    <ChromeButton
+      label={on ? ChromeLabels.bulletsOff : ChromeLabels.bulletsOn}
+      testId={ChromeTestIds.bulletSwitch}
+      pressed={on}
+      onTap={() => {
+        onShowBars?.();
+        toggleDanmaku(player, detail);
+      }}
+    >
+      <span style={{ display: "flex", alignItems: "center", height: du(boxHeight), padding: `0 ${du(6)}px` }}>
+        <Icon size={du(iconSize)}>{on ? ChromeIcons.bulletsOn : ChromeIcons.bulletsOff}</Icon>
+      </span>
+    </ChromeButton>
+  );
+});
+
+function BulletSettingsButton({
+  page,
+  boxHeight,
+  iconSize,
+}: {
+  page: VideoPageParts;
+  boxHeight: number;
+  iconSize: number;
+}) {
+  return (
+    <ChromeButton
+      label={ChromeLabels.bulletSettings}
+      testId={ChromeTestIds.bulletSettings}
+      onTap={() => openPlayerPanel(page, "danmakuSettings")}
+    >
+      <span style={{ display: "flex", alignItems: "center", height: du(boxHeight), padding: `0 ${du(6)}px` }}>
+        <Icon size={du(iconSize)}>{ChromeIcons.bulletSettings}</Icon>
+      </span>
+    </ChromeButton>
+  );
+}
+
+/** The input pill; `active` false draws it inert. */
+function InputPill({
+  text,
+  size,
+  active,
+  onTap,
+  style,
+}: {
+  text: string;
+  size: number;
+  active: boolean;
+  onTap: () => void;
+  style?: CSSProperties;
+}) {
   return (
     <button
       type="button"
       className="kit-plain-button"
-      data-testid={ControlsTestIds.skipPanel}
+      data-testid={ChromeTestIds.inputPill}
+      aria-disabled={!active}
       onClick={(event) => {
         event.stopPropagation();
-        void import("./skip-intro-outro-panel").then(
-          ({ openSkipIntroOutroPanel }) => openSkipIntroOutroPanel(player),
-          (error) => logDebugMessage("skip panel not loaded", error),
-        );
+        if (active) onTap();
       }}
-      style={{ color: AppPalette.white, fontSize: dt(14), fontWeight: 600, padding: `0 ${du(8)}px`, height: "100%" }}
+      style={{
+        flex: "1 1 0",
+        minWidth: 0,
+        height: du(30),
+        borderRadius: du(15),
+        background: "rgba(255, 255, 255, 0.2)",
+        color: "rgba(255, 255, 255, 0.8)",
+        fontSize: dt(size),
+        textAlign: "left",
+        padding: `0 ${du(12)}px`,
+        overflow: "hidden",
+        whiteSpace: "nowrap",
+        textOverflow: "ellipsis",
+        ...style,
+      }}
     >
-      {ControlsTexts.skipPanel}
+      {text}
     </button>
   );
 }
 
-/** The column of panel buttons at the right of the alternate full screen; its buttons come with their panels. */
-export function FullScreenSideButtons() {
+function TextButton({ label, testId, onTap }: { label: string; testId: string; onTap: () => void }) {
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: du(8) }}>
-      <SidePanelButtons />
+    <ChromeButton label={label} testId={testId} onTap={onTap}>
+      <span style={{ color: AppPalette.white, fontSize: dt(14), fontWeight: 600, padding: `0 ${du(8)}px` }}>
+        {label}
+      </span>
+    </ChromeButton>
+  );
+}
+
+export const FullScreenBottomBar = observer(function FullScreenBottomBar({
+  player,
+  detail,
+  onPlayPause,
+  onSeekDragStart,
+  onSeekDragEnd,
+  onShowBars,
+}: FullScreenBottomBarProps) {
+  const gap = `max(${du(16)}px, env(safe-area-inset-left, 0px), env(safe-area-inset-right, 0px))`;
+  const page = pageOf(player, detail);
+  const bulletsOn = detail.state.bulletsOn.value;
+  return (
+    <div
+      data-testid={ChromeTestIds.fullScreenBottomBar}
+      style={{ paddingLeft: gap, paddingRight: gap, paddingBottom: du(16) }}
+    >
+      <div style={{ display: "flex", alignItems: "center", height: du(20) }}>
+        <PositionLabel player={player} width={80} clockWidth={80} size={14} weight={400} />
+        <SeekBar player={player} paints={makeSeekBarPaints()} onDragStart={onSeekDragStart} onDragEnd={onSeekDragEnd} />
+        <DurationLabel player={player} gap={20} size={14} weight={400} />
+      </div>
+      <div style={{ display: "flex", alignItems: "center", height: du(40), marginTop: du(8) }}>
+        <PlayPauseButton player={player} onPlayPause={onPlayPause} />
+        <span style={{ width: du(16), flex: "none" }} />
+        <NextEpisodeButton detail={detail} />
+        <span style={{ width: du(10), flex: "none" }} />
+        <BulletSwitch player={player} detail={detail} onShowBars={onShowBars} boxHeight={40} iconSize={24} />
+        {bulletsOn ? <BulletSettingsButton page={page} boxHeight={40} iconSize={24} /> : <span />}
+        {bulletsOn ? (
+          <InputPill
+            text={ChromeTexts.pillPlaceholder}
+            size={14}
+            active
+            onTap={() => void openFullScreenDanmakuInput({ player, detail })}
+            style={{ marginLeft: du(10), marginRight: du(32) }}
+          />
+        ) : (
+          <span style={{ flex: "1 1 0" }} />
+        )}
+        {player.variant.offersSkipPanel && (
+          <TextButton
+            label={ControlsTexts.skipPanel}
+            testId={ControlsTestIds.skipPanel}
+            onTap={() => openPlayerPanel(page, "skip")}
+          />
+        )}
+        <TextButton
+          label={ChromeTexts.lines}
+          testId={ChromeTestIds.lines}
+          onTap={() => openPlayerPanel(page, "lines")}
+        />
+        <TextButton
+          label={ChromeTexts.speed}
+          testId={ChromeTestIds.speed}
+          onTap={() => openPlayerPanel(page, "speed")}
+        />
+        <TextButton
+          label={ChromeTexts.episodes}
+          testId={ChromeTestIds.episodes}
+          onTap={() => openPlayerPanel(page, "episodes")}
+        />
+      </div>
+    </div>
+  );
+});
+
+/** The alternate full screen's bottom bar: times, a bar as wide as the screen, the bullet row. */
+export const AltFullScreenBottomBar = observer(function AltFullScreenBottomBar({
+  player,
+  detail,
+  onPlayPause,
+  onSeekDragStart,
+  onSeekDragEnd,
+  onShowBars,
+}: FullScreenBottomBarProps) {
+  const page = pageOf(player, detail);
+  const bulletsOn = detail.state.bulletsOn.value;
+  const inset = (side: string) => `max(${du(16)}px, env(safe-area-inset-${side}, 0px))`;
+  return (
+    <div
+      data-testid={ChromeTestIds.fullScreenBottomBar}
+      style={{ padding: `${du(10)}px ${inset("right")} ${inset("bottom")} ${inset("left")}` }}
+    >
+      <div style={{ display: "flex", alignItems: "center", marginBottom: du(15) }}>
+        <PlayPauseButton player={player} onPlayPause={onPlayPause} />
+        <span style={{ width: du(16), flex: "none" }} />
+        <NextEpisodeButton detail={detail} />
+        <span style={{ width: du(12), flex: "none" }} />
+        <PositionLabel player={player} width={60} clockWidth={60} size={14} weight={400} />
+        <span style={{ color: AppPalette.white, fontSize: dt(14), whiteSpace: "nowrap", marginRight: du(5) }}>
+          {ChromeTexts.timeSeparator}
+        </span>
+        <DurationLabel player={player} gap={0} size={14} weight={400} />
+      </div>
+      <div style={{ display: "flex", alignItems: "center", height: du(20) }}>
+        <SeekBar player={player} paints={makeSeekBarPaints()} onDragStart={onSeekDragStart} onDragEnd={onSeekDragEnd} />
+      </div>
+      <div style={{ display: "flex", alignItems: "center", marginTop: du(10), marginBottom: du(10) }}>
+        <InputPill
+          text={bulletsOn ? ChromeTexts.pillPlaceholder : ChromeTexts.pillOff}
+          size={12}
+          active={bulletsOn}
+          onTap={() => void openFullScreenDanmakuInputAlt({ player, detail })}
+        />
+        <BulletSwitch player={player} detail={detail} onShowBars={onShowBars} boxHeight={30} iconSize={20} />
+        <BulletSettingsButton page={page} boxHeight={30} iconSize={20} />
+      </div>
+    </div>
+  );
+});
+
+/** One button of the alternate full screen's column, on a faint round shade. */
+function SideButton({
+  label,
+  testId,
+  size,
+  onTap,
+  children,
+}: {
+  label: string;
+  testId: string;
+  size: number;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  const box = size + 16;
+  return (
+    <ChromeButton label={label} testId={testId} onTap={onTap}>
+      <span
+        style={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          width: du(box),
+          height: du(box),
+          borderRadius: "50%",
+          background: "radial-gradient(circle closest-side, rgba(0,0,0,0.01), rgba(0,0,0,0.05) 50%, rgba(0,0,0,0.01))",
+        }}
+      >
+        <Icon size={du(size)}>{children}</Icon>
+      </span>
+    </ChromeButton>
+  );
+}
+
+/** The column of panel buttons at the right of the alternate full screen; each opens the bottom sheet. */
+export function FullScreenSideButtons() {
+  const page = useVideoPage();
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        gap: du(8),
+        paddingRight: "env(safe-area-inset-right, 0px)",
+      }}
+    >
+      <SideButton
+        label={ChromeTexts.speed}
+        testId={ChromeTestIds.speed}
+        size={22}
+        onTap={() => openPlayerPanel(page, "speed")}
+      >
+        {ChromeIcons.speed}
+      </SideButton>
+      <SideButton
+        label={ChromeLabels.sleep}
+        testId={ChromeTestIds.sleep}
+        size={20}
+        onTap={() => openPlayerPanel(page, "sleep")}
+      >
+        {ChromeIcons.sleep}
+      </SideButton>
+      <SideButton
+        label={ChromeTexts.episodes}
+        testId={ChromeTestIds.episodes}
+        size={22}
+        onTap={() => openPlayerPanel(page, "episodes")}
+      >
+        {ChromeIcons.episodes}
+      </SideButton>
+      <SideButton
+        label={ChromeTexts.lines}
+        testId={ChromeTestIds.lines}
+        size={20}
+        onTap={() => openPlayerPanel(page, "sources")}
+      >
+        {ChromeIcons.sources}
+      </SideButton>
     </div>
   );
 }
@@ -312,6 +644,7 @@ export interface InlineTopBarProps {
 export function InlineTopBar({ barsHidden, fadeMs, onCast }: InlineTopBarProps) {
   return (
     <div
+      data-testid={ChromeTestIds.inlineTopBar}
       style={{
         flex: "none",
         height: du(40),
@@ -349,6 +682,7 @@ export function InlineBottomBar({
 }: InlineBottomBarProps) {
   return (
     <div
+      data-testid={ChromeTestIds.inlineBottomBar}
       style={{
         height: du(45),
         background: edgeShade("bottom", 0.3),
@@ -361,9 +695,9 @@ export function InlineBottomBar({
       <div style={{ display: "flex", alignItems: "center", width: "100%", height: du(40) }}>
         <PlayPauseButton player={player} onPlayPause={onPlayPause} />
         <span style={{ width: du(10), flex: "none" }} />
-        <PositionLabel player={player} width={60} size={12} weight={600} />
-        <SeekBar player={player} onDragStart={onSeekDragStart} onDragEnd={onSeekDragEnd} />
-        <DurationLabel player={player} gap={12} size={12} />
+        <PositionLabel player={player} width={60} clockWidth={68} size={12} weight={600} />
+        <SeekBar player={player} paints={makeSeekBarPaints()} onDragStart={onSeekDragStart} onDragEnd={onSeekDragEnd} />
+        <DurationLabel player={player} gap={12} size={12} weight={600} />
         <span style={{ width: du(15), flex: "none" }} />
         <FullScreenButton onTap={onFullScreenSwitch} />
       </div>

@@ -104,3 +104,6 @@ export function RatioIconButton({ onTap, size }: { onTap: () => void; size: numb
 export function ShareIconButton({ onTap, size }: { onTap: () => void; size: number }) {
   return <IconButton onTap={onTap} label={PlayerLabels.share} image={PlayerImages.share} width={size} height={size} />;
 }
+
+/** The full-screen back button under the name the chrome's bars use. */
+export const ChromeBackButton = FullScreenBackButton;

@@ -30,8 +30,22 @@ export function videoBoxSize(variant: VideoVariant, fullScreen: boolean): BoxSiz
   return fullScreen ? area : { width: area.width, height: du(PlayerSizes.inlineVideoHeight) };
 }
 
+// Read once, and again after a resize: reading the window's size while a page renders (or right
+// after its commit) forces a layout.
+let upright: boolean | undefined;
+let watching = false;
+
 function viewportIsUpright(): boolean {
-  return typeof window === "undefined" || window.innerWidth <= window.innerHeight;
+  if (typeof window === "undefined") return true;
+  if (!watching) {
+    watching = true;
+    // Added before any subscriber's, so it runs first.
+    window.addEventListener("resize", () => {
+      upright = undefined;
+    });
+  }
+  upright ??= window.innerWidth <= window.innerHeight;
+  return upright;
 }
 
 function onViewportResize(listener: () => void): () => void {

@@ -3,8 +3,8 @@
 // between full screen and inline; its box decides its size.
 
 import { useEffect, useRef } from "react";
+import { PLAYER_VIEW_TYPE } from "../platform/host-channel-names";
 import { createHostView } from "../platform/platform-views";
-import { PLAYER_VIEW_TYPE } from "../platform/player-channel-names";
 import { PlayerViewKeys } from "../platform/player-protocol";
 import { playerAreaSize } from "./player-layout";
 import { useVideoPage } from "./video-page-context";

@@ -3,14 +3,8 @@
 
 import { callApiAlt, type ReplyMap, replyCode } from "../core/api";
 import { readText } from "../core/reply-values";
-import {
-  DetailKeys,
-  Endpoints,
-  PlayLineKeys,
-  REPORT_TYPE_PLAY_ERROR,
-  ReplyCodes,
-  ReportParamKeys,
-} from "../core/server-keys";
+import { Endpoints, ReplyCodes } from "../core/server-keys";
+import { DetailKeys, PlayLineKeys, REPORT_TYPE_PLAY_ERROR, ReportParamKeys } from "../core/server-keys/player";
 import { session } from "../core/session-state";
 import type { DetailControllerBase } from "../player/detail-controller-base";
 import type { DetailState } from "../player/detail-state";

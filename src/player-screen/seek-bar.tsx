@@ -3,11 +3,11 @@
 // turned full screen its x is the page's y.
 
 import { observer } from "mobx-react-lite";
-import { type PointerEvent, useContext, useRef } from "react";
+import { type PointerEvent, useContext, useLayoutEffect, useRef, useState } from "react";
 import type { PlayerControllerBase } from "../player/player-controller-base";
 import { TAP_DISTANCE } from "../shell/kit/drag-gesture";
 import { du } from "../shell/kit/screen-scale";
-import { ControlsColours, ControlsLabels, ControlsTestIds, ControlsTexts } from "./controls-constants";
+import { ControlsLabels, ControlsTestIds, ControlsTexts } from "./controls-constants";
 import { FullScreenLayoutContext } from "./player-layout";
 import { beginSeekPreview, endSeekPreview, localX, setSeekPreview } from "./seek-preview";
 
@@ -46,11 +46,13 @@ interface SeekDrag {
 
 export interface SeekBarProps {
   player: PlayerControllerBase;
+  /** Made afresh by each bar (makeSeekBarPaints). */
+  paints?: SeekBarPaints;
   onDragStart: () => void;
   onDragEnd: () => void;
 }
 
-export const SeekBar = observer(function SeekBar({ player, onDragStart, onDragEnd }: SeekBarProps) {
+export const SeekBar = observer(function SeekBar({ player, paints, onDragStart, onDragEnd }: SeekBarProps) {
   const { turned } = useContext(FullScreenLayoutContext);
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<SeekDrag | null>(null);
@@ -155,53 +157,188 @@ export const SeekBar = observer(function SeekBar({ player, onDragStart, onDragEn
       onClick={(event) => event.stopPropagation()}
       style={{ position: "relative", flex: "1 1 0", minWidth: 0, height: du(SEEK_BAR_HEIGHT), touchAction: "none" }}
     >
-      <SeekBarPainter player={player} />
+      <SeekBarPainter player={player} paints={paints ?? makeSeekBarPaints()} />
     </div>
   );
 });
 
-/** The drawn bar: the track, the buffered and played parts, and the thumb; nothing before prepare. */
-const SeekBarPainter = observer(function SeekBarPainter({ player }: { player: PlayerControllerBase }) {
-  if (!player.prepared.value) return null;
-  const duration = Math.trunc(player.durationMs.value);
-  const seeking = player.seeking.value;
-  const shown = player.previewPositionMs.value ?? player.positionMs.value;
-  const track = {
-    position: "absolute",
-    left: 0,
-    top: "50%",
-    height: du(2),
-    marginTop: -du(1),
-    borderRadius: 1,
-  } as const;
-  if (duration === 0) {
-    return <div style={{ ...track, right: 0, background: ControlsColours.seekBackground }} />;
+/** The four paints of a bar's drawing, as CSS colours. */
+export interface SeekBarPaints {
+  readonly played: string;
+  readonly buffered: string;
+  readonly thumb: string;
+  readonly background: string;
+}
+
+/** Played #FFFF5F00, buffered and thumb white, background #B4C8C8C8. */
+export function makeSeekBarPaints(): SeekBarPaints {
+  return {
+    played: "#FF5F00",
+    buffered: "#FFFFFF",
+    thumb: "#FFFFFF",
+    background: "rgba(200, 200, 200, 0.706)",
+  };
+}
+
+/** What the painter reads of the player, at one moment. */
+export interface SeekBarReading {
+  readonly prepared: boolean;
+  readonly positionMs: number;
+  readonly previewMs: number | null;
+  readonly durationMs: number;
+  readonly bufferedMs: number;
+  readonly fullScreen: boolean;
+  readonly seeking: boolean;
+}
+
+export interface SeekBarGeometry {
+  /** The track's top and thickness; it runs over the whole width. */
+  readonly trackTop: number;
+  readonly trackHeight: number;
+  /** Right ends of the buffered and played parts; absent with a zero duration. */
+  readonly bufferedX?: number;
+  readonly playedX?: number;
+  /** The thumb's centre and size. */
+  readonly thumb?: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+}
+
+/**
+ * Where the bar's parts go in a box `width` x `height` (px, `unit` px per design unit). Nothing before
+ * the player is prepared; a zero duration gives the track alone. The played part stops at the right
+ * edge but is not held at the left; the buffered part starts at 0 but runs on past the edge.
+ */
+export function seekBarGeometry(
+  reading: SeekBarReading,
+  width: number,
+  height: number,
+  unit: number,
+): SeekBarGeometry | undefined {
+  if (!reading.prepared) return undefined;
+  const trackTop = height / 2 - unit;
+  const trackHeight = 2 * unit;
+  const duration = Math.trunc(reading.durationMs);
+  if (duration === 0) return { trackTop, trackHeight };
+  const shown = reading.previewMs ?? reading.positionMs;
+  const ratio = shown / duration;
+  const playedX = ratio > 1 ? width : ratio * width;
+  const bufferedX = Math.max(0, (reading.bufferedMs / duration) * width);
+  const scale = (reading.fullScreen ? 1.5 : 1) * (reading.seeking ? 1.5 : 1);
+  return {
+    trackTop,
+    trackHeight,
+    bufferedX,
+    playedX,
+    thumb: {
+      x: playedX,
+      y: trackTop + trackHeight / 2,
+      width: SEEK_THUMB_WIDTH * unit * scale,
+      height: SEEK_THUMB_HEIGHT * unit * scale,
+    },
+  };
+}
+
+/** A blur radius as the canvas's shadow blur: twice the sigma of radius x 0.57735 + 0.5. */
+const shadowBlur = (radius: number) => 2 * (radius * 0.57735 + 0.5);
+const THUMB_SHADOWS = [
+  { colour: "rgba(0, 0, 0, 0.149)", dy: 3, radius: 8 },
+  { colour: "rgba(0, 0, 0, 0.161)", dy: 1, radius: 1 },
+  { colour: "rgba(0, 0, 0, 0.102)", dy: 3, radius: 1 },
+] as const;
+const THUMB_OUTLINE = "rgba(0, 0, 0, 0.06)";
+
+function roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
+  ctx.beginPath();
+  ctx.roundRect(x, y, Math.max(0, w), h, Math.max(0, Math.min(r, Math.abs(w) / 2, h / 2)));
+}
+
+/** Draws the bar into a canvas context of `width` x `height` logical px. */
+export function paintSeekBar(
+  ctx: CanvasRenderingContext2D,
+  reading: SeekBarReading,
+  paints: SeekBarPaints,
+  width: number,
+  height: number,
+  unit: number,
+): void {
+  ctx.clearRect(0, 0, width, height);
+  const g = seekBarGeometry(reading, width, height, unit);
+  if (!g) return;
+  const bar = (to: number, colour: string) => {
+    ctx.fillStyle = colour;
+    roundRect(ctx, 0, g.trackTop, to, g.trackHeight, 1);
+    ctx.fill();
+  };
+  bar(width, paints.background);
+  if (g.thumb === undefined || g.playedX === undefined || g.bufferedX === undefined) return;
+  bar(g.bufferedX, paints.buffered);
+  if (g.playedX > 0) bar(g.playedX, paints.played);
+  const { x, y, width: w, height: h } = g.thumb;
+  const pill = (grow: number) =>
+    roundRect(ctx, x - w / 2 - grow, y - h / 2 - grow, w + 2 * grow, h + 2 * grow, Math.min(w, h) / 2 + grow);
+  ctx.save();
+  for (const shadow of THUMB_SHADOWS) {
+    ctx.shadowColor = shadow.colour;
+    ctx.shadowOffsetX = 0;
+    ctx.shadowOffsetY = shadow.dy;
+    ctx.shadowBlur = shadowBlur(shadow.radius);
+    ctx.fillStyle = paints.thumb;
+    pill(0);
+    ctx.fill();
   }
-  const played = Math.min(1, Math.max(0, shown / duration));
-  const buffered = Math.min(1, Math.max(0, player.bufferedMs.value / duration));
-  const scale = (player.fullScreen.value ? 1.5 : 1) * (seeking ? 1.5 : 1);
-  const thumbWidth = du(SEEK_THUMB_WIDTH) * scale;
-  const thumbHeight = du(SEEK_THUMB_HEIGHT) * scale;
+  ctx.restore();
+  ctx.fillStyle = THUMB_OUTLINE;
+  pill(0.5);
+  ctx.fill();
+  ctx.fillStyle = paints.thumb;
+  pill(0);
+  ctx.fill();
+}
+
+/** The drawn bar on a canvas sized to its box; it draws again whenever what it reads changes. */
+const SeekBarPainter = observer(function SeekBarPainter({
+  player,
+  paints,
+}: {
+  player: PlayerControllerBase;
+  paints: SeekBarPaints;
+}) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const reading: SeekBarReading = {
+    prepared: player.prepared.value,
+    positionMs: player.positionMs.value,
+    previewMs: player.previewPositionMs.value,
+    durationMs: player.durationMs.value,
+    bufferedMs: player.bufferedMs.value,
+    fullScreen: player.fullScreen.value,
+    seeking: player.seeking.value,
+  };
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = canvas.current?.parentElement;
+    if (!el) return;
+    const measure = () => setSize({ width: el.offsetWidth, height: el.offsetHeight });
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const ratio = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
+  useLayoutEffect(() => {
+    const ctx = canvas.current?.getContext?.("2d");
+    if (!ctx) return;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintSeekBar(ctx, reading, paints, size.width, size.height, du(1));
+  });
+  const geometry = seekBarGeometry(reading, size.width, size.height, du(1));
   return (
-    <>
-      <div style={{ ...track, right: 0, background: ControlsColours.seekBackground }} />
-      <div style={{ ...track, width: `${buffered * 100}%`, background: "#FFFFFF" }} />
-      <div style={{ ...track, width: `${played * 100}%`, background: ControlsColours.accent }} />
-      <div
-        data-testid="seek-bar-thumb"
-        style={{
-          position: "absolute",
-          left: `${played * 100}%`,
-          top: "50%",
-          width: thumbWidth,
-          height: thumbHeight,
-          transform: "translate(-50%, -50%)",
-          borderRadius: Math.min(thumbWidth, thumbHeight) / 2,
-          background: "#FFFFFF",
-          outline: "0.5px solid rgba(0, 0, 0, 0.06)",
-          boxShadow: "0 3px 8px rgba(0, 0, 0, 0.15), 0 1px 1px rgba(0, 0, 0, 0.16), 0 3px 1px rgba(0, 0, 0, 0.1)",
-        }}
-      />
-    </>
+    <canvas
+      ref={canvas}
+      data-testid="seek-bar-canvas"
+      data-played-x={geometry?.playedX === undefined ? undefined : Math.round(geometry.playedX)}
+      width={Math.round(size.width * ratio)}
+      height={Math.round(size.height * ratio)}
+      style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }}
+    />
   );
 });

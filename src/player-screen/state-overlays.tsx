@@ -6,16 +6,17 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useContext } from "react";
 import { readInt } from "../core/reply-values";
-import { RightsCodes, RightsKeys } from "../core/server-keys";
+import { RightsCodes, RightsKeys } from "../core/server-keys/player";
 import { session } from "../core/session-state";
 import { ResourceImage } from "../shell/kit/images";
 import { GradientRingSpinner } from "../shell/kit/refresh";
 import { dt, du } from "../shell/kit/screen-scale";
 import { AppPalette } from "../shell/kit/theme";
 import { goBack } from "../shell/navigation";
-import { EpisodeSourceButtons, useEpisodeSourceList } from "./episode-source-buttons";
+import { EpisodeSourceButtons } from "./episode-source-buttons";
 import { FullScreenBackButton, InlineBackButton } from "./player-icons";
 import { FullScreenLayoutContext, fullScreenSideMargin } from "./player-layout";
+import { openPlayerPanel } from "./player-panels";
 import {
   OverlayColours,
   OverlayTexts,
@@ -287,8 +288,8 @@ const PlaybackFailedOverlayView = observer(function PlaybackFailedOverlayView({
   fullScreen: boolean;
   name: string;
 }) {
-  const { player, detail } = useVideoPage();
-  const [lineList, openList] = useEpisodeSourceList();
+  const page = useVideoPage();
+  const { player, detail } = page;
   const reportText = fullScreen ? null : (
     <button
       type="button"
@@ -304,12 +305,7 @@ const PlaybackFailedOverlayView = observer(function PlaybackFailedOverlayView({
       fullScreen={fullScreen}
       name={name}
       topRight={reportText}
-      bottom={
-        <>
-          {fullScreen ? <EpisodeSourceButtons /> : null}
-          {lineList}
-        </>
-      }
+      bottom={fullScreen ? <EpisodeSourceButtons /> : null}
     >
       <Message text={OverlayTexts.playbackFailed} />
       <ActionRow
@@ -317,7 +313,8 @@ const PlaybackFailedOverlayView = observer(function PlaybackFailedOverlayView({
           {
             label: fullScreen ? OverlayTexts.linesButton : OverlayTexts.switchLineButton,
             icon: PlayerImages.retry,
-            onTap: () => openList("lines"),
+            // Full screen: the line list at the side; inline: the source chooser from the bottom.
+            onTap: () => openPlayerPanel(page, fullScreen ? "lines" : "sources", !fullScreen),
           },
           { label: OverlayTexts.retryButton, icon: PlayerImages.retry, onTap: () => void player.restartPlayback() },
         ]}
@@ -373,3 +370,18 @@ export function PlayerLoadingSwitch({ loading, fullScreen }: { loading: boolean;
   if (!loading) return null;
   return fullScreen ? <PlayerLoadingOverlay /> : <PlayerLoadingOverlayInline />;
 }
+
+// The alternate page's overlays: the same elements, which take that page's controllers from the page.
+export const AltPlayErrorOverlay = PlayErrorOverlay;
+export const AltPlayErrorOverlayInline = PlayErrorOverlayInline;
+export const AltPreviewEndedOverlay = PreviewEndedOverlay;
+export const AltPreviewEndedOverlayInline = PreviewEndedOverlayInline;
+export const AltNoRightsOverlay = NoRightsOverlay;
+export const AltNoRightsOverlayInline = NoRightsOverlayInline;
+export const AltPlaybackFailedOverlay = PlaybackFailedOverlay;
+export const AltPlaybackFailedOverlayInline = PlaybackFailedOverlayInline;
+export const AltPlayerNoticeOverlay = PlayerNoticeOverlay;
+export const AltPlayerNoticeOverlayInline = PlayerNoticeOverlayInline;
+export const AltPlayerLoadingOverlay = PlayerLoadingOverlay;
+export const AltPlayerLoadingOverlayInline = PlayerLoadingOverlayInline;
+export const AltPlayerLoadingSwitch = PlayerLoadingSwitch;

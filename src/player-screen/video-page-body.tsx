@@ -56,3 +56,6 @@ export function buildVideoPageBody(page: VideoPageParts): ReactNode {
     </VideoPageContext.Provider>
   );
 }
+
+/** The alternate page's body: the same steps; its player area stays upright in full screen. */
+export const buildVideoPageBodyAlt = buildVideoPageBody;

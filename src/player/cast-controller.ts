@@ -4,7 +4,7 @@
 import { reaction } from "mobx";
 import { logDebugMessage } from "../core/log";
 import { readText, type ValueMap } from "../core/reply-values";
-import { DetailKeys } from "../core/server-keys";
+import { DetailKeys } from "../core/server-keys/player";
 import { CAST_EXCLUDED_MARKER, CastDeviceKeys } from "../platform/cast-protocol";
 import { Controller } from "../platform/controller";
 import { type ControllerType, maybeFindController } from "../platform/registry";

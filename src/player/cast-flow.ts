@@ -42,3 +42,6 @@ export function stopCasting({ player, detail }: CastingPage): void {
   detail.state.casting.value = false;
   player.resumePlayback();
 }
+
+/** The alternate page's cast button: the same steps over that page's controllers. */
+export const startCastingAlt = startCasting;

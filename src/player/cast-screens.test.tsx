@@ -11,7 +11,7 @@ import {
   startPlayerTest,
 } from "../../test/video-page-kit";
 import { type CastBackend, CastHost } from "../host/cast/cast-host";
-import { registerCastHost } from "../host/cast/register-cast-host";
+import { registerCastHost } from "../host/lazy-hosts";
 import { CAST_EXCLUDED_MARKER } from "../platform/cast-protocol";
 import { PlayerMethods as M } from "../platform/player-protocol";
 import { appRegistry } from "../platform/registry";

@@ -12,7 +12,7 @@ import {
   startPlayerTest,
 } from "../../test/video-page-kit";
 import { type CastBackend, CastHost } from "../host/cast/cast-host";
-import { registerCastHost } from "../host/cast/register-cast-host";
+import { registerCastHost } from "../host/lazy-hosts";
 import { CAST_CHANNEL, CAST_DEVICE_LIST_METHOD, CAST_EXCLUDED_MARKER } from "../platform/cast-protocol";
 import { invokeAppMethod, MissingPluginError } from "../platform/channels";
 import { PlayerMethods as M } from "../platform/player-protocol";

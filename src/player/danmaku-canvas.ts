@@ -1,3 +1,4 @@
+import { LiveKinds, trackLive, untrackLive } from "../platform/live-objects";
 import type { DanmakuController } from "./danmaku-engine";
 import {
   type DanmakuCanvasContext,
@@ -41,7 +42,7 @@ export class DanmakuWorkerLink implements DanmakuCanvasContext, DanmakuSpriteFac
     worker.onmessage = (event: MessageEvent<DanmakuWorkerDrawn>) => {
       if (event.data?.type !== "drawn") return;
       this.drawnCount = event.data.drawn;
-      this.onDrawn?.(event.data.drawn, event.data.time);
+      if (!event.data.repeat) this.onDrawn?.(event.data.drawn, event.data.time);
     };
   }
 
@@ -94,6 +95,11 @@ export class DanmakuWorkerLink implements DanmakuCanvasContext, DanmakuSpriteFac
   }
 }
 
+function endWorker(worker: Worker): void {
+  untrackLive(LiveKinds.danmakuWorker, worker);
+  worker.terminate();
+}
+
 function canDrawInWorker(canvas: HTMLCanvasElement): boolean {
   return (
     typeof Worker !== "undefined" &&
@@ -106,7 +112,7 @@ export interface DanmakuCanvasView {
   readonly view: DanmakuViewState;
   /** Bullets on the canvas in the last frame drawn. */
   readonly drawnCount: number;
-  /** Called after each frame the drawing worker has drawn (with its clock's time), when there is one. */
+  /** Called after each new frame the drawing worker has drawn (with its clock's time), when there is one. */
   onWorkerFrame: ((drawn: number, time: number) => void) | undefined;
   /** Matches the canvas's pixels to its box (and the device pixel ratio) and draws again. */
   fit(): void;
@@ -130,11 +136,12 @@ export function attachDanmakuCanvas(
     try {
       const offscreen = canvas.transferControlToOffscreen();
       worker = new Worker(new URL("./danmaku-worker.ts", import.meta.url), { type: "module", name: "danmaku" });
+      trackLive(LiveKinds.danmakuWorker, worker);
       link = new DanmakuWorkerLink(worker);
       link.send({ type: "init", canvas: offscreen, fontFamily: DANMAKU_FONT_FAMILY }, [offscreen]);
       context = link;
     } catch {
-      worker?.terminate();
+      if (worker) endWorker(worker);
       worker = undefined;
       link = undefined;
     }
@@ -189,7 +196,7 @@ export function attachDanmakuCanvas(
     dispose: () => {
       observer?.disconnect();
       view.dispose();
-      worker?.terminate();
+      if (worker) endWorker(worker);
     },
   };
   if (link) link.onDrawn = (drawn, time) => attached.onWorkerFrame?.(drawn, time);

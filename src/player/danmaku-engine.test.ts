@@ -22,7 +22,7 @@ import {
 } from "./danmaku-painter";
 import { CanvasSpriteFactory } from "./danmaku-sprite";
 import { type DanmakuFrameScheduler, DanmakuViewState } from "./danmaku-view-state";
-import type { DanmakuWorkerFrame } from "./danmaku-worker-protocol";
+import type { DanmakuWorkerDrawn, DanmakuWorkerFrame } from "./danmaku-worker-protocol";
 
 // Fakes: 10 px per character and 20 px lines at font size 14, a context that records its copies,
 // and frames that run when the test says so.
@@ -574,5 +574,16 @@ describe("DanmakuWorkerLink", () => {
     painter.paint(false, 0);
     expect(new Set(sent[2].drop)).toEqual(ids);
     expect(sent[2].make.map((m) => m.look.fontSize)).toEqual(Array(100).fill(20));
+  });
+
+  it("counts what the worker drew; a frame drawn again is not a new frame", () => {
+    const worker = { postMessage() {}, onmessage: null } as unknown as Worker;
+    const link = new DanmakuWorkerLink(worker);
+    const frames: number[] = [];
+    link.onDrawn = (_drawn, time) => frames.push(time);
+    const answer = (data: DanmakuWorkerDrawn) => worker.onmessage?.({ data } as MessageEvent);
+    answer({ type: "drawn", drawn: 3, time: 16 });
+    answer({ type: "drawn", drawn: 5, time: 20, repeat: true });
+    expect([link.drawnCount, frames]).toEqual([5, [16]]);
   });
 });

@@ -35,4 +35,6 @@ export interface DanmakuWorkerDrawn {
   drawn: number;
   /** ms on the worker's clock */
   time: number;
+  /** The last frame drawn again (with bitmaps it lacked): no new positions. */
+  repeat?: boolean;
 }

@@ -15,7 +15,8 @@ import {
   textValue,
   type ValueMap,
 } from "../core/reply-values";
-import { DetailAdKeys, DetailReplyKeys, EpisodeKeys, PlayLineKeys, ReplyKeys, RightsKeys } from "../core/server-keys";
+import { ReplyKeys } from "../core/server-keys";
+import { DetailAdKeys, DetailReplyKeys, EpisodeKeys, PlayLineKeys, RightsKeys } from "../core/server-keys/player";
 import type { PrerollAdController } from "../launch-ads/reward-rules";
 import { Controller } from "../platform/controller";
 import { Countdown } from "../platform/countdown";
@@ -165,11 +166,12 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
   async loadDetailAndStart(): Promise<void> {
     const generation = ++this.loadGeneration;
     const state = this.state;
+    const early = this.readAhead();
     if (!(await this.loadDetail(generation)) || !this.isCurrent(generation)) return;
     this.checkWatchRights();
     this.parseLines();
     if (state.requestedEpisodeKey.value !== 0) await this.restoreRequestedEpisode();
-    else await this.restoreFromHistory();
+    else await this.restoreFromHistory(early.history);
     if (!this.isCurrent(generation)) return;
     this.applyLineName();
     this.applyEpisodeList();
@@ -178,9 +180,32 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
     void this.loadBulletComments();
     const player = this.player();
     if (!player) return;
-    await player.loadSkipSettings();
+    await player.loadSkipSettings(early.skipRow);
     if (!this.isCurrent(generation)) return;
     await player.restartPlayback();
+  }
+
+  /**
+   * The local rows that need only the video id, read while the detail loads rather than one after
+   * the other once it is here; each is used at its own step, as if read there.
+   */
+  private readAhead(): { history?: Promise<ValueMap>; skipRow?: Promise<ValueMap> } {
+    const s = this.services;
+    const videoId = this.state.videoId.value;
+    const quiet = (read: () => Promise<ValueMap>) => {
+      try {
+        const row = read();
+        // Met (and handled) at its step; not unhandled meanwhile.
+        row.catch(() => {});
+        return row;
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    };
+    return {
+      history: this.state.requestedEpisodeKey.value === 0 ? quiet(() => s.findLocalHistoryRow(videoId)) : undefined,
+      skipRow: quiet(() => s.querySkipSettingsRow(this.variant.skipTable, videoId)),
+    };
   }
 
   // ---- the detail ----
@@ -330,12 +355,13 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
     this.state.episodeIndex.value = requested.episodeIndex;
   }
 
-  async restoreFromHistory(): Promise<void> {
+  /** `localRow`: the local history row, when already asked for. */
+  async restoreFromHistory(localRow?: Promise<ValueMap>): Promise<void> {
     const state = this.state;
     let entry = state.serverHistory.value;
     if (this.services.isLocalHistoryMode()) {
       try {
-        entry = await this.services.findLocalHistoryRow(state.videoId.value);
+        entry = await (localRow ?? this.services.findLocalHistoryRow(state.videoId.value));
       } catch {
         entry = {};
       }

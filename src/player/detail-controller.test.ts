@@ -11,6 +11,7 @@ import {
   settle,
   startPlayerTest,
 } from "../../test/video-page-kit";
+import { SkipSettingsTable as SKIP_COLUMNS } from "../core/app-database";
 import type { ValueMap } from "../core/reply-values";
 import { PlayerEvents as E, PlayerMethods as M } from "../platform/player-protocol";
 import type { BulletComment, BulletLayer } from "./bullet-layer";
@@ -135,6 +136,45 @@ describe("loading the detail", () => {
     expect(JSON.parse(s.rawDetail.value).data.favourite).toBe(1);
   });
 
+  it("reads the local history and skip rows while the detail loads, once per load, and uses what they held", async () => {
+    let answer: (reply: ValueMap) => void = () => {};
+    const detail = vi.fn(() => new Promise<ValueMap>((r) => (answer = r)));
+    const history = vi.fn(async () => ({ line_key: "L1", episode_name: "第2集", position: 4000 }));
+    const skip = vi.fn(async () => ({ [SKIP_COLUMNS.mode]: 1, [SKIP_COLUMNS.openingSeconds]: 90 }));
+    page = await openVideoPage(
+      fakeServices({
+        requestVideoDetail: detail,
+        isLocalHistoryMode: () => true,
+        findLocalHistoryRow: history,
+        querySkipSettingsRow: skip,
+      }),
+    );
+    // The detail has not come yet.
+    expect([detail, history, skip].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(host.methods().includes(M.url)).toBe(false);
+    answer(detailReply());
+    await settle();
+    expect(page.detail.state.resumePositionMs.value).toBe(4000);
+    expect(page.player.skipMode.value).toBe(1);
+    expect([history, skip].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+    expect(host.methods().includes(M.url)).toBe(true);
+    // A reload reads them again.
+    void page.detail.reloadDetail();
+    await settle();
+    answer(detailReply());
+    await settle();
+    expect([history, skip].map((f) => f.mock.calls.length)).toEqual([2, 2]);
+  });
+
+  it.each([
+    ["the history row", { findLocalHistoryRow: async () => Promise.reject(new Error("db")) }],
+    ["the skip row", { querySkipSettingsRow: async () => Promise.reject(new Error("db")) }],
+  ])("a failed early read of %s is met at its step: the page still plays", async (_name, failing) => {
+    page = await openVideoPage(fakeServices({ isLocalHistoryMode: () => true, ...failing }));
+    expect(page.detail.state.error.value).toBe(false);
+    expect(host.methods().includes(M.url)).toBe(true);
+  });
+
   it("a reply for an older load changes nothing", async () => {
     let answer: (reply: ValueMap) => void = () => {};
     const replies = [new Promise<ValueMap>((r) => (answer = r)), Promise.resolve(detailReply())];
@@ -169,7 +209,8 @@ describe("watch rights", () => {
     [null, 0, true],
   ])("%j", async (rights, minutes, noRights) => {
     const bullets = vi.fn(async () => ({ code: 1, list: [] }));
-    const skip = vi.fn(async () => ({}));
+    // A stored choice to skip the opening, which only a page with rights takes up.
+    const skip = vi.fn(async () => ({ [SKIP_COLUMNS.mode]: 1, [SKIP_COLUMNS.openingSeconds]: 90 }));
     page = await openVideoPage(
       fakeServices({
         requestVideoDetail: async () => detailReply({ rights }),
@@ -185,7 +226,9 @@ describe("watch rights", () => {
     // without rights no bullets, no skip settings and no playback
     expect(host.methods().includes(M.url)).toBe(!noRights);
     expect(bullets).toHaveBeenCalledTimes(noRights ? 0 : 1);
-    expect(skip).toHaveBeenCalledTimes(noRights ? 0 : 1);
+    expect({ mode: page.player.skipMode.value, opening: page.player.openingSeconds.value }).toEqual(
+      noRights ? { mode: 0, opening: 0 } : { mode: 1, opening: 90 },
+    );
   });
 
   it("without rights switching line or episode does nothing", async () => {

@@ -3,14 +3,14 @@
 
 import { DownloadedEpisodesTable } from "../core/app-database";
 import { intValue, readInt, readMapList, readText, textValue, type ValueMap } from "../core/reply-values";
+import { HistoryKeys } from "../core/server-keys";
 import {
   DetailKeys,
   EPISODE_PART_SEPARATOR,
   EPISODE_SEPARATOR,
   EpisodeKeys,
-  HistoryKeys,
   PlayLineKeys,
-} from "../core/server-keys";
+} from "../core/server-keys/player";
 import { isEmptyValue } from "../core/utils";
 
 export interface RequestedEpisode {

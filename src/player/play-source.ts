@@ -3,6 +3,7 @@
 
 import { logDebugMessage } from "../core/log";
 import { readBool, readInt, readText, replyValue, textValue, type ValueMap } from "../core/reply-values";
+import { ReplyCodes, ReplyKeys } from "../core/server-keys";
 import {
   ENCODED_URL_MARKER,
   HEADER_RULE_OFF,
@@ -13,10 +14,8 @@ import {
   PATTERN_SEPARATOR,
   ParserReplyKeys,
   PlayLineKeys,
-  ReplyCodes,
-  ReplyKeys,
   RULE_PATTERN_SEPARATOR,
-} from "../core/server-keys";
+} from "../core/server-keys/player";
 import { PlayerOptionKeys } from "../platform/player-protocol";
 import { isWebAddress } from "../platform/web-address";
 import type { NativePlayerChannel } from "./native-player-channel";

@@ -50,7 +50,14 @@ export const PlayerPrefKeys = {
   bulletArea: "danmaku_area",
   bulletOpacity: "danmaku_opacity",
   bulletColour: "danmaku_colour",
+  /** The alternate page keeps its own colour. */
+  bulletColourAlt: "danmaku_colour_alt",
 } as const;
+
+/** The key a page's bullet-comment colour is kept under. */
+export function bulletColourPrefKey(variant: { name: "default" | "alt" }): string {
+  return variant.name === "alt" ? PlayerPrefKeys.bulletColourAlt : PlayerPrefKeys.bulletColour;
+}
 
 export const BulletDefaults = {
   fontSize: 16.0,

@@ -6,7 +6,8 @@ import { SkipSettingsTable as SKIP_COLUMNS } from "../core/app-database";
 import { logDebugMessage } from "../core/log";
 import { getPrefDouble, getPrefString } from "../core/prefs";
 import { intValue, readInt, readNumber, readText, textValue, type ValueMap } from "../core/reply-values";
-import { AdEntryKeys, BULLET_TIME_SEPARATOR, BulletKeys, PlayLineKeys } from "../core/server-keys";
+import { AdEntryKeys } from "../core/server-keys";
+import { BULLET_TIME_SEPARATOR, BulletKeys, PlayLineKeys } from "../core/server-keys/player";
 import { AdCallbacks } from "../launch-ads/ad-callbacks";
 import type { AdEntry } from "../launch-ads/ad-positions";
 import { firstAdIdPart } from "../launch-ads/ad-sdk-channel";
@@ -44,6 +45,7 @@ import {
 } from "./play-source";
 import {
   BulletDefaults,
+  bulletColourPrefKey,
   ENDING_NOTICE_LEAD_S,
   MOBILE_DATA_NOTICE_MS,
   OPENING_AD_POSITION,
@@ -225,7 +227,7 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     this.bulletFontSize.value = prefDouble(PlayerPrefKeys.bulletFontSize, BulletDefaults.fontSize);
     this.bulletArea.value = prefDouble(PlayerPrefKeys.bulletArea, BulletDefaults.area);
     this.bulletOpacity.value = prefDouble(PlayerPrefKeys.bulletOpacity, BulletDefaults.opacity);
-    this.bulletColour.value = prefString(PlayerPrefKeys.bulletColour, BulletDefaults.colour);
+    this.bulletColour.value = prefString(bulletColourPrefKey(this.variant), BulletDefaults.colour);
     this.subscribeOrientation();
   }
 
@@ -242,6 +244,11 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
       },
       (error) => logDebugMessage(PlayerLog.callFailed, error),
     );
+  }
+
+  /** Its page has closed: nothing more is to be opened for it. */
+  get isDisposed(): boolean {
+    return this.disposed;
   }
 
   disposePlayerController(): void {
@@ -920,6 +927,8 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
 
   /** The player goes to a floating window; the native side hears whether playback is paused. */
   enterFloatingMode(): void {
+    // The alternate page has no floating mode: its flag stays clear, so the background always pauses.
+    if (!this.variant.offersFloatingMode) return;
     this.floating.value = true;
     this.channel?.floatingMode(this.paused.value);
   }
@@ -1051,13 +1060,14 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
 
   // ---- skip settings ----
 
-  async loadSkipSettings(): Promise<void> {
+  /** `early`: the row, when already asked for. */
+  async loadSkipSettings(early?: Promise<ValueMap>): Promise<void> {
     const state = this.state;
     if (!state) return;
     state.skipNotice.value = false;
     let row: ValueMap = {};
     try {
-      row = await this.services.querySkipSettingsRow(this.variant.skipTable, state.videoId.value);
+      row = await (early ?? this.services.querySkipSettingsRow(this.variant.skipTable, state.videoId.value));
     } catch (error) {
       logDebugMessage(PlayerLog.skipRowFailed, error);
     }

@@ -8,24 +8,20 @@ import { PayloadCipher, rsaDecryptText } from "../core/payload-cipher";
 import { RemoteSettings } from "../core/remote-config";
 import { decodeReplyText } from "../core/reply-codec";
 import { mapValue, replyMapList, replyValue, textValue } from "../core/reply-values";
+import { BulletBackendKinds, REPLY_PLAIN_MARKER, ReplyCodes, ReplyKeys, RequestHeaders } from "../core/server-keys";
 import {
   BULLET_SIGNATURE_END,
   BULLET_SIGNATURE_START,
-  BulletBackendKinds,
   PlayerEndpoints,
   PlayerParamKeys,
   PRE_RESOLVE_JOIN,
   PreResolveReplyKeys,
-  REPLY_PLAIN_MARKER,
-  ReplyCodes,
-  ReplyKeys,
-  RequestHeaders,
   SECOND_BULLET_EPISODE_JOIN,
   SECOND_BULLET_ID_PAD,
   SECOND_BULLET_ID_SUFFIX,
   SECOND_BULLET_ID_WIDTH,
   SECOND_BULLET_URL_SUFFIX,
-} from "../core/server-keys";
+} from "../core/server-keys/player";
 import { md5Hex } from "../core/utils";
 import { base64FromBytes, utf8Encode } from "../platform/crypto/base64";
 import { concatBytes } from "../platform/crypto/byte-string";

@@ -21,6 +21,7 @@ import { AdSdkChannel, showSdkAd } from "../launch-ads/ad-sdk-channel";
 import { applyPrerollAdEntry, type PrerollAdController, rewardAdAllowedNow } from "../launch-ads/reward-rules";
 import { maybeShowSupportAdDialog, type SupportAdPageState } from "../launch-ads/support-ad";
 import { type AppLifecycleState, appLifecycle } from "../platform/app-lifecycle";
+import { writeClipboardText } from "../platform/clipboard";
 import { checkConnectivity } from "../platform/connectivity";
 import { createOwnedObjectUrl } from "../platform/files";
 import { appNavigator } from "../platform/navigator";
@@ -131,7 +132,7 @@ function shortSide(): number {
 
 async function writeClipboard(text: string): Promise<void> {
   try {
-    await navigator.clipboard?.writeText(text);
+    await writeClipboardText(text);
   } catch (error) {
     logDebugMessage(PlayerLog.clipboardFailed, error);
   }

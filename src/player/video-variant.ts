@@ -21,7 +21,7 @@ export interface VideoVariant {
   readonly hasPictureRatio: boolean;
   /** The autoplay decision waits for the support-ad offer. */
   readonly awaitsSupportAdDialog: boolean;
-  /** Its chrome offers the floating mode. */
+  /** Has a floating mode (its chrome offers it); without one the floating flag is never set. */
   readonly offersFloatingMode: boolean;
   /** Its full-screen chrome has the screen lock. */
   readonly offersScreenLock: boolean;
@@ -31,6 +31,10 @@ export interface VideoVariant {
   readonly castRouteName: string;
   /** Its full-screen top bar has the cast button. */
   readonly offersFullScreenCast: boolean;
+  /** Its full-screen bottom bar opens the skip opening/ending panel. */
+  readonly offersSkipPanel: boolean;
+  /** Its full-screen panels rise in a bottom sheet (the upright full screen) rather than the right sheet. */
+  readonly panelsInBottomSheet: boolean;
 }
 
 export const DEFAULT_VARIANT: VideoVariant = {
@@ -47,6 +51,8 @@ export const DEFAULT_VARIANT: VideoVariant = {
   hasFullScreenSideButtons: false,
   castRouteName: AppRoutes.castDevices,
   offersFullScreenCast: true,
+  offersSkipPanel: true,
+  panelsInBottomSheet: false,
 };
 
 export const ALT_VARIANT: VideoVariant = {
@@ -63,4 +69,6 @@ export const ALT_VARIANT: VideoVariant = {
   hasFullScreenSideButtons: true,
   castRouteName: AppRoutes.altCastDevices,
   offersFullScreenCast: false,
+  offersSkipPanel: false,
+  panelsInBottomSheet: true,
 };

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { appNavigator } from "../platform/navigator";
 import { MessageDialog } from "./kit/alert-dialog";
 import { Deferred, DeferredPart } from "./kit/deferred";
@@ -14,7 +15,8 @@ const imageDialog = new DeferredPart("image dialog", () => import("./kit/dialogs
 
 export interface ConfirmDialogOptions {
   message?: string;
-  title?: string;
+  /** A text, or an element of runs (a quoted entry in another colour). */
+  title?: ReactNode;
   cancelLabel?: string;
   confirmLabel?: string;
   onCancel?: () => void;

@@ -9,11 +9,10 @@ import { showPositionAd } from "../launch-ads/launch-services";
 import { Controller, obs } from "../platform/controller";
 import { maybeFindController, putController } from "../platform/registry";
 import { setSystemUiOverlayStyle } from "../platform/system-ui";
-import { refreshUnreadNoticeCount } from "../user/notices";
 import { MineAdController } from "../user/user-controllers";
 import { refreshRecentHistory, refreshUserState } from "../user/user-services";
+import { afterFirstScreen } from "./first-screen";
 import { EXIT_TOAST, MainTabTitles } from "./shell-constants";
-import { fetchStartupNotices } from "./startup-notices";
 import { showToast } from "./toast";
 
 export type MainTabKind = "home" | "category" | "web" | "mine";
@@ -26,6 +25,8 @@ export interface MainTab {
 export const EXIT_WINDOW_MS = 2000;
 
 type TabbedCategoryCode = typeof import("../browse/tabbed-category-tab");
+
+const loadStartupNotices = () => import("./startup-notices");
 
 export class MainTabsController extends Controller {
   readonly tabs = obs<MainTab[]>([
@@ -50,7 +51,7 @@ export class MainTabsController extends Controller {
     putController(
       new HomeTabsController(
         undefined,
-        coreRestartSteps(() => fetchStartupNotices(this)),
+        coreRestartSteps(() => loadStartupNotices().then((m) => m.fetchStartupNotices(this))),
         () => new HomeFeedController(),
       ),
     );
@@ -71,7 +72,14 @@ export class MainTabsController extends Controller {
       ["edge to edge", () => setEdgeToEdgeUi()],
       ["position ad 9", () => showPositionAd(9)],
       ["download sync", () => startDownloadSync(this.syncTimer)],
-      ["start-up notices", () => fetchStartupNotices(this)],
+      // The notices come after the first screen, with their code.
+      [
+        "start-up notices",
+        () =>
+          afterFirstScreen()
+            .then(loadStartupNotices)
+            .then((m) => m.fetchStartupNotices(this)),
+      ],
     ];
     for (const [name, step] of steps) {
       try {
@@ -125,7 +133,10 @@ export class MainTabsController extends Controller {
     }
     const mineAd = maybeFindController(MineAdController);
     if (tab?.kind === "mine") {
-      void refreshUnreadNoticeCount().catch((e) => logDebugMessage("unread notices failed", e));
+      // The mine tab's notice count comes with the tab, not with the first screen.
+      void import("../user/notices")
+        .then((m) => m.refreshUnreadNoticeCount())
+        .catch((e) => logDebugMessage("unread notices failed", e));
       void refreshRecentHistory();
       if (mineAd && !mineAd.shown.value) {
         mineAd.shown.value = true;

@@ -1,6 +1,9 @@
 // The video page's code loads with its route; once the home feed shows, it is fetched ahead in an
-// idle moment, so that the first video opens without waiting for it.
+// idle moment, and the player host with hls.js in the next, so that the first video opens without
+// waiting for either.
 
+import { warmUpHost } from "../platform/channels";
+import { PLAYER_CHANNEL } from "../platform/host-channel-names";
 import { appNavigator } from "../platform/navigator";
 import { AppRoutes } from "./app-routes";
 
@@ -24,23 +27,29 @@ const browser = () => globalThis as unknown as IdleHost;
  * first), or after the fallback delay where the browser cannot tell idle moments.
  */
 export function whenIdleAfterPaint(work: () => void, host: IdleHost = browser()): void {
-  const idle = () => {
-    if (typeof host.requestIdleCallback === "function") {
-      host.requestIdleCallback(work, { timeout: IDLE_PREFETCH_TIMEOUT_MS });
-    } else {
-      host.setTimeout(work, IDLE_PREFETCH_FALLBACK_MS);
-    }
-  };
+  const idle = () => whenIdle(work, host);
   // A frame's callbacks run before it paints; a task queued from there runs after.
   if (typeof host.requestAnimationFrame === "function") host.requestAnimationFrame(() => host.setTimeout(idle, 0));
   else idle();
 }
 
+/** Runs the work in an idle moment, or after the fallback delay where the browser cannot tell them. */
+function whenIdle(work: () => void, host: IdleHost): void {
+  if (typeof host.requestIdleCallback === "function") {
+    host.requestIdleCallback(work, { timeout: IDLE_PREFETCH_TIMEOUT_MS });
+  } else {
+    host.setTimeout(work, IDLE_PREFETCH_FALLBACK_MS);
+  }
+}
+
 /** Fetches the video route's code ahead once the feed has painted; once per app run, later calls do nothing. */
-export function prefetchVideoRouteWhenIdle(host?: IdleHost): void {
+export function prefetchVideoRouteWhenIdle(host: IdleHost = browser()): void {
   if (asked) return;
   asked = true;
-  whenIdleAfterPaint(() => void appNavigator.prefetchRoute(AppRoutes.video), host);
+  whenIdleAfterPaint(
+    () => void appNavigator.prefetchRoute(AppRoutes.video).then(() => whenIdle(() => warmUpHost(PLAYER_CHANNEL), host)),
+    host,
+  );
 }
 
 export function resetPrefetchForTests(): void {

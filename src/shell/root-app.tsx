@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { onImageAdRouteChange } from "../launch-ads/launch-ad-controllers";
+import { onImageAdRouteChange } from "../launch-ads/image-ad-route-change";
 import { launchProgress } from "../launch-ads/launch-controller";
 import { installSupportAdDialog } from "../launch-ads/support-ad-dialog";
 import { appNavigator, type RouteInfo } from "../platform/navigator";

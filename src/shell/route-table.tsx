@@ -1,7 +1,7 @@
 import { session } from "../core/session-state";
 import { DownloadGroupStore, DownloadStore, DownloadTaskStore } from "../downloads/download-stores";
 import { LaunchController } from "../launch-ads/launch-controller";
-import { LaunchPage } from "../launch-ads/launch-page";
+import { LaunchPage, startLaunchOnce } from "../launch-ads/launch-page";
 import type { PageResult, RouteEntry, RouteGuard, RouteModule } from "../platform/navigator";
 import { putController } from "../platform/registry";
 import { MineAdController, UserStateController } from "../user/user-controllers";
@@ -45,7 +45,7 @@ export function buildRouteTable(): RouteEntry[] {
       name: AppRoutes.launch,
       transition: "fade",
       page: () => {
-        putController(new LaunchController());
+        startLaunchOnce(putController(new LaunchController()));
         return <LaunchPage />;
       },
     },

@@ -32,4 +32,5 @@ export const ShellLabels = {
   close: "关闭",
   loading: "加载中",
   sidePanel: "侧边面板",
+  bottomSheet: "底部面板",
 } as const;

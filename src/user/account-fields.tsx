@@ -187,8 +187,8 @@ export const AgreementRow = observer(function AgreementRow(p: AgreementRowProps)
     <div style={{ display: "flex", alignItems: "center", marginTop: du(15), fontSize: dt(12) }}>
       <button
         type="button"
-        role="checkbox"
-        aria-checked={p.agreed}
+        aria-pressed={p.agreed}
+        aria-label={p.lead}
         data-testid="agreement-tick"
         onClick={p.onToggle}
         style={{ border: 0, background: "none", padding: 0, display: "flex", marginRight: du(6) }}

@@ -24,7 +24,10 @@ const { LoginFormController, completeLoginRoute, loginCheck, submitLogin, valida
 const reg = await import("./register-controllers");
 const { loginPasswordDigest } = await import("./password-digest");
 const { LoginTexts, RegisterTexts, RegistrationModes } = await import("./user-constants");
-const { applyLoginReply, onUserInfoReply, refreshUserInfo, UserStateController } = await import("./user-state");
+const { refreshUserInfo, UserStateController } = await import("./user-state");
+const { applyLoginReply, onUserInfoReply } = await import("./user-info");
+// The user-info refresh runs once the first screen has painted.
+(await import("../shell/first-screen")).firstScreenShown();
 const { session, resetSession } = await import("../core/session");
 const { getPrefString, getPrefsStore, resetPrefsForTests } = await import("../core/prefs");
 const { PrefKeys } = await import("../core/constants");
@@ -107,6 +110,17 @@ describe("submitting the login", () => {
     expect(session.userMap).toEqual({ id: 5, nickname: "<b>小明</b>", avatar: "" });
     expect(JSON.parse(getPrefString(PrefKeys.sessionUser, "{}"))).toEqual(session.userMap);
     expect(showToast).toHaveBeenCalledWith(LoginTexts.success);
+  });
+
+  it("a sheet closed while the login was on its way: the login is kept, nothing else is closed", async () => {
+    const { appNavigator } = await import("../platform/navigator");
+    const sheet = { name: "sheet:login", args: undefined, key: 3, kind: "sheet" as const };
+    const top = vi.spyOn(appNavigator, "currentRoute").mockReturnValueOnce(sheet).mockReturnValue(undefined);
+    callApiAlt.mockResolvedValue(loginReply({ id: 5 }));
+    expect(await submitLogin(loginForm(true, "a", "b"), "a", "b")).toBe(true);
+    expect(session.loggedIn).toBe(true);
+    expect(goBack).not.toHaveBeenCalled();
+    top.mockRestore();
   });
 
   it.each([

@@ -30,9 +30,9 @@ describe("account pages", () => {
     expect(password.type).toBe("password");
     fireEvent.click(getByTestId("password-eye"));
     expect(password.type).toBe("text");
-    expect(getByTestId("agreement-tick").getAttribute("aria-checked")).toBe("true");
+    expect(getByTestId("agreement-tick").getAttribute("aria-pressed")).toBe("true");
     fireEvent.click(getByTestId("agreement-tick"));
-    expect(getByTestId("agreement-tick").getAttribute("aria-checked")).toBe("false");
+    expect(getByTestId("agreement-tick").getAttribute("aria-pressed")).toBe("false");
     expect(c.agreed.value).toBe(false);
   });
 

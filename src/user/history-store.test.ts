@@ -147,7 +147,7 @@ describe("push after login", () => {
   });
 
   it("logged out nothing is pushed", async () => {
-    await store.refreshRecentHistory();
+    await store.refreshRecentHistory({ entries: { value: [] } });
     expect(pushHistoryRecords).not.toHaveBeenCalled();
   });
 
@@ -155,7 +155,7 @@ describe("push after login", () => {
     session.loggedIn = true;
     pushHistoryRecords.mockResolvedValue({ code: 1 });
     requestServerHistory.mockResolvedValue({ code: 1, list: [] });
-    await store.refreshRecentHistory();
+    await store.refreshRecentHistory({ entries: { value: [] } });
     expect(pushHistoryRecords).toHaveBeenCalledTimes(1);
     expect(ids(pushHistoryRecords.mock.calls[0][0])).toEqual([2, 1]);
     expect(pushHistoryRecords.mock.calls[0][0][0]).toMatchObject({ title: "片2", line_key: "L1", duration: 60_000 });
@@ -190,7 +190,7 @@ describe("push after login", () => {
         { video_id: 5, title: "", cover: "https://x/5" },
       ],
     });
-    const c = new store.RecentHistoryController();
+    const c = new (await import("./recent-history")).RecentHistoryController();
     await store.pushLocalHistory();
     await store.loadRecentHistory(c);
     expect(ids(c.entries.value)).toEqual([2]);

@@ -11,8 +11,6 @@ import { isRemoteModeFlagSet } from "../core/remote-config";
 import { intValue, replyMapList, type ValueMap } from "../core/reply-values";
 import { Endpoints, HistoryKeys, ParamKeys, ReplyKeys } from "../core/server-keys";
 import { session } from "../core/session-state";
-import { Controller, obs } from "../platform/controller";
-import { maybeFindController } from "../platform/registry";
 import type { SqlValue } from "../platform/sql";
 import { hideLoading, showLoading } from "../shell/toast";
 import { HISTORY_COLUMNS } from "./watch-history";
@@ -124,15 +122,6 @@ export async function pushLocalHistory(): Promise<void> {
 
 // ---- recent list ----
 
-/** The recently watched entries of the mine tab's strip. */
-export class RecentHistoryController extends Controller {
-  readonly entries = obs<ValueMap[]>([]);
-
-  override onStart(): void {
-    void loadRecentHistory(this);
-  }
-}
-
 /** Present and not empty: no null, empty text, empty list or empty map. */
 export const filled = (v: unknown): boolean =>
   v != null &&
@@ -140,7 +129,12 @@ export const filled = (v: unknown): boolean =>
   !(Array.isArray(v) && v.length === 0) &&
   !(typeof v === "object" && !Array.isArray(v) && Object.keys(v as object).length === 0);
 
-export async function loadRecentHistory(controller: RecentHistoryController): Promise<void> {
+/** What the recent list fills: the mine tab strip's controller (./recent-history). */
+export interface RecentEntries {
+  entries: { value: ValueMap[] };
+}
+
+export async function loadRecentHistory(controller: RecentEntries): Promise<void> {
   try {
     const list = await fetchHistoryEntries(6);
     controller.entries.value = list.filter(
@@ -152,14 +146,13 @@ export async function loadRecentHistory(controller: RecentHistoryController): Pr
   }
 }
 
-/** Pushes local rows (server mode), then reloads the recent list; before the main page exists into an unregistered controller. */
-export async function refreshRecentHistory(): Promise<void> {
+/** Pushes local rows (server mode), then reloads the recent list into the controller. */
+export async function refreshRecentHistory(controller: RecentEntries): Promise<void> {
   try {
     await pushLocalHistory();
   } catch {
     // a failed push is logged where it fails
   }
-  const controller = maybeFindController(RecentHistoryController) ?? new RecentHistoryController();
   void loadRecentHistory(controller);
 }
 

@@ -3,13 +3,14 @@
 import { callApiAlt, type ReplyMap } from "../core/api";
 import { AccountParamKeys, Endpoints } from "../core/server-keys";
 import { Controller, obs } from "../platform/controller";
-import type { PageResult } from "../platform/navigator";
+import { appNavigator, type PageResult } from "../platform/navigator";
 import { goBack } from "../shell/navigation";
 import { showLoading, showToast } from "../shell/toast";
 import { hideKeyboard, toastFailure } from "./form-feedback";
 import { loginPasswordDigest } from "./password-digest";
 import { LoginTexts } from "./user-constants";
-import { applyLoginReply } from "./user-state";
+import { applyLoginReply } from "./user-info";
+import { syncUserStateSafely } from "./user-state";
 
 export class LoginFormController extends Controller {
   readonly account = obs("");
@@ -35,6 +36,7 @@ export function requestLogin(account: string, password: string): Promise<ReplyMa
 
 /** Sends the login; on success the sheet closes with a successful result, else it stays and says why. */
 export async function submitLogin(c: LoginFormController, account: string, password: string): Promise<boolean> {
+  const sheet = appNavigator.currentRoute();
   let reply: ReplyMap;
   try {
     reply = await requestLogin(account, password);
@@ -43,14 +45,15 @@ export async function submitLogin(c: LoginFormController, account: string, passw
     return false;
   }
   // A code-1 reply that stores no login is a failed login: the sheet stays.
-  if (!(await applyLoginReply(reply))) {
+  if (!(await applyLoginReply(reply, syncUserStateSafely))) {
     showToast(LoginTexts.failed);
     return false;
   }
   showToast(LoginTexts.success);
   c.account.value = "";
   c.password.value = "";
-  goBack({ success: true } satisfies PageResult);
+  // A sheet closed (system back) while the login was on its way is not closed again: that would close another page.
+  if (appNavigator.currentRoute()?.key === sheet?.key) goBack({ success: true } satisfies PageResult);
   return true;
 }
 

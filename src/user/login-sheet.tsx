@@ -19,10 +19,13 @@ const REGISTER_LOGIN_DELAY_MS = 200;
 
 /** After a registration, logs in with its account and password 200 ms later. */
 export async function openRegisterSheet(c: LoginFormController): Promise<void> {
+  const loginSheet = appNavigator.currentRoute();
   const result = await showRegisterSheet();
   if (!result?.data) return;
   const data = result.data;
   await new Promise((resolve) => setTimeout(resolve, REGISTER_LOGIN_DELAY_MS));
+  // The login sheet closed during the wait: no login, whose success would close another page instead.
+  if (appNavigator.currentRoute()?.key !== loginSheet?.key) return;
   await submitLogin(c, String(data[RegisterResultKeys.account] ?? ""), String(data[RegisterResultKeys.password] ?? ""));
 }
 

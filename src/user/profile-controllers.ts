@@ -12,7 +12,8 @@ import { goBack, openRoute } from "../shell/navigation";
 import { showLoading, showToast } from "../shell/toast";
 import { toastFailure } from "./form-feedback";
 import { ProfileTexts } from "./user-constants";
-import { refreshUserInfo } from "./user-state";
+import { refreshUserInfoFor } from "./user-info";
+import { syncUserStateSafely } from "./user-state";
 
 export const NICKNAME_MAX_LENGTH = 10;
 /** Keys of an avatar choice and of the picker's route argument. */
@@ -59,7 +60,7 @@ export class ProfileEditController extends Controller {
       toastFailure(failure);
       return false;
     }
-    refreshUserInfo();
+    refreshUserInfoFor(session.token, syncUserStateSafely);
     showToast(ProfileTexts.success);
     goBack();
     return true;

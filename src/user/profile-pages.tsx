@@ -108,6 +108,7 @@ export const AvatarPickerPage = observer(function AvatarPickerPage() {
         {c.choices.value.map((choice, i) => (
           <button
             type="button"
+            // biome-ignore lint/suspicious/noArrayIndexKey: the server may offer one id twice; the list is rebuilt whole
             key={`${choice.id}-${i}`}
             data-testid="avatar-choice"
             data-avatar-id={choice.id}

@@ -84,44 +84,75 @@ describe("password form checks, in their order", () => {
   });
 });
 
-describe("profile", () => {
-  it("loads from the session; saving without a pick sends only the nickname, then refreshes and closes", async () => {
+describe("profile save, one table", () => {
+  const picked = (url: string, id: string) => ({ success: true, data: { url, id } });
+  it.each([
+    ["no pick: only the nickname", undefined, "小明", { code: 1 }, { nickname: "小明" }, ProfileTexts.success],
+    [
+      "the default choice: an empty id",
+      picked("", ""),
+      "小明",
+      { code: 1 },
+      { avatarId: "", nickname: "小明" },
+      ProfileTexts.success,
+    ],
+    [
+      "a pick sends its id, never its address",
+      picked("https://a/3.png", "3"),
+      "小明",
+      { code: 1 },
+      { avatarId: "3", nickname: "小明" },
+      ProfileTexts.success,
+    ],
+    ["an empty nickname is sent", undefined, "", { code: 1 }, { nickname: "" }, ProfileTexts.success],
+    ["markup is sent as typed", undefined, "<i>新</i>", { code: 1 }, { nickname: "<i>新</i>" }, ProfileTexts.success],
+    [
+      "refused with a message: shown",
+      undefined,
+      "x",
+      { code: 0, msg: "昵称已被占用" },
+      { nickname: "x" },
+      "昵称已被占用",
+    ],
+    ["refused without a message: nothing shown", undefined, "x", { code: 0, msg: "" }, { nickname: "x" }, undefined],
+    [
+      "code 3: the request layer showed it",
+      undefined,
+      "x",
+      { code: 3, msg: "昵称含敏感词" },
+      { nickname: "x" },
+      undefined,
+    ],
+    ["a failed exchange: its message", undefined, "x", { code: -1, msg: "网络错误" }, { nickname: "x" }, "网络错误"],
+  ])("%s", async (_n, pick, nickname, reply, sent, toast) => {
+    const c = new ProfileEditController();
+    c.onStart();
+    if (pick) {
+      openRoute.mockResolvedValue(pick);
+      await c.pickAvatar();
+      expect(openRoute.mock.calls[0][1]).toEqual({ url: "https://a/1.png" });
+      expect(c.avatarUrl.value).toBe(pick.data.url);
+    }
+    c.nickname.value = nickname;
+    if (reply.code === 1) callApiAlt.mockResolvedValue(reply);
+    else callApiAlt.mockRejectedValue(reply);
+    callApi.mockReturnValue(new Promise(() => {}));
+    expect(await c.submitProfile()).toBe(reply.code === 1);
+    expect(callApiAlt.mock.calls).toEqual([[Endpoints.profileSave, sent]]);
+    expect(showToast.mock.calls).toEqual(toast === undefined ? [] : [[toast]]);
+    // A save refreshes the user info and closes; a refusal keeps the page and its texts.
+    expect(callApi.mock.calls).toEqual(reply.code === 1 ? [[Endpoints.userInfo]] : []);
+    expect(goBack).toHaveBeenCalledTimes(reply.code === 1 ? 1 : 0);
+    expect(c.nickname.value).toBe(nickname);
+  });
+
+  it("the form loads from the session; a picker closed without a choice changes nothing", async () => {
     const c = new ProfileEditController();
     c.onStart();
     expect([c.avatarUrl.value, c.nickname.value]).toEqual(["https://a/1.png", "小明"]);
-    c.nickname.value = "<i>新</i>";
-    callApiAlt.mockResolvedValue({ code: 1 });
-    callApi.mockReturnValue(new Promise(() => {}));
-    expect(await c.submitProfile()).toBe(true);
-    expect(callApiAlt).toHaveBeenCalledWith(Endpoints.profileSave, { nickname: "<i>新</i>" });
-    expect(callApi).toHaveBeenCalledWith(Endpoints.userInfo);
-    expect(showToast).toHaveBeenCalledWith(ProfileTexts.success);
-    expect(goBack).toHaveBeenCalled();
-  });
-
-  it("picking the default choice sends an empty avatar id and shows the default avatar", async () => {
-    const c = new ProfileEditController();
-    c.onStart();
-    openRoute.mockResolvedValue({ success: true, data: { url: "", id: "" } });
-    await c.pickAvatar();
-    expect(openRoute.mock.calls[0][1]).toEqual({ url: "https://a/1.png" });
-    expect(c.avatarUrl.value).toBe("");
-    callApiAlt.mockResolvedValue({ code: 1 });
-    callApi.mockReturnValue(new Promise(() => {}));
-    await c.submitProfile();
-    expect(callApiAlt).toHaveBeenCalledWith(Endpoints.profileSave, { avatarId: "", nickname: "小明" });
-  });
-
-  it("a picker closed without a choice changes nothing; a refused save keeps the page", async () => {
-    const c = new ProfileEditController();
-    c.onStart();
     openRoute.mockResolvedValue(undefined);
     await c.pickAvatar();
-    expect(c.chosenAvatarId).toBeUndefined();
-    callApiAlt.mockRejectedValue({ code: -1, msg: "网络错误" });
-    expect(await c.submitProfile()).toBe(false);
-    expect(showToast).toHaveBeenCalledWith("网络错误");
-    expect(goBack).not.toHaveBeenCalled();
+    expect([c.avatarUrl.value, c.chosenAvatarId]).toEqual(["https://a/1.png", undefined]);
   });
 });
 

@@ -6,11 +6,15 @@ vi.mock("../core/api-endpoints", () => ({ requestServerHistory: (n: number) => r
 
 const { fetchHistoryEntries, loadRecentHistory, RecentHistoryController } = await import("./user-services");
 const { initSql } = await import("../platform/sql");
+const { firstScreenShown } = await import("../shell/first-screen");
 const { closeAppDatabase, getAppDatabase, noteAppDatabaseStart, openAppDatabase } = await import(
   "../core/app-database"
 );
 
 const entry = (id: number) => ({ video_id: id, title: `片${id}`, cover: `https://img.invalid/${id}.jpg` });
+
+// The history store loads once the first screen has painted.
+firstScreenShown();
 
 beforeEach(() => {
   session.loggedIn = true;

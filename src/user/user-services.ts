@@ -5,11 +5,10 @@ import { UserStateController } from "./user-state";
 
 export {
   fetchHistoryEntries,
-  isServerHistoryMode,
   loadRecentHistory,
   RecentHistoryController,
   refreshRecentHistory,
-} from "./history-store";
+} from "./recent-history";
 export { refreshUserInfo } from "./user-state";
 
 export function resetUserStateMirror(): void {

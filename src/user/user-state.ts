@@ -1,19 +1,11 @@
-// Who is logged in, as screens see it: the mirror of the session, the login reply written into the
-// session, and the user-info refresh.
+// Who is logged in, as screens see it: the mirror of the session and the start of the user-info
+// refresh. The refresh itself and the login reply (./user-info) come after the first screen.
 
-import { callApi, isReplyMap, type ReplyMap, replyCode } from "../core/api";
-import { PrefKeys } from "../core/constants";
-import { debugLog, logDebugMessage } from "../core/log";
-import { setPrefString } from "../core/prefs";
-import { mapValue, readMap, readText, type ValueMap } from "../core/reply-values";
-import { Endpoints, LoginReplyKeys, ReplyKeys, UserKeys } from "../core/server-keys";
-import { resetSession, type Session, session, storeSessionLogin } from "../core/session";
+import { logDebugMessage } from "../core/log";
+import { resetSession, type Session, session } from "../core/session";
 import { Controller, obs } from "../platform/controller";
 import { maybeFindController } from "../platform/registry";
-import { refreshRecentHistory } from "./history-store";
-
-/** The user-info failure code that means the server no longer knows the login. */
-export const USER_INFO_LOGGED_OUT_CODE = 2;
+import { afterFirstScreen } from "../shell/first-screen";
 
 /** Mirror of the session that screens observe; the user map is the session's own object. */
 export class UserStateController extends Controller {
@@ -52,84 +44,18 @@ export function syncUserStateSafely(): void {
   }
 }
 
-// The display fields of a user map: each must be a text (or a number, shown as its text) when present.
-const TEXT_FIELDS = [UserKeys.account, UserKeys.nickname, UserKeys.avatar, UserKeys.avatarId] as const;
-
-/**
- * The user map of a reply, with the avatar defaulted to an empty text; none when it is no map or a
- * display field holds something that is no text, so a spoilt reply never replaces a good map.
- */
-export function readUserMap(value: unknown): ValueMap | undefined {
-  const map = mapValue(value);
-  if (!map) return undefined;
-  for (const key of TEXT_FIELDS) {
-    const v = map[key];
-    if (v != null && typeof v !== "string" && !(typeof v === "number" && Number.isFinite(v))) return undefined;
-  }
-  const user: ValueMap = { ...map };
-  if (user[UserKeys.avatar] == null) user[UserKeys.avatar] = "";
-  return user;
-}
-
-export function requestUserInfo(): Promise<ReplyMap> {
-  return callApi(Endpoints.userInfo);
-}
-
 /** Starts the user-info refresh (logged out: the session reset) and returns the session at once. */
 export function refreshUserInfo(): Session {
   if (!session.loggedIn) {
     resetSession();
     return session;
   }
-  // A reply that lands after a logout or another login is not this session's any more.
   const token = session.token;
-  requestUserInfo()
-    .then((reply) => {
-      if (session.token !== token || !session.loggedIn) return;
-      onUserInfoReply(reply);
-    })
-    .catch((failure) => {
-      if (session.token !== token) return;
-      onUserInfoError(failure);
-    });
+  afterFirstScreen()
+    .then(() => import("./user-info"))
+    .then(
+      (info) => info.refreshUserInfoFor(token, syncUserStateSafely),
+      (error) => logDebugMessage("user info refresh failed", error),
+    );
   return session;
-}
-
-export function onUserInfoReply(reply: ReplyMap): void {
-  const user = readUserMap(reply[ReplyKeys.data]);
-  if (!user) throw new TypeError("user-info reply holds no usable user map");
-  session.userMap = user;
-  syncUserStateSafely();
-  void setPrefString(PrefKeys.sessionUser, JSON.stringify(user));
-}
-
-export function onUserInfoError(failure: unknown): void {
-  if (isReplyMap(failure) && replyCode(failure) === USER_INFO_LOGGED_OUT_CODE) {
-    resetSession();
-    return;
-  }
-  logDebugMessage("user info refresh failed", failure instanceof Error ? failure : undefined);
-}
-
-/**
- * Writes a successful login into the session and its preference entries. True only when a token
- * and a usable user map were stored; otherwise nothing changes and the login counts as failed.
- */
-export async function applyLoginReply(reply: ReplyMap): Promise<boolean> {
-  try {
-    const data = readMap(reply, ReplyKeys.data);
-    const token = readText(readMap(data, LoginReplyKeys.tokenMap), LoginReplyKeys.token);
-    const user = readUserMap(data?.[LoginReplyKeys.user]);
-    if (token === "" || !user) {
-      debugLog("login reply without a token or a usable user map");
-      return false;
-    }
-    if (!(await storeSessionLogin(token, user))) return false;
-    syncUserStateSafely();
-    void refreshRecentHistory().catch(() => {});
-    return true;
-  } catch (error) {
-    logDebugMessage("login reply could not be applied", error);
-    return false;
-  }
 }

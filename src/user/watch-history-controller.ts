@@ -11,9 +11,9 @@ import {
   fetchWatchHistoryPage,
   filled,
   LOCAL_REMOVAL_WAIT_MS,
-  refreshRecentHistory,
   removeHistoryEntry,
 } from "./history-store";
+import { refreshRecentHistory } from "./recent-history";
 import { HistoryTexts } from "./user-constants";
 
 /** The page shows at most this many pages. */

@@ -4,7 +4,7 @@
 import { getAppDatabase, HistoryTableNames } from "../core/app-database";
 import { logDebugMessage } from "../core/log";
 import { intValue, readInt, readMapList, readText, type ValueMap } from "../core/reply-values";
-import { DetailKeys, EpisodeKeys, PlayLineKeys } from "../core/server-keys";
+import { DetailKeys, EpisodeKeys, PlayLineKeys } from "../core/server-keys/player";
 import type { SqlValue } from "../platform/sql";
 
 /** What a write reads of the video page. */

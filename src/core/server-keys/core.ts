@@ -166,6 +166,9 @@ export const BulletBackendKinds = {
   secondService: "2",
 } as const;
 
+/** The share template's placeholder: every occurrence becomes the share section's value. */
+export const SHARE_PLACEHOLDER = "{link}";
+
 /** Separator of ids that carry more after it (SDK ids, ad ids). */
 export const AD_ID_SEPARATOR = "|";
 /** Separator of the video page variant lists. */

@@ -1,22 +1,28 @@
 // Every path, parameter, header and reply key that the operator's server reads or writes, one file
-// per subsystem. devserver/ imports these too, so the two sides cannot drift apart.
+// per subsystem. devserver/ imports these too, so the two sides cannot drift apart. The video page's
+// keys are taken from ./player itself, so that this index brings none of them into the first screen.
 
+import { CommentEndpoints } from "./comments";
 import { CoreEndpoints } from "./core";
+import { DetailEndpoints } from "./detail";
 import { LaunchAdEndpoints } from "./launch-ads";
-import { PlayerEndpoints } from "./player";
+import { PlayerEndpoints } from "./player-endpoints";
 import { ShellEndpoints } from "./shell";
 import { UserEndpoints } from "./user";
 
 export * from "./browse";
+export * from "./comments";
 export * from "./core";
+export * from "./detail";
 export * from "./launch-ads";
-export * from "./player";
 export * from "./shell";
 export * from "./user";
 
 /** Every endpoint path below API_PATH_PREFIX but the catalogue's (BrowseEndpoints). */
 export const Endpoints = {
+  ...CommentEndpoints,
   ...CoreEndpoints,
+  ...DetailEndpoints,
   ...LaunchAdEndpoints,
   ...PlayerEndpoints,
   ...ShellEndpoints,

@@ -3,17 +3,7 @@
 // The detail request itself (CoreEndpoints.videoDetail, with ParamKeys.videoId, packageName and
 // payload) and the visit (CoreEndpoints.videoVisit) belong to the core.
 
-/** Endpoint paths of the player (below API_PATH_PREFIX). */
-export const PlayerEndpoints = {
-  /** Turns an encrypted play text into the one the parsers take (callApi). */
-  preResolve: "/video/resolve",
-  /** The bullet comments of one episode (callApi). */
-  bulletList: "/video/bullets",
-  /** A problem report of the video page (callApiAlt, ReportParamKeys; sent only when logged in). */
-  problemReport: "/video/report",
-  /** A report of one bullet comment by its server id (callApiAlt, PlayerParamKeys.bulletReportId). */
-  bulletReport: "/video/bullets/report",
-} as const;
+export { PlayerEndpoints } from "./player-endpoints";
 
 /** Parameter keys of the player's requests. */
 export const PlayerParamKeys = {
@@ -37,6 +27,36 @@ export const PlayerParamKeys = {
  * three as sent and the key the bullet signing setting (AppConstants.bulletSignKey).
  */
 export const BULLET_SIGNATURE_START = 12;
+/**
+ * A sent bullet comment's keys, in the order the map is built. The signed kind adds
+ * BulletPostKeys.signature (characters BULLET_SIGNATURE_START to BULLET_SIGNATURE_END of the MD5 hex
+ * of video id + the bullet signing key + episode key) and a copy of the text under
+ * BulletPostKeys.textCopy; the second service takes BulletPostKeys.timeText, the time as text.
+ */
+export const BulletPostKeys = {
+  videoId: "videoId",
+  /** 32 lower-case hex digits: the MD5 of the episode's play text, as the list request sends it. */
+  episode: "episode",
+  index: "index",
+  text: "text",
+  /** "r,g,b". */
+  colour: "colour",
+  /** Whole seconds, BULLET_TIME_SEPARATOR, the milliseconds within that second without leading zeros. */
+  time: "time",
+  signature: "sign",
+  textCopy: "content",
+  timeText: "second",
+} as const;
+/** Fields of the second service's post besides the map's own: the user's name and the session token. */
+export const SecondBulletPostKeys = {
+  userName: "userName",
+  token: "token",
+  /** The service's two fixed texts (settings of the app). */
+  app: "app",
+  channel: "channel",
+} as const;
+/** Longest bullet comment the servers take, in characters. */
+export const MAX_BULLET_TEXT = 15;
 export const BULLET_SIGNATURE_END = 32;
 
 /** Parameter keys of the problem report, sent in this order. */

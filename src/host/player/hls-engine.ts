@@ -19,6 +19,8 @@ export interface HlsEngine {
   onError(listener: (error: HlsErrorInfo) => void): void;
   /** A segment arrived. */
   onSegmentLoaded(listener: () => void): void;
+  /** A segment's media went into the element's buffer. */
+  onSegmentBuffered(listener: () => void): void;
 }
 
 export interface HlsFactory {
@@ -80,34 +82,47 @@ export function hlsConfig(setup: HlsSetup, workerPath: string | null): Partial<H
 
 let factory: Promise<HlsFactory> | undefined;
 
+/** The transmuxing worker starts with the first segment; its script comes from the cache then. */
+function fetchAhead(url: string): void {
+  if (typeof fetch !== "function") return;
+  fetch(url, { credentials: "same-origin" })
+    .then((response) => response.blob())
+    .catch(() => {});
+}
+
 /** hls.js (its light build: subtitles are the host's own, and there is no DRM), loaded on first use. */
 export function loadHlsFactory(): Promise<HlsFactory> {
-  factory ??= Promise.all([import("hls.js/light"), import("hls.js/dist/hls.worker.js?url")]).then(
-    ([{ default: Hls }, { default: workerPath }]): HlsFactory => ({
-      isSupported: () => Hls.isSupported(),
-      create(setup) {
-        const hls = new Hls(hlsConfig(setup, workerPath));
-        trackLive(LiveKinds.hls, hls);
-        return {
-          attachMedia: (video) => hls.attachMedia(video),
-          loadSource: (url) => hls.loadSource(url),
-          destroy: () => {
-            untrackLive(LiveKinds.hls, hls);
-            hls.destroy();
-          },
-          onError: (listener) =>
-            hls.on(Hls.Events.ERROR, (_event, data) =>
-              listener({
-                type: String(data.type),
-                details: String(data.details),
-                fatal: data.fatal === true,
-                message: data.error?.message ?? "",
-              }),
-            ),
-          onSegmentLoaded: (listener) => hls.on(Hls.Events.FRAG_LOADED, () => listener()),
-        };
-      },
-    }),
+  if (factory) return factory;
+  factory = Promise.all([import("hls.js/light"), import("hls.js/dist/hls.worker.js?url")]).then(
+    ([{ default: Hls }, { default: workerPath }]): HlsFactory => {
+      fetchAhead(workerPath);
+      return {
+        isSupported: () => Hls.isSupported(),
+        create(setup) {
+          const hls = new Hls(hlsConfig(setup, workerPath));
+          trackLive(LiveKinds.hls, hls);
+          return {
+            attachMedia: (video) => hls.attachMedia(video),
+            loadSource: (url) => hls.loadSource(url),
+            destroy: () => {
+              untrackLive(LiveKinds.hls, hls);
+              hls.destroy();
+            },
+            onError: (listener) =>
+              hls.on(Hls.Events.ERROR, (_event, data) =>
+                listener({
+                  type: String(data.type),
+                  details: String(data.details),
+                  fatal: data.fatal === true,
+                  message: data.error?.message ?? "",
+                }),
+              ),
+            onSegmentLoaded: (listener) => hls.on(Hls.Events.FRAG_LOADED, () => listener()),
+            onSegmentBuffered: (listener) => hls.on(Hls.Events.FRAG_BUFFERED, () => listener()),
+          };
+        },
+      };
+    },
   );
   // A failed load (offline, say) may be tried again by the next source.
   factory.catch(() => {

@@ -38,6 +38,11 @@ export const INFO_WAIT_MS = 250;
 /** Seconds ahead of the position that count as a full buffer while buffering. */
 const BUFFER_TARGET_S = 3;
 const RETRY_MESSAGE = "网络不稳定，正在重试…";
+/**
+ * A stream whose first picture comes this little after 0 starts at that picture: left at 0, the
+ * element shows nothing while paused, and once it plays hls.js jumps the gap to a later picture.
+ */
+const START_GAP_S = 1;
 /** HTMLMediaElement.HAVE_METADATA. */
 const HAVE_METADATA = 1;
 
@@ -57,6 +62,8 @@ interface Source {
   buffering: boolean;
   retryMessage: boolean;
   bufferedMs: number;
+  /** Whether the position has been checked against the first buffered media. */
+  startChecked: boolean;
   preparedTimer?: ReturnType<typeof setTimeout>;
 }
 
@@ -220,6 +227,7 @@ export class HostPlayer {
       buffering: false,
       retryMessage: false,
       bufferedMs: -1,
+      startChecked: false,
     };
     this.source = source;
     const video = this.video;
@@ -245,6 +253,7 @@ export class HostPlayer {
         source.hls = hls;
         hls.onError((error) => this.onHlsError(source, error));
         hls.onSegmentLoaded(() => this.clearRetryMessage(source));
+        hls.onSegmentBuffered(() => this.startAtFirstPicture(source));
         hls.attachMedia(video);
         hls.loadSource(source.url);
       } else if (video.canPlayType("application/vnd.apple.mpegurl") !== "") {
@@ -370,6 +379,17 @@ export class HostPlayer {
     playing?.catch((error: unknown) => {
       if ((error as { name?: string } | null)?.name !== "AbortError") this.deps.log("player: play refused", error);
     });
+  }
+
+  /** Once the first media is buffered: a position still at 0, just before it, moves onto it. */
+  private startAtFirstPicture(source: Source): void {
+    if (this.source !== source || source.startChecked) return;
+    const video = this.video;
+    if (video.buffered.length === 0) return;
+    source.startChecked = true;
+    if (video.currentTime !== 0 || video.seeking || this.pendingSeekMs !== null) return;
+    const first = video.buffered.start(0);
+    if (first > 0 && first <= START_GAP_S) video.currentTime = first;
   }
 
   private seekVideo(ms: number): void {

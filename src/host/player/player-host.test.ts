@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EventChannel, MethodChannel, MissingPluginError, resetChannelsForTests } from "../../platform/channels";
+import {
+  EventChannel,
+  MethodChannel,
+  MissingPluginError,
+  resetChannelsForTests,
+  warmUpHost,
+} from "../../platform/channels";
 import { createHostView, resetHostViewsForTests } from "../../platform/platform-views";
 import {
   PlayerErrorCodes as C,
@@ -15,10 +21,10 @@ import {
   ProgressKinds,
   SeekKeys,
 } from "../../platform/player-protocol";
+import { registerPlayerHost } from "../lazy-hosts";
 import type { HlsEngine, HlsErrorInfo, HlsFactory, HlsSetup } from "./hls-engine";
 import { INFO_WAIT_MS, TICK_MS } from "./host-player";
 import { PlayerHost, type PlayerHostDeps } from "./player-host";
-import { registerPlayerHost } from "./register-player-host";
 
 // ---- fakes behind the host's own interfaces ----
 
@@ -123,6 +129,7 @@ class FakeHls implements HlsEngine {
   destroyed = false;
   private errorListeners: ((e: HlsErrorInfo) => void)[] = [];
   private segmentListeners: (() => void)[] = [];
+  private bufferedListeners: (() => void)[] = [];
   constructor(readonly setup: HlsSetup) {
     FakeHls.created.push(this);
   }
@@ -142,6 +149,12 @@ class FakeHls implements HlsEngine {
   }
   onSegmentLoaded(l: () => void) {
     this.segmentListeners.push(l);
+  }
+  onSegmentBuffered(l: () => void) {
+    this.bufferedListeners.push(l);
+  }
+  segmentBuffered() {
+    for (const l of this.bufferedListeners) l();
   }
   error(type: string, details: string, fatal: boolean) {
     for (const l of this.errorListeners) l({ type, details, fatal, message: `${details} message` });
@@ -281,6 +294,28 @@ describe("player host: calls in order", () => {
     for (const bad of [null, {}, { [SeekKeys.position]: "10" }, { [SeekKeys.position]: Number.NaN }])
       await call(M.seek, bad);
     expect(video().fake.log.filter((l) => l.startsWith("seek"))).toHaveLength(2);
+  });
+
+  // A stream's first picture may begin a little after 0 (its first timestamp); at 0 nothing shows.
+  it.each([
+    { case: "a first picture just after 0", buffered: [0.08, 4], pendingSeek: false, seeks: ["seek 0.08"] },
+    { case: "media from 0", buffered: [0, 4], pendingSeek: false, seeks: [] },
+    { case: "a first picture past the start gap", buffered: [1.5, 4], pendingSeek: false, seeks: [] },
+    { case: "a resume position the app asked for", buffered: [0.08, 4], pendingSeek: true, seeks: ["seek 42"] },
+  ])("starts at the first buffered picture: $case", async ({ buffered, pendingSeek, seeks }) => {
+    await created();
+    open("https://cdn.example/v/index.m3u8");
+    if (pendingSeek) void call(M.seek, { [SeekKeys.position]: 42_000, [SeekKeys.mode]: 1 });
+    await settle();
+    await metadata(60);
+    const v = video();
+    v.fake.buffered = [buffered as [number, number]];
+    FakeHls.created[0].segmentBuffered();
+    expect(v.fake.log.filter((l) => l.startsWith("seek"))).toEqual(seeks);
+    // Only the first media counts: later a position at 0 is the viewer's own.
+    v.fake.currentTime = 0;
+    FakeHls.created[0].segmentBuffered();
+    expect(v.fake.log.filter((l) => l.startsWith("seek"))).toEqual(seeks);
   });
 
   it("plays MP4 natively, and HLS natively only where hls.js is unsupported and the browser plays it", async () => {
@@ -787,5 +822,31 @@ describe("through the event channel", () => {
     expect(got).toEqual([
       { [K.name]: E.error, [K.text]: PLAYER, [K.code]: C.badUrl, [K.message]: "unsupported address", [K.detail]: "" },
     ]);
+  });
+});
+
+describe("warming up", () => {
+  it("loads the host and hls.js once when the app lets it warm up, before any call", async () => {
+    unregister();
+    resetChannelsForTests();
+    let hostsMade = 0;
+    let hlsLoads = 0;
+    const base = deps();
+    unregister = registerPlayerHost(async () => {
+      hostsMade++;
+      return new PlayerHost({
+        ...base,
+        loadHls: () => {
+          hlsLoads++;
+          return base.loadHls();
+        },
+      });
+    });
+    warmUpHost(PLAYER_CHANNEL);
+    await settle();
+    expect({ hostsMade, hlsLoads }).toEqual({ hostsMade: 1, hlsLoads: 1 });
+    // The first call finds the same host.
+    await created();
+    expect(hostsMade).toBe(1);
   });
 });

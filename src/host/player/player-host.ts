@@ -55,6 +55,11 @@ export class PlayerHost {
     return this.enqueue(player, () => this.apply(method, player, value)).then((answer) => answer ?? null);
   };
 
+  /** Loads hls.js ahead of the first source; a failure is met again by that source. */
+  warmUp(): void {
+    this.deps.loadHls().catch(() => {});
+  }
+
   /** A player view: a black box that shows the picture of the player attached to it. */
   createView(viewId: number, container: HTMLElement): HostView {
     const root = container.ownerDocument.createElement("div");

@@ -49,9 +49,23 @@ export function bytesFromBase64(text: string): Uint8Array {
   else if (text.endsWith(PAD)) padding = 1;
   const out = new Uint8Array((text.length / 4) * 3 - padding);
   const body = text.length - (padding > 0 ? 4 : 0);
+  const table = DECODE_TABLE;
   let o = 0;
+  // Replies are large: the table is read inline, and a bad character (-1, or a code past the
+  // table) is looked for once per group of four.
   for (let i = 0; i < body; i += 4) {
-    const n = (sextet(text, i) << 18) | (sextet(text, i + 1) << 12) | (sextet(text, i + 2) << 6) | sextet(text, i + 3);
+    const c0 = text.charCodeAt(i);
+    const c1 = text.charCodeAt(i + 1);
+    const c2 = text.charCodeAt(i + 2);
+    const c3 = text.charCodeAt(i + 3);
+    const a = table[c0 & 127];
+    const b = table[c1 & 127];
+    const c = table[c2 & 127];
+    const d = table[c3 & 127];
+    if ((a | b | c | d) < 0 || (c0 | c1 | c2 | c3) > 127) {
+      for (let k = i; k < i + 4; k++) sextet(text, k);
+    }
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
     out[o++] = n >>> 16;
     out[o++] = (n >>> 8) & 0xff;
     out[o++] = n & 0xff;

@@ -2,12 +2,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { MethodChannel, resetChannelsForTests } from "../platform/channels";
 import { ORIENTATION_SENSOR_CHANNEL, OrientationSensorMethods } from "../platform/orientation-protocol";
+import { createHostView, resetHostViewsForTests } from "../platform/platform-views";
 import { BatteryService } from "../player/battery-service";
 import { DeviceControlChannel, moveAppToBackground } from "../player/device-control-channel";
 import { disableAutoOrientation, resetAutoOrientation } from "../player/screen-orientation";
 import { DIM_LAYER_ID } from "./device-control-host";
 import { createDeviceHosts, type DeviceHosts } from "./device-hosts";
-import { registerDeviceHosts } from "./register-device-hosts";
+import { registerDeviceHosts, registerLazyHost } from "./lazy-hosts";
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -53,6 +54,40 @@ describe("the device hosts", () => {
     });
     await expect(DeviceControlChannel.readRightSwipeLevel()).rejects.toThrow("offline");
     expect(await DeviceControlChannel.readRightSwipeLevel()).toBe(1);
+    unregister();
+  });
+
+  it("views wait on the same load as calls; a view closed before its host is here makes nothing", async () => {
+    resetHostViewsForTests();
+    let release!: () => void;
+    const made: number[] = [];
+    const disposed: number[] = [];
+    const unregister = registerLazyHost(
+      () =>
+        new Promise((resolve) => {
+          release = () =>
+            resolve({
+              handleCall: (call, channel) => `${channel}:${call.method}`,
+              createView: (viewId) => {
+                made.push(viewId);
+                return { dispose: () => disposed.push(viewId) };
+              },
+            });
+        }),
+      ["lazy_test"],
+      "lazy_test_view",
+    );
+    const container = document.createElement("div");
+    const kept = createHostView("lazy_test_view", {}, container, () => {});
+    const closed = createHostView("lazy_test_view", {}, container, () => {});
+    closed?.dispose();
+    const answer = new MethodChannel("lazy_test").invokeMethod("ping");
+    release();
+    expect(await answer).toBe("lazy_test:ping");
+    await settle();
+    expect(made).toHaveLength(1);
+    kept?.dispose();
+    expect(disposed).toEqual(made);
     unregister();
   });
 });

@@ -1,0 +1,422 @@
+import { mkdirSync } from "node:fs";
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { homeBannerEntries } from "../devserver/catalogue";
+import { MEDIA_DURATION_MS } from "../devserver/media";
+import { type DevServer, startDevServer } from "../devserver/server";
+import { DEMO_USER_ID } from "../devserver/state";
+import { DemoVideoIds, ParserPaths, PREVIEW_MINUTES, PREVIEW_STREAM_REPEATS } from "../devserver/video-catalogue";
+import { API_PATH_PREFIX, BulletBackendKinds, ConfigKeys, ConfigSections, Endpoints } from "../src/core/server-keys";
+import { PlayLineKeys } from "../src/core/server-keys/player";
+import {
+  type AppBrowser,
+  DEVICE,
+  expectHostProbeFailures,
+  failedLoad,
+  hasChromium,
+  launchApp,
+  waitForStage,
+} from "./harness";
+
+const SHOTS = "test-results";
+const hooks = (page: Page, fn: string, ...args: unknown[]) =>
+  page.evaluate(([f, a]) => (globalThis as any).__appTest[f as string](...(a as unknown[])), [fn, args] as const);
+const routes = (page: Page) => hooks(page, "routes") as Promise<string[]>;
+const overlay = (page: Page) => page.locator("[data-overlay]");
+const overlayName = (page: Page) =>
+  overlay(page)
+    .getAttribute("data-overlay", { timeout: 1000 })
+    .catch(() => null);
+const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
+/** A catalogue id the server does not have: the detail answers 404. */
+const GONE_VIDEO = 1500;
+const PORTRAIT = DEVICE.viewport;
+const LANDSCAPE = { width: DEVICE.viewport.height, height: DEVICE.viewport.width };
+
+type Scheme = "light" | "dark";
+
+function videoState(page: Page) {
+  return page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>("[data-testid=video-box] video");
+    return { time: video?.currentTime ?? -1, paused: video?.paused ?? true };
+  });
+}
+
+/** The bars holding this control are shown (faded in). */
+const barShown = (page: Page, testId: string) =>
+  page
+    .locator("[data-shown]", { has: page.getByTestId(testId) })
+    .first()
+    .getAttribute("data-shown")
+    .then((v) => v === "true");
+
+async function showBars(page: Page) {
+  if (await barShown(page, "player-play-pause")) {
+    await page.getByTestId("player-gesture-layer").tap();
+    await expect.poll(() => barShown(page, "player-play-pause")).toBe(false);
+  }
+  await page.getByTestId("player-gesture-layer").tap();
+  await expect.poll(() => barShown(page, "player-play-pause")).toBe(true);
+}
+
+describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome in the browser", () => {
+  let server: DevServer;
+  let app: AppBrowser | undefined;
+  /** Every address the page asked for. */
+  let requested: string[] = [];
+
+  beforeAll(async () => {
+    server = await startDevServer({ staticDir: "dist-e2e", quiet: true });
+    mkdirSync(SHOTS, { recursive: true });
+  });
+  afterEach(async () => {
+    const open = app;
+    app = undefined;
+    await server.resetFaults();
+    server.state.configPatch = {};
+    server.state.detailPatch = {};
+    server.state.sentBullets.length = 0;
+    server.state.reports.length = 0;
+    await open?.close();
+  });
+  afterAll(async () => server?.close());
+
+  async function start(scheme: Scheme = "light", bulletMode?: string) {
+    server.state.notices = { update: false, announcement: false };
+    server.state.adConfigPatch = { 1: [], 2: homeBannerEntries(server.urls.app) };
+    if (bulletMode !== undefined) {
+      server.state.configPatch = { [ConfigSections.s9Bullet]: { [ConfigKeys.bullet.mode]: bulletMode } };
+    }
+    app = await launchApp(server.urls.app, undefined, { colorScheme: scheme });
+    expectHostProbeFailures(app, server.urls);
+    requested = [];
+    app.page.on("request", (r) => void requested.push(r.url()));
+    await waitForStage(app.page, "done");
+    return app.page;
+  }
+
+  async function logIn(page: Page) {
+    await hooks(page, "logIn", server.state.issueToken(DEMO_USER_ID), { id: DEMO_USER_ID, nickname: "演示用户" });
+  }
+
+  async function openVideo(page: Page, videoId: number, route: "/video" | "/video-alt" = "/video") {
+    await hooks(page, "openRoute", route, { videoId, downloadKey: 0 });
+    await expect.poll(() => routes(page)).toEqual(["/main", route]);
+  }
+
+  async function openPlaying(page: Page, videoId: number, route: "/video" | "/video-alt" = "/video") {
+    await openVideo(page, videoId, route);
+    await expect.poll(async () => (await videoState(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
+  }
+
+  /** Back on the main page, the video page gone, in portrait. */
+  async function closeVideo(page: Page) {
+    await page.setViewportSize(PORTRAIT);
+    for (let i = 0; i < 4 && (await routes(page)).length > 1; i++) {
+      await page.goBack();
+      await page.waitForTimeout(300);
+    }
+    await expect.poll(() => routes(page)).toEqual(["/main"]);
+    await expect.poll(() => page.locator(".video-page").count()).toBe(0);
+  }
+
+  /** The overlay inline at 375 x 812, then in full screen at 812 x 375; a screenshot of each. */
+  async function shootBothForms(
+    page: Page,
+    name: string,
+    scheme: Scheme,
+    inline: string,
+    full = inline.replace(/Inline$/, ""),
+  ) {
+    await expect.poll(() => overlayName(page), { timeout: 15_000 }).toBe(inline);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/chrome-${name}-inline-${scheme}.png` });
+    await page.setViewportSize(LANDSCAPE);
+    await hooks(page, "enterFullScreen");
+    await expect.poll(() => overlayName(page), { timeout: 5000 }).toBe(full);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/chrome-${name}-full-${scheme}.png` });
+    return overlay(page);
+  }
+
+  for (const scheme of ["light", "dark"] as const) {
+    it(`shows each state overlay in both forms from the server's answers (${scheme})`, async () => {
+      const page = await start(scheme);
+      const message = () => page.getByTestId("overlay-message").innerText();
+
+      // Removed: 404.
+      await openVideo(page, GONE_VIDEO);
+      await shootBothForms(page, "removed", scheme, "PlayErrorOverlayInline");
+      expect(await message()).toBe("抱歉，该视频已下架");
+      await expect.poll(() => page.getByTestId("episode-source-buttons").count()).toBe(1);
+      await closeVideo(page);
+
+      // The detail fails to load: any other status.
+      app!.expectConsoleError(/status of 500/);
+      await server.setFaults({ status500: true, paths: { status500: API_PATH_PREFIX + Endpoints.videoDetail } });
+      await openVideo(page, DemoVideoIds.movie);
+      await shootBothForms(page, "load-failed", scheme, "PlayErrorOverlayInline");
+      expect(await message()).toBe("抱歉，网络出现问题");
+      await server.resetFaults();
+      await closeVideo(page);
+
+      // No rights: code 2 offers the login, 1024 does not.
+      await openVideo(page, DemoVideoIds.login);
+      const full = await shootBothForms(page, "no-rights-login", scheme, "NoRightsOverlayInline");
+      expect(await message()).toBe("登录账号观看视频");
+      expect(await full.getByRole("button", { name: "立即登录" }).count()).toBe(1);
+      await closeVideo(page);
+      await openVideo(page, DemoVideoIds.noPermission);
+      await shootBothForms(page, "no-rights", scheme, "NoRightsOverlayInline");
+      expect(await message()).toBe("暂无观看权限");
+      expect(await overlay(page).getByRole("button", { name: "立即登录" }).count()).toBe(0);
+      await closeVideo(page);
+
+      // No episodes: a line whose episode list is empty.
+      server.state.detailPatch = {
+        lines: [{ [PlayLineKeys.name]: "空线路", [PlayLineKeys.lineKey]: "line-0", [PlayLineKeys.episodeText]: "" }],
+      };
+      await openVideo(page, DemoVideoIds.series);
+      await shootBothForms(page, "no-episodes", scheme, "PlayerNoticeOverlayInline");
+      server.state.detailPatch = {};
+      await closeVideo(page);
+
+      // Loading: the media answer late, so the player keeps preparing.
+      await server.setFaults({ delayMs: 20_000, paths: { delayMs: "/media/" } });
+      await openVideo(page, DemoVideoIds.movie);
+      await expect
+        .poll(() => page.locator("[data-overlay^=PlayerLoadingOverlay]").count(), { timeout: 10_000 })
+        .toBe(1);
+      await page.screenshot({ path: `${SHOTS}/chrome-loading-inline-${scheme}.png` });
+      await page.setViewportSize(LANDSCAPE);
+      await hooks(page, "enterFullScreen");
+      await expect.poll(() => page.locator("[data-overlay=PlayerLoadingOverlay]").count()).toBe(1);
+      await page.screenshot({ path: `${SHOTS}/chrome-loading-full-${scheme}.png` });
+      await server.resetFaults();
+      await closeVideo(page);
+
+      // Playback failed: the parsers give no address.
+      await openPlaying(page, DemoVideoIds.movie);
+      app!.expectConsoleError(failedLoad(`${server.urls.app}${ParserPaths.main.slice(1)}`, 500));
+      await server.setFaults({ status500: true, paths: { status500: ParserPaths.main } });
+      await page.getByRole("listbox", { name: "线路", exact: true }).getByRole("option", { name: "解析线路" }).tap();
+      await shootBothForms(page, "playback-failed", scheme, "PlaybackFailedOverlayInline");
+      expect(await message()).toBe("视频播放失败，请切换线路或重试");
+      await server.resetFaults();
+      await closeVideo(page);
+
+      // Preview ended: played up to the preview's limit.
+      await openPlaying(page, DemoVideoIds.preview);
+      const limit = PREVIEW_MINUTES * 60;
+      const length = (PREVIEW_STREAM_REPEATS * MEDIA_DURATION_MS) / 1000;
+      await showBars(page);
+      const bar = (await page.getByTestId("player-seek-bar").boundingBox())!;
+      await page.touchscreen.tap(bar.x + (bar.width - 14) * ((limit - 2) / length), bar.y + bar.height / 2);
+      await shootBothForms(page, "preview-ended", scheme, "PreviewEndedOverlayInline");
+      expect(await message()).toBe("试看结束，登录继续观看");
+      await closeVideo(page);
+    });
+  }
+
+  it("counts a problem report as sent only on code 1, and only once per load", async () => {
+    const page = await start();
+    await logIn(page);
+    await openVideo(page, GONE_VIDEO);
+    await expect.poll(() => overlayName(page), { timeout: 15_000 }).toBe("PlayErrorOverlayInline");
+    const report = overlay(page).getByRole("button", { name: "报错" });
+
+    // Refused (code 3): the server's message, the failure, nothing counted; the next try counts.
+    await server.setFaults({
+      code: 3,
+      codeMsg: "举报太频繁",
+      paths: { code: API_PATH_PREFIX + Endpoints.problemReport },
+    });
+    await report.tap();
+    await toast(page, "反馈失败").or(toast(page, "举报太频繁")).first().waitFor();
+    expect(server.state.reports).toHaveLength(0);
+    await server.resetFaults();
+    await report.tap();
+    await toast(page, "反馈成功，我们会尽快处理").waitFor();
+    expect(server.state.reports).toHaveLength(1);
+    expect(server.state.reports[0]).toMatchObject({
+      videoId: GONE_VIDEO,
+      title: `视频已下架：${GONE_VIDEO}`,
+      line: "已下架",
+    });
+    await report.tap();
+    await toast(page, "您已经反馈过该问题了").waitFor();
+    expect(server.state.reports).toHaveLength(1);
+  });
+
+  it("the full-screen bars show and hide with the taps and the 5 s; both bars in both pages", async () => {
+    for (const [route, name] of [
+      ["/video", "default"],
+      ["/video-alt", "alt"],
+    ] as const) {
+      for (const scheme of ["light", "dark"] as const) {
+        const page = await start(scheme);
+        await openPlaying(page, DemoVideoIds.series, route);
+        await showBars(page);
+        await page.screenshot({ path: `${SHOTS}/chrome-bars-inline-${name}-${scheme}.png` });
+        if (name === "default") await page.setViewportSize(LANDSCAPE);
+        await page.getByTestId("player-full-screen").tap();
+        await expect.poll(() => page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
+        // Hidden for the switch, back in the new form, then hidden 5 s later.
+        await expect.poll(() => barShown(page, "player-top-bar"), { timeout: 2000 }).toBe(true);
+        expect(await barShown(page, "player-bottom-bar")).toBe(true);
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `${SHOTS}/chrome-bars-full-${name}-${scheme}.png` });
+        await expect.poll(() => barShown(page, "player-bottom-bar"), { timeout: 7000 }).toBe(false);
+        expect(await barShown(page, "player-top-bar")).toBe(false);
+        await page.getByTestId("player-gesture-layer").tap();
+        await expect.poll(() => barShown(page, "player-top-bar")).toBe(true);
+        const area = (await page.getByTestId("player-area").boundingBox())!;
+        if (name === "alt") {
+          // Portrait full screen, with its own chrome: the side column, no sleep or ratio in the top bar.
+          expect([area.width, area.height]).toEqual([PORTRAIT.width, PORTRAIT.height]);
+          expect(await page.getByTestId("player-side-buttons").count()).toBe(1);
+          expect(await page.getByTestId("player-top-bar").getByTestId("player-sleep").count()).toBe(0);
+          expect(await page.getByTestId("player-ratio").count()).toBe(0);
+        } else {
+          expect([area.width, area.height]).toEqual([LANDSCAPE.width, LANDSCAPE.height]);
+          expect(await page.getByTestId("player-side-buttons").count()).toBe(0);
+          expect(await page.getByTestId("player-top-bar").getByTestId("player-sleep").count()).toBe(1);
+        }
+        await app!.close();
+        app = undefined;
+      }
+    }
+  });
+
+  it("the full-screen episode and line buttons switch the episode and the line", async () => {
+    const page = await start();
+    await openPlaying(page, DemoVideoIds.series);
+    await enterFullScreen(page, true);
+    await page.getByTestId("player-episodes").tap();
+    const episodes = page.getByTestId("episodes-panel");
+    expect(await episodes.locator("[aria-selected=true]").innerText()).toBe("第1集");
+    await page.screenshot({ path: `${SHOTS}/chrome-episodes-sheet.png` });
+    await episodes.getByRole("option", { name: "第2集" }).tap();
+    await expect.poll(() => episodes.locator("[aria-selected=true]").innerText()).toBe("第2集");
+    await expect
+      .poll(() => requested.some((u) => u.includes("/media/") && u.endsWith("e=1")), { timeout: 10_000 })
+      .toBe(true);
+    await page.goBack();
+    await expect.poll(() => episodes.count()).toBe(0);
+    await showBars(page);
+    await page.getByTestId("player-lines").tap();
+    const lines = page.getByTestId("lines-panel");
+    await lines.getByRole("option", { name: "线路二" }).tap();
+    await expect.poll(() => lines.locator("[aria-selected=true]").innerText()).toContain("线路二");
+    await expect.poll(() => requested.some((u) => u.includes("/media/hls-fmp4/")), { timeout: 10_000 }).toBe(true);
+    expect(await page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
+  });
+
+  /** The bars' full-screen button, then (landscape page) the screen turned; the bars shown. */
+  async function enterFullScreen(page: Page, landscape: boolean) {
+    await showBars(page);
+    await page.getByTestId("player-full-screen").tap();
+    await expect.poll(() => page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
+    if (landscape) await page.setViewportSize(LANDSCAPE);
+    await page.waitForTimeout(300);
+    await showBars(page);
+  }
+
+  /** Full screen, the pill, a text, send; answers what the bullet layer then holds of it. */
+  async function sendFromFullScreen(page: Page, text: string, alt = false) {
+    await enterFullScreen(page, !alt);
+    await page.getByTestId("player-input-pill").tap();
+    await page.getByTestId("danmaku-input-field").fill(text);
+    await page.screenshot({ path: `${SHOTS}/chrome-bullet-input-${alt ? "alt" : "default"}.png` });
+    await page.getByTestId("danmaku-input-send").tap();
+    await expect.poll(() => page.getByTestId("danmaku-input-field").count()).toBe(0);
+  }
+
+  const bulletTexts = (page: Page) =>
+    hooks(page, "bulletRects").then((rects) => (rects as { text: string }[]).map((r) => r.text));
+
+  for (const [kind, mode] of [
+    ["signed", BulletBackendKinds.signed],
+    ["secondService", BulletBackendKinds.secondService],
+  ] as const) {
+    it(`sends a bullet from the full screen to the ${kind} backend; it shows and comes back with the list`, async () => {
+      const page = await start("light", mode);
+      await logIn(page);
+      await openPlaying(page, DemoVideoIds.movie);
+      const lists = () =>
+        requested.filter((u) => u.includes("/bullet-service/lists/") || u.includes("/video/bullets?"));
+      const listsBefore = lists().length;
+      await sendFromFullScreen(page, `你好${kind}`);
+      await expect.poll(() => server.state.sentBullets.length).toBe(1);
+      // A second later the list is asked again; it holds the sent bullet.
+      await expect.poll(() => lists().length, { timeout: 3000 }).toBe(listsBefore + 1);
+      expect(server.state.sentBullets[0]).toMatchObject({
+        via: kind,
+        text: `你好${kind}`,
+        videoId: DemoVideoIds.movie,
+      });
+      await expect.poll(() => bulletTexts(page)).toContain(`你好${kind}`);
+      // It was playing: it plays on after the input closed.
+      await expect.poll(async () => (await videoState(page)).paused).toBe(false);
+    });
+  }
+
+  it("a refused bullet is told and not drawn; a paused video stays paused after the input", async () => {
+    const page = await start("light", BulletBackendKinds.signed);
+    await logIn(page);
+    await openPlaying(page, DemoVideoIds.movie);
+    await showBars(page);
+    await page.getByTestId("player-play-pause").tap();
+    await expect.poll(async () => (await videoState(page)).paused).toBe(true);
+    await server.setFaults({
+      code: 3,
+      codeMsg: "弹幕发送太频繁",
+      paths: { code: API_PATH_PREFIX + Endpoints.bulletPost },
+    });
+    await sendFromFullScreen(page, "被拒绝的弹幕");
+    await toast(page, "弹幕发送太频繁").waitFor();
+    await page.waitForTimeout(1500);
+    expect(server.state.sentBullets).toHaveLength(0);
+    expect(await bulletTexts(page)).not.toContain("被拒绝的弹幕");
+    expect((await videoState(page)).paused).toBe(true);
+  });
+
+  it("a refused send to the second service is told and not drawn", async () => {
+    const page = await start("light", BulletBackendKinds.secondService);
+    await openPlaying(page, DemoVideoIds.movie);
+    await logIn(page);
+    // The session the service gets is unknown to it.
+    server.state.revokeToken([...server.state.tokensOf(DEMO_USER_ID)].pop()!);
+    await sendFromFullScreen(page, "无效会话");
+    await toast(page, "登录").waitFor();
+    expect(server.state.sentBullets).toHaveLength(0);
+    expect(await bulletTexts(page)).not.toContain("无效会话");
+  });
+
+  it("the alternate full screen sends without pausing", async () => {
+    const page = await start("light", BulletBackendKinds.signed);
+    await logIn(page);
+    await openPlaying(page, DemoVideoIds.movie, "/video-alt");
+    await sendFromFullScreen(page, "竖屏弹幕", true);
+    await expect.poll(() => server.state.sentBullets.length).toBe(1);
+    await expect.poll(() => bulletTexts(page)).toContain("竖屏弹幕");
+    expect((await videoState(page)).paused).toBe(false);
+  });
+
+  it("server texts with markup and very long names show as clipped plain text", async () => {
+    const page = await start("dark");
+    const title = `<b>粗体</b><img src=x onerror="window.__x=1">${"非常长的标题".repeat(30)}`;
+    server.state.detailPatch = { title };
+    await openPlaying(page, DemoVideoIds.series);
+    await page.setViewportSize(LANDSCAPE);
+    await hooks(page, "enterFullScreen");
+    await showBars(page);
+    const shown = page.getByTestId("player-title");
+    expect(await shown.innerText()).toContain("<b>粗体</b>");
+    expect(await shown.locator("b, img").count()).toBe(0);
+    const box = (await shown.boundingBox())!;
+    expect(box.width).toBeLessThan(LANDSCAPE.width);
+    expect(await page.evaluate(() => (globalThis as any).__x)).toBeUndefined();
+    await page.screenshot({ path: `${SHOTS}/chrome-long-title-full-dark.png` });
+  });
+});

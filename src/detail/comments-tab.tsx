@@ -1,0 +1,85 @@
+// The comments tab: the paged comment list (led by the pinned notice when one is configured) over
+// the input bar. A tap on a comment opens its replies, a long press its menu.
+
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { textValue, type ValueMap } from "../core/reply-values";
+import { CommentKeys } from "../core/server-keys";
+import { session } from "../core/session-state";
+import { maybeFindController, useUpdates } from "../platform/registry";
+import { CommentInputBar, INPUT_BAR_HEIGHT } from "./comment-input-bar";
+import { CommentItem, PinnedNoticeItem } from "./comment-items";
+import { EntryList } from "./comment-list";
+import { openCommentMenu } from "./comment-menu";
+import {
+  AltCommentsController,
+  CommentsController,
+  initCommentsController,
+  isPinnedNoticeMarker,
+  submitComment,
+} from "./comments-controller";
+import { CommentIcons, CommentTexts } from "./detail-constants";
+import { type DetailPage, useDetailPage } from "./detail-page";
+import { openReplySheet } from "./reply-sheet";
+
+/** The page's comments controller, of the page's own variant. */
+export function commentsControllerOf(page: Pick<DetailPage, "kit">): CommentsController | undefined {
+  return maybeFindController(page.kit.variant === "alt" ? AltCommentsController : CommentsController);
+}
+
+const CommentRows = observer(function CommentRows({ page, c }: { page: DetailPage; c: CommentsController }) {
+  // Rebuilt by the controller's announcements too (a local reply changes an item in place).
+  useUpdates(c);
+  const paging = c.paging;
+  if (!paging) return null;
+  return (
+    <EntryList
+      testId="comment-list"
+      paging={paging}
+      topInset={4}
+      bottomInset={INPUT_BAR_HEIGHT}
+      emptyMessage={CommentTexts.emptyList}
+      emptyImage={CommentIcons.emptyComments}
+      onRefresh={() => paging.refresh()}
+      itemKey={(item, i) => (isPinnedNoticeMarker(item) ? "notice" : `${textValue(item[CommentKeys.id])}@${i}`)}
+      renderItem={(item: ValueMap, _i, last) =>
+        isPinnedNoticeMarker(item) ? (
+          <PinnedNoticeItem last={last} />
+        ) : (
+          <CommentItem
+            record={item}
+            last={last}
+            onTap={() => openReplySheet(page, c, item)}
+            onLongPress={() => openCommentMenu(page, c, item)}
+          />
+        )
+      }
+    />
+  );
+});
+
+export const CommentsTab = observer(function CommentsTab() {
+  const page = useDetailPage();
+  const c = commentsControllerOf(page);
+  // The tab's state: created with the tab, it starts the list again from page 1. The login state
+  // is read here, when the tab is built (a login reloads the detail, and the tab with it).
+  const [loggedIn] = useState(() => {
+    if (c) initCommentsController(c, page.detail.state);
+    return session.loggedIn;
+  });
+  if (!c) return null;
+  return (
+    <div data-testid="comments-tab" style={{ position: "relative", height: "100%", background: "transparent" }}>
+      <CommentRows page={page} c={c} />
+      <CommentInputBar
+        testId="comment-bar"
+        loggedIn={loggedIn}
+        field={c.commentField}
+        hint={CommentTexts.inputHint}
+        loginHint={CommentTexts.loginHint}
+        onSubmit={(text) => void submitComment(c, text)}
+        onLogin={() => void page.detail.loginThenReload()}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,51 @@
+// The detail's own requests: add and remove a favourite, and the fix request.
+
+import { callApiAlt, type ReplyMap } from "../core/api";
+import { DetailParamKeys, Endpoints, REPORT_TYPE_FIX_REQUEST } from "../core/server-keys";
+import { ReportParamKeys } from "../core/server-keys/player";
+import { showLoading } from "../shell/toast";
+
+export function requestAddFavourite(videoId: number): Promise<ReplyMap> {
+  showLoading();
+  return callApiAlt(Endpoints.favouriteAdd, { [DetailParamKeys.videoId]: videoId });
+}
+
+export function requestRemoveFavourite(videoId: number): Promise<ReplyMap> {
+  showLoading();
+  return callApiAlt(Endpoints.favouriteRemove, { [DetailParamKeys.videoId]: videoId });
+}
+
+export function postFeedbackRequest(videoIdText: string, title: string, lineText: string): Promise<ReplyMap> {
+  return callApiAlt(Endpoints.problemReport, {
+    [ReportParamKeys.type]: REPORT_TYPE_FIX_REQUEST,
+    [ReportParamKeys.title]: title,
+    [ReportParamKeys.videoId]: videoIdText,
+    [ReportParamKeys.line]: lineText,
+  });
+}
+
+/** Writes the text to the clipboard; true only when the write went through. */
+export async function writeClipboardText(text: string): Promise<boolean> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text);
+      return true;
+    }
+  } catch {
+    // no permission: try the selection road
+  }
+  try {
+    const area = document.createElement("textarea");
+    area.value = text;
+    area.setAttribute("readonly", "");
+    area.style.position = "fixed";
+    area.style.opacity = "0";
+    document.body.appendChild(area);
+    area.select();
+    const done = document.execCommand("copy");
+    area.remove();
+    return done;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,56 @@
+// Where the player chrome opens its panels: the default page in the right-side sheet at each
+// panel's width, the alternate page in its bottom sheet. A panel's code loads with its first
+// opening, not with the video page.
+
+import { logDebugMessage } from "../core/log";
+import { du } from "../shell/kit/screen-scale";
+import { EpisodeSourceList } from "./episode-source-list";
+import { EpisodeSourceTexts } from "./player-screen-constants";
+import { type PlayerPanel, showPlayerPanelSheet, showRightSheet } from "./right-sheet-panels";
+import { VideoPageContext, type VideoPageParts } from "./video-page-context";
+
+export type PlayerPanelKind =
+  "sleep" | "ratio" | "speed" | "lines" | "episodes" | "danmakuSettings" | "skip" | "sources";
+
+/** Makes a panel for a page; none when the page's variant has no such panel. */
+type PanelMaker = (page: VideoPageParts, bottom: boolean) => PlayerPanel | undefined;
+
+/** The line chooser of the bottom sheet (and of the inline form), in the bottom sheet's colours. */
+const sourceChooser: PanelMaker = (_page, bottom) => ({
+  panel: <EpisodeSourceList kind="lines" inSheet fill={!bottom} onClose={() => {}} />,
+  width: 253,
+  label: EpisodeSourceTexts.lines,
+});
+
+const MAKERS: Record<PlayerPanelKind, () => Promise<PanelMaker>> = {
+  sleep: () => import("./option-panels").then((m) => m.sleepTimerPanel),
+  speed: () => import("./option-panels").then((m) => m.speedPanel),
+  ratio: () => import("./option-panels").then((m) => m.aspectRatioPanel),
+  lines: () => import("./episode-panels").then((m) => m.linesPanel),
+  episodes: () => import("./episode-panels").then((m) => m.episodesPanel),
+  danmakuSettings: () => import("./danmaku-settings-panel").then((m) => m.danmakuSettingsPanel),
+  skip: () => import("./skip-intro-outro-panel").then((m) => m.skipIntroOutroPanel),
+  sources: async () => sourceChooser,
+};
+
+/**
+ * Opens a panel of the page's player; nothing waits for it to close. `bottom` opens it in the
+ * bottom sheet on either page (the inline form's choices). In the bottom sheet the line list is
+ * the source chooser.
+ */
+export function openPlayerPanel(page: VideoPageParts, kind: PlayerPanelKind, bottom = false): void {
+  const inBottomSheet = bottom || page.variant.panelsInBottomSheet;
+  const chosen = kind === "lines" && inBottomSheet ? "sources" : kind;
+  MAKERS[chosen]().then(
+    (make) => {
+      // The page may have closed while the panel's code loaded.
+      if (page.player.isDisposed) return;
+      const made = make(page, inBottomSheet);
+      if (!made) return;
+      const element = <VideoPageContext.Provider value={page}>{made.panel}</VideoPageContext.Provider>;
+      if (inBottomSheet) showPlayerPanelSheet(element, made.label);
+      else showRightSheet(element, du(made.width), made.label);
+    },
+    (error) => logDebugMessage("player panel not loaded", error),
+  );
+}

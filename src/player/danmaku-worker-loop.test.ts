@@ -1,0 +1,142 @@
+import { describe, expect, it } from "vitest";
+import type { DanmakuSpriteFactory, DanmakuSpriteImage, DanmakuSpriteLook } from "./danmaku-painter";
+import { DANMAKU_MAKE_BUDGET_MS, type DanmakuWorkerScope, startDanmakuWorker } from "./danmaku-worker-loop";
+import type { DanmakuWorkerDrawn, DanmakuWorkerFrame, DanmakuWorkerRequest } from "./danmaku-worker-protocol";
+
+// A fake worker scope: animation frames and tasks run when the test says so, and making a bitmap
+// takes 2 ms on the fake clock.
+
+const MAKE_MS = 2;
+
+function setup(options: { animationFrames?: boolean } = {}) {
+  let clock = 0;
+  const frames: ((time: number) => void)[] = [];
+  const tasks: (() => void)[] = [];
+  const posted: DanmakuWorkerDrawn[] = [];
+  const copies: number[][] = [];
+  const made: string[] = [];
+  const released: string[] = [];
+  const scope: DanmakuWorkerScope = {
+    postMessage: (message) => posted.push(message as DanmakuWorkerDrawn),
+    onmessage: null,
+    setTimeout: (callback) => tasks.push(callback),
+  };
+  if (options.animationFrames !== false) scope.requestAnimationFrame = (callback) => frames.push(callback);
+  const factory: DanmakuSpriteFactory = {
+    create: (look: DanmakuSpriteLook): DanmakuSpriteImage => {
+      clock += MAKE_MS;
+      made.push(look.text);
+      return { image: look.text as unknown as CanvasImageSource, left: 1, top: 2, width: 10, height: 10 };
+    },
+    release: (sprite) => released.push(sprite.image as unknown as string),
+  };
+  const ctx = {
+    setTransform() {},
+    clearRect: () => copies.push([]),
+    drawImage: (image: string) => copies[copies.length - 1].push(Number(image.slice(1))),
+  };
+  startDanmakuWorker(scope, { now: () => clock, newFactory: () => factory });
+  const send = (message: DanmakuWorkerRequest) => scope.onmessage?.({ data: message });
+  send({ type: "init", canvas: { width: 100, height: 50, getContext: () => ctx } as never, fontFamily: "f" });
+  const look = (id: number): DanmakuSpriteLook => ({
+    text: `b${id}`,
+    fontSize: 16,
+    color: 0,
+    own: false,
+    pixelRatio: 2,
+  });
+  return {
+    posted,
+    copies,
+    made,
+    released,
+    /** A frame copying `ids`, asking for `make` and dropping `drop`. */
+    frame(ids: number[], make: number[] = [], drop: number[] = []): void {
+      const frame: DanmakuWorkerFrame = {
+        type: "frame",
+        make: make.map((id) => ({ id, look: look(id) })),
+        drop,
+        alpha: 1,
+        blits: Int32Array.from(ids.flatMap((id) => [id, 0, 0])),
+      };
+      send(frame);
+    },
+    pendingFrames: () => frames.length,
+    pendingTasks: () => tasks.length,
+    runFrame(time = clock): void {
+      const callbacks = frames.splice(0);
+      for (const callback of callbacks) callback(time);
+    },
+    runTasks(): void {
+      for (const task of tasks.splice(0)) task();
+    },
+  };
+}
+
+describe("the drawing worker's frames and bitmaps", () => {
+  it("draws a frame with the bitmaps it has, makes the rest a budget at a time after it, then draws the frame again", () => {
+    const w = setup();
+    const ids = Array.from({ length: 8 }, (_, i) => i + 1);
+    w.frame(ids, ids);
+    w.runFrame(100);
+    // Nothing made before the frame: it is drawn empty and on time.
+    expect(w.copies).toEqual([[]]);
+    expect(w.made).toEqual([]);
+    expect(w.posted).toEqual([{ type: "drawn", drawn: 0, time: 100 }]);
+    const perTask = DANMAKU_MAKE_BUDGET_MS / MAKE_MS;
+    w.runTasks();
+    expect(w.made).toHaveLength(perTask);
+    expect(w.pendingFrames()).toBe(0);
+    while (w.pendingTasks() > 0) w.runTasks();
+    expect(w.made).toEqual(ids.map((id) => `b${id}`));
+    // All made: the lacking frame is drawn again on the next animation frame, marked as a repeat.
+    expect(w.pendingFrames()).toBe(1);
+    w.runFrame(150);
+    expect(w.copies[1]).toEqual(ids);
+    expect(w.posted[1]).toEqual({ type: "drawn", drawn: 8, time: 150, repeat: true });
+    w.runTasks();
+    expect(w.pendingFrames()).toBe(0);
+  });
+
+  it("draws only the latest of frames that come faster than it draws, and a newer frame stands in for the repeat", () => {
+    const w = setup();
+    w.frame([1], [1]);
+    w.frame([1, 2], [2]);
+    w.runFrame(10);
+    expect(w.copies).toEqual([[]]);
+    w.runTasks();
+    w.frame([1, 2, 3], [3]);
+    w.runFrame(27);
+    expect(w.copies[1]).toEqual([1, 2]);
+    w.runTasks();
+    expect(w.pendingFrames()).toBe(1);
+    w.runFrame(44);
+    expect(w.copies[2]).toEqual([1, 2, 3]);
+    expect(w.posted.map((p) => p.repeat ?? false)).toEqual([false, false, true]);
+  });
+
+  it("releases dropped bitmaps and never makes one dropped before its turn", () => {
+    const w = setup();
+    w.frame([1, 2, 3, 4, 5], [1, 2, 3, 4, 5]);
+    w.runFrame();
+    w.runTasks();
+    expect(w.made).toEqual(["b1", "b2", "b3"]);
+    w.frame([1], [], [2, 5]);
+    expect(w.released).toEqual(["b2"]);
+    w.runFrame();
+    w.runTasks();
+    expect(w.made).toEqual(["b1", "b2", "b3", "b4"]);
+    expect(w.copies.at(-1)).toEqual([1]);
+  });
+
+  it("draws in a task where the worker has no animation frames", () => {
+    const w = setup({ animationFrames: false });
+    w.frame([1], [1]);
+    w.runTasks();
+    expect(w.copies).toEqual([[]]);
+    w.runTasks();
+    w.runTasks();
+    expect(w.copies).toEqual([[], [1]]);
+    expect(w.posted.at(-1)).toMatchObject({ drawn: 1, repeat: true });
+  });
+});
