@@ -356,6 +356,10 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
       await openVideo(page, "/video-alt");
       await enterFullScreen(page, false);
       const top = { x: 180, y: 60 };
+      // Its top bar holds the battery clock alone.
+      const clock = page.getByTestId("player-top-bar").getByTestId("battery-clock");
+      await clock.waitFor();
+      expect(await clock.innerText()).toMatch(/^\d\d:\d\d$/);
 
       await tapBar(page, "player-speed");
       const speed = page.getByTestId("speed-panel");
@@ -499,22 +503,29 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
     expect(await routes(page)).toEqual(["/main"]);
   });
 
-  it.each(["light", "dark"] as const)(
-    "on the alternate page a tapped bullet's report panel opens in the bottom sheet and reports it (%s theme)",
-    async (scheme) => {
+  it.each([
+    ["default", "light"],
+    ["default", "dark"],
+    ["alternate", "light"],
+    ["alternate", "dark"],
+  ] as const)(
+    "on the %s page a tapped bullet's report panel opens in its sheet and reports it (%s theme)",
+    async (variant, scheme) => {
+      const alt = variant === "alternate";
       server.state.configPatch = { bullet: { mode: "1" } };
       const page = await start(scheme);
       await hooks(page, "logIn", server.state.issueToken(DEMO_USER_ID), { id: DEMO_USER_ID, nickname: "演示用户" });
-      await openVideo(page, "/video-alt");
-      await enterFullScreen(page, false);
+      await openVideo(page, alt ? "/video-alt" : "/video");
+      await enterFullScreen(page, !alt);
+      const width = alt ? 375 : 812;
       type Rect = { text: string; tag: string; left: number; top: number; width: number; height: number };
       const onScreen = async () =>
         ((await hooks(page, "bulletRects")) as Rect[]).filter(
-          (b) => /^\d+$/.test(b.tag) && b.left > 20 && b.left + b.width < 340,
+          (b) => /^\d+$/.test(b.tag) && b.left > 20 && b.left + b.width < width - 40,
         );
       await expect.poll(async () => (await onScreen()).length, { timeout: 10_000 }).toBeGreaterThan(0);
       // Below the bullets, so the tap that brings the bars reports nothing.
-      await tapBar(page, "player-play-pause", { x: 60, y: 500 });
+      await tapBar(page, "player-play-pause", { x: 60, y: alt ? 500 : 340 });
       await expect.poll(async () => (await media(page)).paused).toBe(true);
       await page.waitForTimeout(300);
       const [bullet] = await onScreen();
@@ -524,10 +535,10 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
       await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
       const reportsBefore = server.state.bulletReports.length;
-      const panel = page.getByTestId("player-panel-sheet");
+      const panel = alt ? page.getByTestId("player-panel-sheet") : page.locator(".nav-sheet-right");
       await expect.poll(() => panel.innerText(), { timeout: 5000 }).toContain(bullet.text);
       expect(await panel.innerText()).toContain("举报弹幕");
-      await shot(page, `panel-alt-bullet-report-${scheme}`);
+      await shot(page, `panel-${alt ? "alt-" : ""}bullet-report-${scheme}`);
       await panel.getByRole("button", { name: "举报", exact: true }).click();
       await page.getByText("举报成功，感谢反馈").waitFor();
       await expect.poll(() => sheet(page).count()).toBe(0);

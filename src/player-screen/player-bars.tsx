@@ -294,11 +294,13 @@ export const FullScreenTopBar = observer(function FullScreenTopBar({
   );
 });
 
-/** The alternate full screen's top bar: back and title, 16 below the top. */
+/** The alternate full screen's top bar: back, title and the battery clock, 16 below the top. */
 export function AltFullScreenTopBar({
+  player,
   detail,
   onFullScreenSwitch,
 }: {
+  player: PlayerControllerBase;
   detail: DetailControllerBase;
   onFullScreenSwitch: () => void;
 }) {
@@ -308,7 +310,11 @@ export function AltFullScreenTopBar({
       data-testid={ChromeTestIds.fullScreenTopBar}
       style={{ background: edgeShade("top", 0.3), paddingTop: du(16), paddingLeft: gap, paddingRight: gap }}
     >
-      <TitleRow detail={detail} onFullScreenSwitch={onFullScreenSwitch} />
+      <TitleRow detail={detail} onFullScreenSwitch={onFullScreenSwitch}>
+        <div style={{ display: "flex", alignItems: "center", flex: "none", marginLeft: du(12) }}>
+          <BatteryClock status={player.statusController()} />
+        </div>
+      </TitleRow>
     </div>
   );
 }
