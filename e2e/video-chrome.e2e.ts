@@ -305,20 +305,21 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
     await openPlayingIn(page, DemoVideoIds.series);
     await enterFullScreen(page, true);
     await page.getByTestId("player-episodes").tap();
-    const sheet = page.getByTestId("episode-source-sheet");
-    expect(await sheet.locator("[aria-selected=true]").innerText()).toBe("第1集");
+    const episodes = page.getByTestId("episodes-panel");
+    expect(await episodes.locator("[aria-selected=true]").innerText()).toBe("第1集");
     await page.screenshot({ path: `${SHOTS}/chrome-episodes-sheet.png` });
-    await sheet.getByRole("option", { name: "第2集" }).tap();
-    await expect.poll(() => sheet.locator("[aria-selected=true]").innerText()).toBe("第2集");
+    await episodes.getByRole("option", { name: "第2集" }).tap();
+    await expect.poll(() => episodes.locator("[aria-selected=true]").innerText()).toBe("第2集");
     await expect
       .poll(() => requested.some((u) => u.includes("/media/") && u.endsWith("e=1")), { timeout: 10_000 })
       .toBe(true);
     await page.goBack();
-    await expect.poll(() => sheet.count()).toBe(0);
+    await expect.poll(() => episodes.count()).toBe(0);
     await showBars(page);
     await page.getByTestId("player-lines").tap();
-    await sheet.getByRole("option", { name: "线路二" }).tap();
-    await expect.poll(() => sheet.locator("[aria-selected=true]").innerText()).toBe("线路二");
+    const lines = page.getByTestId("lines-panel");
+    await lines.getByRole("option", { name: "线路二" }).tap();
+    await expect.poll(() => lines.locator("[aria-selected=true]").innerText()).toContain("线路二");
     await expect.poll(() => requested.some((u) => u.includes("/media/hls-fmp4/")), { timeout: 10_000 }).toBe(true);
     expect(await page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
   });

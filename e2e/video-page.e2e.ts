@@ -391,11 +391,11 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
       .toBe("PlaybackFailedOverlay");
     const buttons = page.getByTestId("episode-source-buttons");
     await buttons.getByRole("button", { name: "线路" }).tap();
-    await page.getByTestId("episode-source-sheet").getByRole("option", { name: "线路二" }).tap();
+    await page.getByTestId("lines-panel").getByRole("option", { name: "线路二" }).tap();
     await expect.poll(() => overlay(page).count()).toBe(0);
     // The sheet stays after a choice; back closes it.
     await page.goBack();
-    await expect.poll(() => page.getByTestId("episode-source-sheet").count()).toBe(0);
+    await expect.poll(() => page.getByTestId("lines-panel").count()).toBe(0);
     await expect.poll(() => mediaOf("hlsFmp4", DemoVideoIds.series, 1).length, { timeout: 10_000 }).toBe(1);
     await playsFromStart(page);
     expect(await page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
@@ -409,7 +409,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
       .toBe("PlaybackFailedOverlay");
     await server.resetFaults();
     await buttons.getByRole("button", { name: "选集" }).tap();
-    const episodes = page.getByTestId("episode-source-sheet");
+    const episodes = page.getByTestId("episodes-panel");
     expect(await episodes.locator("[aria-selected=true]").innerText()).toBe("第3集");
     await episodes.getByRole("option", { name: "第1集" }).tap();
     await expect.poll(() => overlay(page).count()).toBe(0);

@@ -21,6 +21,8 @@ export class DanmakuBulletLayer implements BulletLayer {
     measurer: DanmakuTextMeasurer = new CanvasTextMeasurer(),
   ) {
     this.controller = new DanmakuController({ measurer });
+    // The pace is shared by every engine: a page starts at its own speed, not at the last page's.
+    this.controller.metrics.danmakuSpeedFactor = player.detailPort()?.state.speed.value ?? 1;
   }
 
   private layoutPlayer(): DanmakuPlayer {
