@@ -44,15 +44,17 @@ describe("the mark a status gives in each picker", () => {
   });
 });
 
+/** One picker cell, drawing the mark of episode p1 on line 线路一 of video 7. */
+const Cell = observer(function Cell() {
+  const status = pickerStatuses(7, "线路一").get("p1") ?? -1;
+  return (
+    <div data-testid="cell">
+      <EpisodeMark status={status} all />
+    </div>
+  );
+});
+
 describe("a picker's marks over the store", () => {
-  const Cell = observer(function Cell() {
-    const status = pickerStatuses(7, "线路一").get("p1") ?? -1;
-    return (
-      <div data-testid="cell">
-        <EpisodeMark status={status} all />
-      </div>
-    );
-  });
   const row = (status: number, line = "线路一") => ({
     [E.videoId]: 7,
     [E.lineKey]: line,
