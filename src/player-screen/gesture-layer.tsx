@@ -18,6 +18,7 @@ import {
   PlayerNoticeBox,
   ScreenLockButton,
   SeekPreviewLabel,
+  SeekPreviewLabelInline,
 } from "./gesture-labels";
 import { type GestureCopy, GestureLayerState, gestureCopyOf } from "./gesture-layer-state";
 import { type GestureHandlers, GestureRecognizer } from "./gesture-recognizer";
@@ -259,7 +260,9 @@ const IndicatorSlot = observer(function IndicatorSlot({ state }: { state: Gestur
 const PreviewSlot = observer(function PreviewSlot({ state }: { state: GestureLayerState }) {
   const player = state.player;
   const fullScreen = state.copy.fullScreen;
-  if (player.seeking.value) return <SeekPreviewLabel player={player} fullScreen={fullScreen} />;
+  if (player.seeking.value) {
+    return fullScreen ? <SeekPreviewLabel player={player} fullScreen /> : <SeekPreviewLabelInline player={player} />;
+  }
   if (player.buffering.value || player.bufferPercent.value >= 1) {
     return <BufferingLabel player={player} fullScreen={fullScreen} />;
   }

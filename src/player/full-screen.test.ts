@@ -134,7 +134,7 @@ describe("the orientation sensor", () => {
     async (value, full, locked, variant, blocker, after) => {
       const p = await open({ alt: variant === "alt" });
       if (full) await p.player.enterFullScreen();
-      p.player.screenLocked.value = locked;
+      p.player.isScreenLocked.value = locked;
       const state = p.detail.state;
       if (blocker === "preroll") state.prerollShowing.value = true;
       if (blocker === "pauseAd") state.pauseAdShowing.value = true;
@@ -267,7 +267,7 @@ describe("entering and leaving full screen", () => {
   it("the back key with the screen locked does nothing", async () => {
     const p = await open();
     await p.player.enterFullScreen();
-    p.player.screenLocked.value = true;
+    p.player.isScreenLocked.value = true;
     expect(pressBack()).toBe(false);
     await settle();
     expect(p.player.fullScreen.value).toBe(true);
@@ -442,6 +442,17 @@ describe("skipping the ending", () => {
     await vi.advanceTimersByTimeAsync(3000);
     await settle();
     expect(p.detail.state.episodeIndex.value).toBe(1);
+  });
+});
+
+describe("the mobile-data notice", () => {
+  it.each(["default", "alt"] as const)("on the %s page shows from the prepare for 5 s, then goes", async (variant) => {
+    const p = await open({ alt: variant === "alt", overrides: { isMobileData: async () => true } });
+    expect(p.detail.state.mobileDataNotice.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(p.detail.state.mobileDataNotice.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(p.detail.state.mobileDataNotice.value).toBe(false);
   });
 });
 
