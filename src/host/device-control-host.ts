@@ -67,9 +67,13 @@ export class DeviceControlHost {
     if (target instanceof HTMLMediaElement) target.volume = this.volume;
   };
 
+  /** A muted medium is heard again once the volume is raised above 0. */
   setVolume(level: number): void {
     this.volume = level;
-    for (const media of this.doc.querySelectorAll<HTMLMediaElement>("video, audio")) media.volume = level;
+    for (const media of this.doc.querySelectorAll<HTMLMediaElement>("video, audio")) {
+      media.volume = level;
+      if (level > 0) media.muted = false;
+    }
   }
 
   setBrightness(level: number): void {
