@@ -443,6 +443,33 @@ describe("skipping the ending", () => {
     await settle();
     expect(p.detail.state.episodeIndex.value).toBe(1);
   });
+
+  it("on the last episode it shows once and does not come back", async () => {
+    const p = await withSkipRow(60);
+    const last = p.detail.state.episodes.value.length - 1;
+    p.detail.state.episodeIndex.value = last;
+    const notices = vi.spyOn(p.detail, "showEndingNotice");
+    for (let s = 538; s <= 550; s++) {
+      p.player.onPositionTick(s * 1000);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(notices).toHaveBeenCalledTimes(1);
+    expect(p.detail.state.skipNotice.value).toBe(false);
+    expect(p.detail.state.episodeIndex.value).toBe(last);
+  });
+
+  it("a video without its own skip row skips no ending until the viewer's choice is saved", async () => {
+    const p = await open({ overrides: { querySkipSettingsRow: async () => ({}) } });
+    p.player.setDuration(600_000);
+    p.player.skipMode.value = 1;
+    p.player.endingSeconds.value = 60;
+    p.player.checkSkipEnding(590_000, 600_000);
+    expect(p.detail.state.skipNotice.value).toBe(false);
+    p.player.saveSkipSettings(1, 0, 59.6);
+    expect(p.player.endingSeconds.value).toBe(60);
+    p.player.checkSkipEnding(590_000, 600_000);
+    expect(p.detail.state.skipNotice.value).toBe(true);
+  });
 });
 
 describe("the mobile-data notice", () => {
