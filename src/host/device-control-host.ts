@@ -117,14 +117,17 @@ export async function moveToBackground(doc: Document): Promise<null> {
   return null;
 }
 
+/** The send-to-background channel's one method. */
+export function handleBackHomeCall(call: MethodCall, doc: Document): Promise<null> {
+  if (call.method !== BackHomeMethods.moveToBackground) throw new MissingPluginError(BACK_HOME_CHANNEL, call.method);
+  return moveToBackground(doc);
+}
+
 /** Serves the device control and send-to-background channels; the result unregisters both. */
 export function registerDeviceControlHost(doc: Document = document): () => void {
   const host = new DeviceControlHost(doc);
   const unregisterControl = registerHostHandler(DEVICE_CONTROL_CHANNEL, host.handleCall);
-  const unregisterBackHome = registerHostHandler(BACK_HOME_CHANNEL, (call) => {
-    if (call.method !== BackHomeMethods.moveToBackground) throw new MissingPluginError(BACK_HOME_CHANNEL, call.method);
-    return moveToBackground(doc);
-  });
+  const unregisterBackHome = registerHostHandler(BACK_HOME_CHANNEL, (call) => handleBackHomeCall(call, doc));
   doc.addEventListener("play", host.onMediaPlay, true);
   return () => {
     doc.removeEventListener("play", host.onMediaPlay, true);
