@@ -121,6 +121,11 @@ export function openDanmakuInput(page: DetailPage): void {
   openDanmakuInputPanel(page);
 }
 
+/** The alternate page's pill: its own panel, colour and sending. */
+export function openDanmakuInputAlt(page: DetailPage): void {
+  openDanmakuInputPanel(page);
+}
+
 const DetailBottomBar = observer(function DetailBottomBar({ page }: { page: DetailPage }) {
   const theme = currentTheme();
   const on = page.detail.state.bulletsOn.value;
@@ -143,7 +148,9 @@ const DetailBottomBar = observer(function DetailBottomBar({ page }: { page: Deta
             aria-label={DetailTexts.danmakuHint}
             className="kit-plain-button"
             onClick={() => {
-              if (page.detail.state.bulletsOn.value) openDanmakuInput(page);
+              if (!page.detail.state.bulletsOn.value) return;
+              if (page.kit.variant === "alt") openDanmakuInputAlt(page);
+              else openDanmakuInput(page);
             }}
             style={{
               width: du(78),
