@@ -258,3 +258,8 @@ export function ReplyItem({ record, last, onLongPress }: { record: ValueMap; las
     </div>
   );
 }
+
+// The alternate page draws the same entries; its names keep the two pages' parts apart.
+export const AltCommentItem = CommentItem;
+export const AltPinnedNoticeItem = PinnedNoticeItem;
+export const AltReplyItem = ReplyItem;

@@ -129,7 +129,7 @@ export function confirmDeleteComment(
   close = dialogCloser(shown);
 }
 
-function CommentMenu({
+export function CommentMenu({
   entry,
   rows,
   onRow,
@@ -169,6 +169,9 @@ function CommentMenu({
   );
 }
 
+/** The alternate page's menu: the same rows over its own comments controller. */
+export const AltCommentMenu = CommentMenu;
+
 /** Opens the menu of a comment, or of a reply when the reply list is given. */
 export function openCommentMenu(
   page: DetailPage,
@@ -188,7 +191,8 @@ export function openCommentMenu(
     if (row === "report") confirmReportComment(page, c, readText(entry, CommentKeys.text), id);
     else confirmDeleteComment(page, c, id, replyList);
   };
-  openDetailSheet(page, () => <CommentMenu entry={entry} rows={rows} onRow={onRow} />, {
+  const Menu = page.kit.variant === "alt" ? AltCommentMenu : CommentMenu;
+  openDetailSheet(page, () => <Menu entry={entry} rows={rows} onRow={onRow} />, {
     name: page.kit.variant === "alt" ? `${COMMENT_MENU_ROUTE}:alt` : COMMENT_MENU_ROUTE,
     label: CommentTexts.menuLabel,
   });

@@ -11,7 +11,7 @@ import {
   isPinnedNoticeMarker,
   loadRepliesPage,
   ReplyCountController,
-  ReplySheetModel,
+  ReplySheetState,
   submitComment,
   submitReply,
 } from "./comments-controller";
@@ -185,7 +185,7 @@ describe("the local reply", () => {
   it("only the last accepted reply is kept for the close, and the list reloads after each", async () => {
     const server = fakeServer();
     const counter = new ReplyCountController();
-    const sheet = new ReplySheetModel(5, 7, counter, server.services);
+    const sheet = new ReplySheetState(5, 7, counter, server.services);
     await submitReply(sheet, "  ");
     await submitReply(sheet, "一");
     await submitReply(sheet, " 二 ");
@@ -196,7 +196,7 @@ describe("the local reply", () => {
   it("reply pages set the title count from every page; a page without a total is an error", async () => {
     const server = fakeServer();
     const counter = new ReplyCountController();
-    const sheet = new ReplySheetModel(5, 7, counter, server.services);
+    const sheet = new ReplySheetState(5, 7, counter, server.services);
     const load = loadRepliesPage(sheet, 1);
     await server.answer(1, [1, 2, 3], { pageSize: 3, total: 0 });
     await load;
