@@ -312,10 +312,17 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("comments, replies, r
     expect(await page.getByTestId("comment-list").locator("img[src=x], b").count()).toBe(0);
     expect(await texts.nth(1).textContent()).toContain("😀👍🏻👨‍👩‍👧");
     expect((await texts.nth(2).textContent())?.length).toBe(LONG_COMMENT_LENGTH);
+    // The last comment comes without its counts and replies: its text, and no replies box.
+    const bare = page.getByTestId("comment-list").getByTestId("comment-item").nth(3);
+    expect(await bare.getByTestId("entry-text").textContent()).toBe("没有计数的评论");
+    expect(await bare.getByTestId("embedded-replies").count()).toBe(0);
     await page.getByTestId("comment-list").getByTestId("list-end").waitFor();
     await texts.nth(1).click();
     await page.getByTestId("reply-list").getByTestId("list-end").waitFor();
     await expect(page.getByTestId("reply-list").getByTestId("reply-item").count()).resolves.toBe(1);
+    const reply = page.getByTestId("reply-list").getByTestId("reply-item");
+    expect(await reply.getByTestId("entry-text").textContent()).toContain("<img");
+    expect(await page.getByTestId("reply-list").locator("img[src=x], b").count()).toBe(0);
     await page.waitForTimeout(500);
     expect(pages.filter(([id]) => id === DemoVideoIds.longList)).toEqual([[DemoVideoIds.longList, 1]]);
   });

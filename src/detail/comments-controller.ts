@@ -11,6 +11,7 @@ import { isEmptyValue } from "../core/utils";
 import { Controller, obs } from "../platform/controller";
 import { PagingController } from "../platform/paging-controller";
 import { maybeFindController } from "../platform/registry";
+import { hideKeyboard } from "../shell/kit/keyboard";
 import { showToast } from "../shell/toast";
 import {
   postComment,
@@ -21,7 +22,6 @@ import {
   requestReportComment,
 } from "./comment-requests";
 import { CommentTexts, PINNED_NOTICE_MARKER_KEY, USER_NAME_KEYS } from "./detail-constants";
-import { hideKeyboard } from "./keyboard";
 
 export type CommentRecord = ValueMap;
 /** A reply of the reply sheet; its id, user id and text sit under the keys of a comment's. */

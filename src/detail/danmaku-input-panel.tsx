@@ -16,6 +16,7 @@ import { sendDanmaku, sendDanmakuAlt } from "../player-screen/danmaku-send";
 import { showBottomSheetRoute } from "../shell/bottom-sheet-route";
 import { parseRgbColour } from "../shell/kit/display";
 import { ResourceImage, ThemedResourceImage } from "../shell/kit/images";
+import { hideKeyboard, useKeyboardInset } from "../shell/kit/keyboard";
 import { dt, du } from "../shell/kit/screen-scale";
 import { currentTheme, isDarkTheme, withOpacity } from "../shell/kit/theme";
 import { currentRoute, goBack } from "../shell/navigation";
@@ -26,7 +27,6 @@ import {
   danmakuColourOptions,
   fullScreenDanmakuColourOptions,
 } from "./detail-constants";
-import { hideKeyboard, useKeyboardInset } from "./keyboard";
 
 export type DanmakuPanelForm = "portrait" | "fullScreen";
 
@@ -459,9 +459,10 @@ const PanelView = observer(function PanelView({
           flex: 1,
           minHeight: 0,
           background: full ? "#000000" : dark ? "#212121" : "#EEEEEE",
-          padding: full ? `${du(20)}px ${du(15)}px 0` : `${du(15)}px ${du(15)}px 0`,
-          paddingLeft: full ? `max(${du(15)}px, env(safe-area-inset-left))` : undefined,
-          paddingRight: full ? `max(${du(15)}px, env(safe-area-inset-right))` : undefined,
+          // The full-screen palette stays clear of the screen's side insets.
+          padding: full
+            ? `${du(20)}px max(${du(15)}px, env(safe-area-inset-right)) 0 max(${du(15)}px, env(safe-area-inset-left))`
+            : `${du(15)}px ${du(15)}px 0`,
           boxSizing: "border-box",
         }}
       >
