@@ -5,7 +5,7 @@
 import { isReplyMap, type ReplyMap, replyCode, replyMessage } from "../core/api";
 import { RemoteSettings } from "../core/remote-config";
 import { mapListValue, readText, replyValue, requireIntValue, type ValueMap } from "../core/reply-values";
-import { CommentKeys, CommentPageKeys, ReplyCodes, ReplyKeys } from "../core/server-keys";
+import { CommentKeys, CommentPageKeys, ReplyCodes, ReplyKeys, UserKeys } from "../core/server-keys";
 import { session } from "../core/session-state";
 import { isEmptyValue } from "../core/utils";
 import { Controller, obs } from "../platform/controller";
@@ -21,7 +21,7 @@ import {
   requestReplyPage,
   requestReportComment,
 } from "./comment-requests";
-import { CommentTexts, PINNED_NOTICE_MARKER_KEY, USER_NAME_KEYS } from "./detail-constants";
+import { CommentTexts, PINNED_NOTICE_MARKER_KEY } from "./detail-constants";
 
 export type CommentRecord = ValueMap;
 /** A reply of the reply sheet; its id, user id and text sit under the keys of a comment's. */
@@ -201,7 +201,7 @@ export function firstNonEmptyText(first: unknown, second: unknown): string {
 
 /** The logged-in viewer's name as the mine tab shows it: the nickname, else the account. */
 export function sessionDisplayName(user: ValueMap = session.userMap): string {
-  return firstNonEmptyText(user[USER_NAME_KEYS.nickname], user[USER_NAME_KEYS.account]);
+  return firstNonEmptyText(user[UserKeys.nickname], user[UserKeys.account]);
 }
 
 /**
@@ -240,7 +240,7 @@ export function commentMenuRows(
   entry: ValueMap,
   viewer: { loggedIn: boolean; userMap: ValueMap } = session,
 ): CommentMenuRow[] {
-  const own = viewer.userMap[USER_NAME_KEYS.id];
+  const own = viewer.userMap[UserKeys.id];
   const author = entry[CommentKeys.userId];
   const mine = viewer.loggedIn && own !== undefined && own !== null && own !== "" && own === author;
   return mine ? ["report", "delete"] : ["report"];

@@ -174,9 +174,6 @@ export const CommentIcons = {
 /** The comment list's marker entry of the pinned notice. */
 export const PINNED_NOTICE_MARKER_KEY = "__pinnedNotice";
 
-/** The user map's two name fields, nickname first. */
-export const USER_NAME_KEYS = { nickname: "nickname", account: "account", id: "id" } as const;
-
 export const DanmakuInputTexts = {
   hint: "发个友善的弹幕见证当下",
   send: "发送",
