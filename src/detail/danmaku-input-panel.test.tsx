@@ -52,14 +52,17 @@ function panel(form: "portrait" | "fullScreen" = "portrait", colour = "255,255,2
 
 describe("the bullet input panel", () => {
   it("does nothing for an empty field, sends spaces as typed, and takes the focus at once", () => {
+    vi.mocked(goBack).mockClear();
     const { onSend, field, send } = panel();
     expect(document.activeElement).toBe(field);
     send();
     fireEvent.keyDown(field, { key: "Enter" });
-    expect(onSend).not.toHaveBeenCalled();
+    expect([onSend.mock.calls.length, vi.mocked(goBack).mock.calls.length]).toEqual([0, 0]);
     fireEvent.change(field, { target: { value: "  " } });
     fireEvent.keyDown(field, { key: "Enter" });
     expect(onSend).toHaveBeenCalledWith("  ");
+    // The panel closes at once, whatever the send's outcome.
+    expect(vi.mocked(goBack)).toHaveBeenCalledOnce();
   });
 
   it("counts down from 15 in full screen and refuses the 16th character", () => {

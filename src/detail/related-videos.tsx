@@ -19,7 +19,7 @@ import { currentTheme } from "../shell/kit/theme";
 import { openBannerTarget } from "../shell/navigation-ops";
 import { requestRelatedVideos } from "./comment-requests";
 import { CommentTexts } from "./detail-constants";
-import type { DetailPage } from "./detail-page";
+import { type DetailPage, resetPagePlayer, resetPagePlayerAlt } from "./detail-page";
 import {
   AdSlotController,
   AltDetailAdController,
@@ -85,7 +85,8 @@ export function loadRelatedVideosAlt(
 /** Shows another video in this same page: the player stops, the detail loads anew. */
 export function openRelatedVideo(page: DetailPage, videoId: number): void {
   const state = page.detail.state;
-  page.player.resetPlayerState();
+  if (page.kit.variant === "alt") resetPagePlayerAlt(page);
+  else resetPagePlayer(page);
   state.videoId.value = videoId;
   state.requestedEpisodeKey.value = 0;
   // Asked before the detail resets: the request carries the category of the video shown until now.
