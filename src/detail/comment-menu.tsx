@@ -12,7 +12,12 @@ import { showConfirmDialog } from "../shell/dialogs";
 import { dt, du } from "../shell/kit/screen-scale";
 import { currentTheme } from "../shell/kit/theme";
 import { goBack } from "../shell/navigation";
-import { type CommentMenuRow, type CommentsController, commentMenuRows } from "./comments-controller";
+import {
+  type CommentMenuRow,
+  type CommentsController,
+  commentMenuRows,
+  layerShowedMessage,
+} from "./comments-controller";
 import { CommentTexts } from "./detail-constants";
 import { type DetailPage, openDetailSheet } from "./detail-page";
 
@@ -40,10 +45,9 @@ function dialogCloser(closed: Promise<unknown>): () => void {
   };
 }
 
-/** A failure's toast: none for code 99, nor for a message the request layer has shown already. */
+/** A failure's toast: none for a message the request layer has shown already (codes 3, 99, 999). */
 function toastFailure(c: CommentsController, failure: unknown): void {
-  const code = replyCode(failure);
-  if (code === ReplyCodes.message || code === ReplyCodes.fixedMessage) return;
+  if (layerShowedMessage(replyCode(failure))) return;
   const message = replyMessage(failure);
   if (message !== "") c.services.showToast(message);
 }

@@ -172,7 +172,7 @@ export async function loadCommentsPage(
 }
 
 /** The codes whose message the request layer has shown already. */
-function layerShowedMessage(code: number | undefined): boolean {
+export function layerShowedMessage(code: number | undefined): boolean {
   return code === ReplyCodes.message || code === ReplyCodes.sessionExpired || code === ReplyCodes.fixedMessage;
 }
 
