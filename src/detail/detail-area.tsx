@@ -11,7 +11,7 @@ import { RefreshSpinner } from "../shell/kit/refresh";
 import { dt, du } from "../shell/kit/screen-scale";
 import { SwipePager } from "../shell/kit/swipe-pager";
 import { currentTheme, withOpacity } from "../shell/kit/theme";
-import { CommentsTab } from "./comments-tab";
+import { AltCommentsTab, CommentsTab } from "./comments-tab";
 import { openDanmakuInputPanel } from "./danmaku-input-panel";
 import { COMMENT_COUNT_CAP, DetailIcons, DetailTexts, DetailUnits } from "./detail-constants";
 import type { DetailBodyController } from "./detail-controllers";
@@ -121,6 +121,11 @@ export function openDanmakuInput(page: DetailPage): void {
   openDanmakuInputPanel(page);
 }
 
+/** The alternate page's pill: its own panel, colour and sending. */
+export function openDanmakuInputAlt(page: DetailPage): void {
+  openDanmakuInputPanel(page);
+}
+
 const DetailBottomBar = observer(function DetailBottomBar({ page }: { page: DetailPage }) {
   const theme = currentTheme();
   const on = page.detail.state.bulletsOn.value;
@@ -143,7 +148,9 @@ const DetailBottomBar = observer(function DetailBottomBar({ page }: { page: Deta
             aria-label={DetailTexts.danmakuHint}
             className="kit-plain-button"
             onClick={() => {
-              if (page.detail.state.bulletsOn.value) openDanmakuInput(page);
+              if (!page.detail.state.bulletsOn.value) return;
+              if (page.kit.variant === "alt") openDanmakuInputAlt(page);
+              else openDanmakuInput(page);
             }}
             style={{
               width: du(78),
@@ -190,7 +197,11 @@ export const DetailBody = observer(function DetailBody() {
   const theme = currentTheme();
   // The same elements at every drawing of the pager: a tap in the body (which the pager sees as a
   // drag that went nowhere) then redraws the pager alone, not the tabs' contents.
-  const pages = useMemo(() => [<IntroTab key="intro" />, <CommentsTab key="comments" />], []);
+  const alt = page.kit.variant === "alt";
+  const pages = useMemo(
+    () => [<IntroTab key="intro" />, alt ? <AltCommentsTab key="comments" /> : <CommentsTab key="comments" />],
+    [alt],
+  );
   // The comments tab is built when it is first shown, and kept while the body lives.
   const commentsShown = useRef(false);
   if (body?.tabIndex.value === 1) commentsShown.current = true;
@@ -199,7 +210,7 @@ export const DetailBody = observer(function DetailBody() {
     <div
       data-testid="detail-body"
       ref={(el) => {
-        page.kit.bodyKey.element = el;
+        page.kit.detailBodyKey.element = el;
       }}
       style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: theme.page }}
     >

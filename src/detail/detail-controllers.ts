@@ -106,7 +106,7 @@ export interface DetailKit {
   readonly strip: new () => EpisodeStripController;
   readonly episodeSheet: new () => EpisodeGridControllerBase;
   readonly downloadSheet: new () => EpisodeGridControllerBase;
-  readonly bodyKey: GlobalKey;
+  readonly detailBodyKey: GlobalKey;
   /** This variant's sheet route names. */
   readonly routes: { readonly [K in keyof typeof DetailRouteNames]: string };
 }
@@ -122,7 +122,7 @@ export const DEFAULT_DETAIL_KIT: DetailKit = {
   strip: EpisodeStripController,
   episodeSheet: EpisodeSheetController,
   downloadSheet: DownloadSheetController,
-  bodyKey: new GlobalKey(),
+  detailBodyKey: new GlobalKey(),
   routes: routesOf(""),
 };
 
@@ -133,7 +133,7 @@ export const ALT_DETAIL_KIT: DetailKit = {
   strip: AltEpisodeStripController,
   episodeSheet: AltEpisodeSheetController,
   downloadSheet: AltDownloadSheetController,
-  bodyKey: new GlobalKey(),
+  detailBodyKey: new GlobalKey(),
   routes: routesOf(":alt"),
 };
 

@@ -125,7 +125,7 @@ const EpisodeGrid = observer(function EpisodeGrid({
   // The grid opens at the fill's offset; later fills of the same controller do not move it.
   const [initialOffset] = useState(() => du(grid.startOffset));
   const page = useDetailPage();
-  const extent = page.kit.bodyKey.height() ?? (typeof window === "undefined" ? 0 : window.innerHeight);
+  const extent = page.kit.detailBodyKey.height() ?? (typeof window === "undefined" ? 0 : window.innerHeight);
   const range = useFixedPitchRange(boxRef, "y", rows, pitch, {
     initialOffset,
     initialExtent: extent,

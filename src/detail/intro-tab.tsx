@@ -13,7 +13,7 @@ import { ActionBar } from "./action-bar";
 import { DetailIcons, DetailTexts, SCORE_REPLACE } from "./detail-constants";
 import { type DetailPage, openDetailSheet, useDetailPage } from "./detail-page";
 import { EpisodeStrip } from "./episode-strip";
-import { AdSlot, RelatedVideos } from "./related-videos";
+import { AdSlot, AltAdSlot, AltRelatedVideos, RelatedVideos } from "./related-videos";
 
 /** The intro sheet's five values, in the order of DetailTexts.introLabels. */
 export const INTRO_VALUE_KEYS = [
@@ -198,8 +198,8 @@ export function IntroTab() {
       <TitleBlock page={page} />
       <ActionBar page={page} />
       <EpisodeStrip page={page} />
-      <AdSlot page={page} />
-      <RelatedVideos page={page} />
+      {page.kit.variant === "alt" ? <AltAdSlot page={page} /> : <AdSlot page={page} />}
+      {page.kit.variant === "alt" ? <AltRelatedVideos page={page} /> : <RelatedVideos page={page} />}
     </div>
   );
 }
