@@ -278,3 +278,6 @@ export async function sendFeedbackRequest(page: ActionBarPage): Promise<void> {
     bar.feedbackInFlight = false;
   }
 }
+
+/** The alternate page's fix request: the same rules, over its own bar controller. */
+export const sendFeedbackRequestAlt = sendFeedbackRequest;

@@ -39,7 +39,7 @@ export interface DetailSheetOptions {
  * first drawing does not lengthen the tap's own task.
  */
 export function openDetailSheet(page: DetailPage, content: () => ReactNode, options: DetailSheetOptions): void {
-  const height = options.bodyHeight ? page.kit.bodyKey.height() : undefined;
+  const height = options.bodyHeight ? page.kit.detailBodyKey.height() : undefined;
   setTimeout(() => {
     showBottomSheetRoute(() => <VideoPageContext.Provider value={page}>{content()}</VideoPageContext.Provider>, {
       name: options.name,

@@ -125,7 +125,7 @@ const EpisodeGrid = observer(function EpisodeGrid({
   // The grid opens at the fill's offset; later fills of the same controller do not move it.
   const [initialOffset] = useState(() => du(grid.startOffset));
   const page = useDetailPage();
-  const extent = page.kit.bodyKey.height() ?? (typeof window === "undefined" ? 0 : window.innerHeight);
+  const extent = page.kit.detailBodyKey.height() ?? (typeof window === "undefined" ? 0 : window.innerHeight);
   const range = useFixedPitchRange(boxRef, "y", rows, pitch, {
     initialOffset,
     initialExtent: extent,
@@ -214,7 +214,7 @@ const GridHeader = observer(function GridHeader({
   );
 });
 
-function EpisodeSheet({ grid }: { grid: EpisodeGridControllerBase }) {
+export function EpisodeSheet({ grid }: { grid: EpisodeGridControllerBase }) {
   const page = useDetailPage();
   const theme = currentTheme();
   useEffect(
@@ -287,6 +287,15 @@ export async function downloadAllEpisodes(
   toast(DetailTexts.downloadAllDone);
 }
 
+/** Asks before enqueueing every episode of the sheet, downloaded ones included in the count. */
+export function confirmDownloadAll(grid: EpisodeGridControllerBase): void {
+  showConfirmDialog(() => void downloadAllEpisodes(grid), {
+    message: DetailTexts.downloadAllMessage(grid.episodes.length),
+    cancelLabel: DetailTexts.downloadAllCancel,
+    confirmLabel: DetailTexts.downloadAllConfirm,
+  }).catch((error) => logDebugMessage("download-all dialog failed", error));
+}
+
 const DownloadBadge = observer(function DownloadBadge({ grid }: { grid: EpisodeGridControllerBase }) {
   const theme = currentTheme();
   const count = countActiveDownloadsOfLine(downloadStore(), grid.videoId, grid.lineName);
@@ -314,7 +323,7 @@ const DownloadBadge = observer(function DownloadBadge({ grid }: { grid: EpisodeG
   );
 });
 
-function DownloadSheet({ grid }: { grid: EpisodeGridControllerBase }) {
+export function DownloadSheet({ grid }: { grid: EpisodeGridControllerBase }) {
   const page = useDetailPage();
   const theme = currentTheme();
   const half = { flex: 1, position: "relative", display: "flex", justifyContent: "center" } as const;
@@ -329,18 +338,7 @@ function DownloadSheet({ grid }: { grid: EpisodeGridControllerBase }) {
       <div style={{ height: 1, background: theme.dividerFaint, flex: "none" }} />
       <div style={{ height: du(80), display: "flex", padding: `0 ${du(15)}px`, flex: "none" }}>
         <div style={half}>
-          <button
-            type="button"
-            className="kit-plain-button"
-            style={label}
-            onClick={() =>
-              void showConfirmDialog(() => void downloadAllEpisodes(grid), {
-                message: DetailTexts.downloadAllMessage(grid.episodes.length),
-                cancelLabel: DetailTexts.downloadAllCancel,
-                confirmLabel: DetailTexts.downloadAllConfirm,
-              })
-            }
-          >
+          <button type="button" className="kit-plain-button" style={label} onClick={() => confirmDownloadAll(grid)}>
             {DetailTexts.downloadAll}
           </button>
         </div>
@@ -372,3 +370,12 @@ export function openDownloadSheet(page: DetailPage): void {
     { name: page.kit.routes.download, label: DetailTexts.downloadSheetTitle, bodyHeight: true, transparent: true },
   );
 }
+
+// The alternate page's twins, over its own sheet controllers and body key.
+export const AltSourceChooser = SourceChooser;
+export const openSourceChooserSheetAlt = openSourceChooserSheet;
+export const AltEpisodeSheet = EpisodeSheet;
+export const openEpisodeSheetAlt = openEpisodeSheet;
+export const AltDownloadSheet = DownloadSheet;
+export const openDownloadSheetAlt = openDownloadSheet;
+export const confirmDownloadAllAlt = confirmDownloadAll;

@@ -138,3 +138,9 @@ export function scrollEpisodeStrip(strip: EpisodeStripController | undefined, in
   frame = requestAnimationFrame(step);
   strip.cancelScroll = () => cancelAnimationFrame(frame);
 }
+
+// The alternate page's twins: the same rules over its own controllers.
+export const playEpisodeFromSheetAlt = playEpisodeFromSheet;
+export const scrollEpisodeStripAlt = scrollEpisodeStrip;
+export const initEpisodeStripControllerAlt = initEpisodeStripController;
+export const episodeIndexInLineOrderAlt = episodeIndexInLineOrder;

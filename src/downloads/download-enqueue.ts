@@ -36,3 +36,6 @@ export async function enqueueEpisodeDownload(_request: EnqueueRequest, services:
   }
   return false;
 }
+
+/** The alternate page's sheet enqueues through the same road. */
+export const enqueueEpisodeDownloadAlt = enqueueEpisodeDownload;

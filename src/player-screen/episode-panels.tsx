@@ -4,10 +4,10 @@
 
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { DownloadedEpisodesTable } from "../core/app-database";
 import { logDebugMessage } from "../core/log";
-import { readInt, readText, type ValueMap } from "../core/reply-values";
+import { readText, type ValueMap } from "../core/reply-values";
 import { EpisodeKeys, PlayLineKeys } from "../core/server-keys/player";
+import { downloadStatusOfEpisode, isDownloadedStatus } from "../downloads/download-marks";
 import { DownloadStore } from "../downloads/download-stores";
 import { Controller } from "../platform/controller";
 import { appRegistry, maybeFindController, useUpdates } from "../platform/registry";
@@ -28,8 +28,6 @@ import type { PlayerPanel } from "./right-sheet-panels";
 import { useVideoPage, type VideoPageParts } from "./video-page-context";
 
 const WHITE_90 = "rgba(255, 255, 255, 0.9)";
-/** A download row's status once the episode is on the device. */
-const DOWNLOADED_STATUS = 3;
 
 /** The order, list and highlight of an episodes panel; kept by the page after the panel closes. */
 export class EpisodeGridController extends Controller {
@@ -40,9 +38,8 @@ export class EpisodeGridController extends Controller {
   order = 0;
   /** The current line's episodes in display order. */
   episodes: ValueMap[] = [];
+  /** The current line's name: the download rows of its episodes carry it. */
   lineName = "";
-  /** The download rows' key of the current line. */
-  lineKey = "";
   /** Display position of the episode playing. */
   currentIndex = 0;
   private unlink: (() => void) | undefined;
@@ -67,12 +64,10 @@ export class AltEpisodeGridController extends EpisodeGridController {}
 
 /** Refills the controller from the page: the line's order, the playing episode highlighted and scrolled to. */
 export function fillEpisodeGridController(c: EpisodeGridController, state: DetailState, rowHeight = du(55)): void {
-  const line = state.currentLine();
   c.order = 0;
   c.videoId = state.videoId.value;
   c.episodes = [...state.episodes.value];
   c.lineName = state.lineName.value;
-  c.lineKey = readText(line, PlayLineKeys.lineMatch) || c.lineName;
   c.currentIndex = state.episodeIndex.value;
   c.scrollTop = rowHeight * c.currentIndex;
 }
@@ -114,23 +109,6 @@ export function selectPlayedEpisodeInGrid(c: EpisodeGridController, e: number): 
   c.update();
 }
 
-/** Whether the store holds the episode as downloaded (status 3). */
-export function isEpisodeDownloaded(
-  rows: readonly ValueMap[],
-  videoId: number,
-  playText: string,
-  lineKey: string,
-): boolean {
-  const T = DownloadedEpisodesTable;
-  return rows.some(
-    (row) =>
-      readInt(row, T.videoId) === videoId &&
-      readText(row, T.episodeKey) === playText &&
-      readText(row, T.lineKey) === lineKey &&
-      readInt(row, T.status) === DOWNLOADED_STATUS,
-  );
-}
-
 /** The downloaded mark of an episode; drawn again at every refresh of the download store. */
 const DownloadedMark = observer(function DownloadedMark({
   c,
@@ -150,7 +128,8 @@ const DownloadedMark = observer(function DownloadedMark({
   const store = maybeFindController(DownloadStore);
   if (!store) return null;
   void store.refreshedAt.value;
-  if (!isEpisodeDownloaded(store.rows.value, c.videoId, readText(episode, EpisodeKeys.play), c.lineKey)) return null;
+  const playText = readText(episode, EpisodeKeys.play);
+  if (!isDownloadedStatus(downloadStatusOfEpisode(store, c.videoId, playText, c.lineName))) return null;
   return (
     <svg
       data-testid="episode-downloaded"

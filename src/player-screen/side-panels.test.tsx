@@ -39,7 +39,6 @@ import {
   episodeGridControllerOf,
   fillEpisodeGridController,
   initEpisodeGridScroll,
-  isEpisodeDownloaded,
   LinesPanel,
   playEpisodeFromGrid,
   selectPlayedEpisodeInGrid,
@@ -352,7 +351,13 @@ describe("the episodes panels", () => {
     p.detail.state.episodeIndex.value = index;
     const c = new EpisodeGridController();
     fillEpisodeGridController(c, p.detail.state);
-    expect([c.order, c.currentIndex, c.episodes.length, c.lineKey, c.scrollTop]).toEqual([0, index, 8, "M1", list]);
+    expect([c.order, c.currentIndex, c.episodes.length, c.lineName, c.scrollTop]).toEqual([
+      0,
+      index,
+      8,
+      "线路一",
+      list,
+    ]);
     initEpisodeGridScroll(c, p.detail.state);
     expect(c.scrollTop).toBe(grid);
   });
@@ -389,18 +394,18 @@ describe("the episodes panels", () => {
     const c = new EpisodeGridController();
     inPage(<EpisodesPanel controller={c} />);
     expect(screen.queryAllByTestId("episode-downloaded")).toHaveLength(0);
-    const row = { video_id: 7, episode_key: url(1), line_key: "M1", status: 3 };
+    // Rows carry the line's name, as the detail's pickers match them.
+    const row = { video_id: 7, episode_key: url(1), line_key: "线路一", status: 3 };
     act(() => {
       store.rows.value = [
         row,
         { ...row, episode_key: url(2), status: 2 },
         { ...row, episode_key: url(0), video_id: 8 },
+        { ...row, episode_key: url(0), line_key: "M1" },
       ];
       store.refreshedAt.value++;
     });
     expect(screen.getAllByTestId("episode-downloaded")).toHaveLength(1);
-    expect(isEpisodeDownloaded(store.rows.value, 7, url(1), "M1")).toBe(true);
-    expect(isEpisodeDownloaded(store.rows.value, 7, url(1), "M2")).toBe(false);
     appRegistry.remove(DownloadStore);
     void p;
   });
