@@ -98,7 +98,6 @@ export const DetailRouteNames = {
   sourceChooser: "sheet:lines",
   episodes: "sheet:episodes",
   download: "sheet:download",
-  danmakuInput: "sheet:danmaku-input",
 } as const;
 
 export const DetailUnits = {
