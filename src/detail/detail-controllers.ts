@@ -159,13 +159,15 @@ export interface DetailAreaControllers {
 export function registerVideoDetailControllers(variant: Pick<VideoVariant, "name">): DetailAreaControllers {
   const kit = detailKitOf(variant);
   const alt = kit.variant === "alt";
-  putController(alt ? new AltDetailAdController() : new AdSlotController());
-  putController(alt ? new AltRelatedVideosController() : new RelatedVideosController());
-  return {
+  // The intro tab's order: the bar, the strip, the ad slot, the related videos.
+  const registered = {
     body: putController(new kit.body()),
     actionBar: putController(new kit.actionBar()),
     strip: putController(new kit.strip()),
   };
+  putController(alt ? new AltDetailAdController() : new AdSlotController());
+  putController(alt ? new AltRelatedVideosController() : new RelatedVideosController());
+  return registered;
 }
 
 export type { ControllerType };

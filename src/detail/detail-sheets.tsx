@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { logDebugMessage } from "../core/log";
 import { readList, readText } from "../core/reply-values";
 import { EpisodeKeys, PlayLineKeys } from "../core/server-keys/player";
-import { type EnqueueServices, enqueueEpisodeDownload } from "../downloads/download-enqueue";
+import { type EnqueueResult, type EnqueueServices, enqueueEpisodeDownload } from "../downloads/download-enqueue";
 import { countActiveDownloadsOfLine, NO_DOWNLOAD_ROW } from "../downloads/download-marks";
 import { putController, useUpdates } from "../platform/registry";
 import { episodesOf, playTextOf } from "../player/play-lines";
@@ -259,9 +259,9 @@ export function openEpisodeSheet(page: DetailPage): void {
 
 const enqueueServices: EnqueueServices = { showToast, showLoading, hideLoading };
 
-function enqueueAt(grid: EpisodeGridControllerBase, position: number): Promise<boolean> {
+function enqueueAt(grid: EpisodeGridControllerBase, position: number): Promise<EnqueueResult> {
   const episode = grid.episodes[position];
-  if (!episode) return Promise.resolve(false);
+  if (!episode) return Promise.resolve("passedOver");
   return enqueueEpisodeDownload(
     {
       videoId: grid.videoId,
@@ -274,15 +274,19 @@ function enqueueAt(grid: EpisodeGridControllerBase, position: number): Promise<b
   );
 }
 
-/** Enqueues every episode in the grid's order, one after the other; a refusal ends the run. */
+/**
+ * Enqueues every episode in the grid's order, one after the other, reading the list's length
+ * anew before each; episodes already queued or done are passed over. A refusal of the
+ * downloader ends the run: every later episode would be refused with the same toast.
+ */
 export async function downloadAllEpisodes(
   grid: EpisodeGridControllerBase,
-  enqueue: (grid: EpisodeGridControllerBase, position: number) => Promise<boolean> = enqueueAt,
+  enqueue: (grid: EpisodeGridControllerBase, position: number) => Promise<EnqueueResult> = enqueueAt,
   toast: (text: string) => void = showToast,
 ): Promise<void> {
   goBack();
   for (let position = 0; position < grid.episodes.length; position++) {
-    if (!(await enqueue(grid, position))) return;
+    if ((await enqueue(grid, position)) === "refused") return;
   }
   toast(DetailTexts.downloadAllDone);
 }

@@ -3,6 +3,7 @@
 // opening, not with the video page.
 
 import { logDebugMessage } from "../core/log";
+import { AltSourceChooser, SourceChooser } from "../detail/detail-sheets";
 import { du } from "../shell/kit/screen-scale";
 import { EpisodeSourceTexts } from "./player-screen-constants";
 import { type PlayerPanel, showPlayerPanelSheet, showRightSheet } from "./right-sheet-panels";
@@ -15,12 +16,10 @@ export type PlayerPanelKind =
 type PanelMaker = (page: VideoPageParts, bottom: boolean) => PlayerPanel | undefined;
 
 /** The bottom sheet's line list is the detail's source chooser (the alternate page's lines panel). */
-const sourceChooser =
-  (m: typeof import("../detail/detail-sheets")): PanelMaker =>
-  (page) => {
-    const Chooser = page.variant.name === "alt" ? m.AltSourceChooser : m.SourceChooser;
-    return { panel: <Chooser />, width: 253, label: EpisodeSourceTexts.lines };
-  };
+const sourceChooser: PanelMaker = (page) => {
+  const Chooser = page.variant.name === "alt" ? AltSourceChooser : SourceChooser;
+  return { panel: <Chooser />, width: 253, label: EpisodeSourceTexts.lines };
+};
 
 const MAKERS: Record<PlayerPanelKind, () => Promise<PanelMaker>> = {
   sleep: () => import("./option-panels").then((m) => m.sleepTimerPanel),
@@ -30,7 +29,8 @@ const MAKERS: Record<PlayerPanelKind, () => Promise<PanelMaker>> = {
   episodes: () => import("./episode-panels").then((m) => m.episodesPanel),
   danmakuSettings: () => import("./danmaku-settings-panel").then((m) => m.danmakuSettingsPanel),
   skip: () => import("./skip-intro-outro-panel").then((m) => m.skipIntroOutroPanel),
-  sources: () => import("../detail/detail-sheets").then(sourceChooser),
+  // Loaded with the detail area already.
+  sources: async () => sourceChooser,
 };
 
 /**
