@@ -29,7 +29,8 @@ export function gridStartOffset(index: number): number {
 
 /** Reverses the grid; the highlighted episode stays the same one. */
 export function toggleEpisodeGridOrder(grid: EpisodeGridControllerBase): void {
-  grid.currentIndex = grid.episodes.length - grid.currentIndex - 1;
+  const n = grid.episodes.length;
+  grid.currentIndex = n === 0 ? 0 : n - grid.currentIndex - 1;
   grid.orderFlag = grid.orderFlag === 0 ? 1 : 0;
   grid.episodes = [...grid.episodes].reverse();
   grid.update();

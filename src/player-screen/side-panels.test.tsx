@@ -318,14 +318,14 @@ describe("the episodes panels", () => {
     const c = controller(10);
     c.currentIndex = 0;
     toggleEpisodeGridOrder(c);
-    expect([c.order, c.currentIndex, c.episodes[0].name]).toEqual([1, 9, "E9"]);
+    expect([c.orderFlag, c.currentIndex, c.episodes[0].name]).toEqual([1, 9, "E9"]);
     const played: number[] = [];
     playEpisodeFromGrid(c, 0, (e) => void played.push(e));
     playEpisodeFromGrid(c, 0, (e) => void played.push(e));
     expect([played, c.currentIndex]).toEqual([[9], 0]);
     c.currentIndex = 3;
     toggleEpisodeGridOrder(c);
-    expect([c.order, c.currentIndex]).toEqual([0, 6]);
+    expect([c.orderFlag, c.currentIndex]).toEqual([0, 6]);
   });
 
   it.each([
@@ -334,7 +334,7 @@ describe("the episodes panels", () => {
     [1, 9, 0],
   ])("order %s: the page playing episode %s lights display position %s", (order, e, d) => {
     const c = controller(10);
-    c.order = order;
+    c.orderFlag = order;
     let told = 0;
     c.addListener(() => told++);
     selectPlayedEpisodeInGrid(c, e);
@@ -351,7 +351,7 @@ describe("the episodes panels", () => {
     p.detail.state.episodeIndex.value = index;
     const c = new EpisodeGridController();
     fillEpisodeGridController(c, p.detail.state);
-    expect([c.order, c.currentIndex, c.episodes.length, c.lineName, c.scrollTop]).toEqual([
+    expect([c.orderFlag, c.currentIndex, c.episodes.length, c.lineName, c.startOffset]).toEqual([
       0,
       index,
       8,
@@ -359,7 +359,7 @@ describe("the episodes panels", () => {
       list,
     ]);
     initEpisodeGridScroll(c, p.detail.state);
-    expect(c.scrollTop).toBe(grid);
+    expect(c.startOffset).toBe(grid);
   });
 
   it("the default grid is the page's one controller and follows episodes played from elsewhere", async () => {
