@@ -7,11 +7,12 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { logDebugMessage } from "../core/log";
 import { readText, type ValueMap } from "../core/reply-values";
 import { EpisodeKeys, PlayLineKeys } from "../core/server-keys/player";
-import { EpisodeGridControllerBase } from "../detail/detail-controllers";
+import { ALT_DETAIL_KIT, EpisodeGridControllerBase } from "../detail/detail-controllers";
 import {
   episodeIndexInLineOrder,
   initEpisodeGridScroll,
   initEpisodeSheetScroll,
+  scrollEpisodeStripAlt,
   selectEpisodeSheetIndex,
   toggleEpisodeGridOrder,
 } from "../detail/episode-pickers";
@@ -331,7 +332,14 @@ function EpisodeTile({
       role="option"
       aria-selected={on}
       className="kit-plain-button"
-      onClick={() => playEpisodeFromGrid(c, index, (e) => detail.playEpisode(e))}
+      onClick={() =>
+        playEpisodeFromGrid(c, index, (e) => {
+          const played = detail.playEpisode(e);
+          // The alternate page's strip follows (when it is on screen).
+          if (alt) scrollEpisodeStripAlt(maybeFindController(ALT_DETAIL_KIT.strip), e);
+          return played;
+        })
+      }
       style={{ position: "relative", display: alt ? "inline-block" : "block", padding: 0, verticalAlign: "top" }}
     >
       {children(on)}

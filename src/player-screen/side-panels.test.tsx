@@ -15,6 +15,7 @@ import {
 } from "../../test/video-page-kit";
 import { getPrefDouble, getPrefsStore, resetPrefsForTests } from "../core/prefs";
 import type { ValueMap } from "../core/reply-values";
+import { AltEpisodeStripController, EpisodeStripController } from "../detail/detail-controllers";
 import { DownloadStore } from "../downloads/download-stores";
 import { PlayerMethods as M } from "../platform/player-protocol";
 import { appRegistry } from "../platform/registry";
@@ -387,6 +388,21 @@ describe("the episodes panels", () => {
     await act(() => p.detail.playEpisode(2));
     expect(selected()).toEqual(["第1集"]);
   });
+
+  it.each([[true], [false]])(
+    "a tap in the grid moves the page's strip to the episode: alternate page %s",
+    async (alt) => {
+      const p = await open({ alt, episodes: 4 });
+      const Strip = alt ? AltEpisodeStripController : EpisodeStripController;
+      const strip = appRegistry.runAsOwner({}, () => appRegistry.put(new Strip()));
+      const c = episodeGridControllerOf({ variant: p.player.variant, player: p.player, detail: p.detail });
+      inPage(alt ? <AltEpisodesPanel controller={c} /> : <EpisodesPanel controller={c} />);
+      act(() => fireEvent.click(screen.getByText("第3集")));
+      // The default panel leaves the detail page's strip where it is.
+      expect(strip.lastScrollTarget).toBe(alt ? 2 * 143 : undefined);
+      appRegistry.remove(Strip);
+    },
+  );
 
   it("downloaded marks follow the download store's refreshes", async () => {
     const p = await open({ episodes: 3 });
