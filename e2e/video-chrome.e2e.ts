@@ -457,7 +457,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
     await page.getByRole("button", { name: "发个弹幕吧" }).tap();
     const panel = page.getByTestId("danmaku-input");
     await panel.getByRole("textbox").fill(text);
-    await panel.getByTestId("danmaku-send").tap();
+    await panel.getByTestId("danmaku-input-send").tap();
     await panel.waitFor({ state: "detached" });
   }
 
