@@ -278,6 +278,30 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video detail in 
     }
   });
 
+  it("a detail that fails to load shows the error view; a tap anywhere on it loads the detail again", async () => {
+    const page = await start();
+    await server.setFaults({ status500: true, paths: { status500: "/api/video/detail" } });
+    app!.expectConsoleError(/500/);
+    await hooks(page, "openRoute", "/video", { videoId: DemoVideoIds.series, downloadKey: 0 });
+    const error = page.getByTestId("detail-error");
+    await error.waitFor();
+    // The page has slid in.
+    await expect.poll(async () => (await error.boundingBox())?.x).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/video-detail-error-light.png` });
+    // The message ends under the image (its box holds the room above it), both centred across.
+    const [area, image, text] = await Promise.all([
+      error.boundingBox(),
+      error.locator("img").boundingBox(),
+      error.locator("span").boundingBox(),
+    ]);
+    expect(text!.y + text!.height).toBeGreaterThan(image!.y + image!.height);
+    expect(Math.abs(text!.x + text!.width / 2 - (area!.x + area!.width / 2))).toBeLessThan(2);
+    await server.resetFaults();
+    await error.click({ position: { x: 20, y: area!.height - 20 } });
+    await page.getByRole("heading", { name: "演示影片 3", exact: true }).waitFor();
+    await page.getByTestId("detail-body").waitFor();
+  });
+
   it("bad input: a markup intro stays text, 2,000 episodes open without a long task at 4x slower CPU, nameless lines", async () => {
     const page = await start();
     await openVideo(page, DemoVideoIds.longList, "演示影片 10");
