@@ -68,9 +68,6 @@ export const ActionTexts = {
   feedbackFailed: "提交失败，请稍后重试",
 } as const;
 
-/** The placeholder of the share template that the share value replaces. */
-export const SHARE_PLACEHOLDER = "{link}";
-
 /** Item B's value: every occurrence of the first text becomes the second. */
 export const SCORE_REPLACE = { from: ",", to: "." } as const;
 
@@ -98,7 +95,6 @@ export const DetailRouteNames = {
   sourceChooser: "sheet:lines",
   episodes: "sheet:episodes",
   download: "sheet:download",
-  danmakuInput: "sheet:danmaku-input",
 } as const;
 
 export const DetailUnits = {

@@ -46,7 +46,8 @@ export function infoLineOf(detail: ValueMap): InfoLine {
   return line;
 }
 
-function openIntroSheet(page: DetailPage): void {
+/** Opens the full intro over the detail body, as high as the body is at the tap. */
+export function openIntroSheet(page: DetailPage): void {
   const detail = page.detail.state.detail.value;
   openDetailSheet(page, () => <IntroSheet detail={detail} />, {
     name: page.kit.routes.intro,
@@ -127,7 +128,7 @@ export function IntroSheet({ detail }: { detail: ValueMap }) {
   );
 }
 
-function TitleBlock({ page }: { page: DetailPage }) {
+export function TitleBlock({ page }: { page: DetailPage }) {
   const theme = currentTheme();
   // Read once per drawing: the body is drawn anew after every load.
   const detail = page.detail.state.detail.value;
@@ -203,3 +204,8 @@ export function IntroTab() {
     </div>
   );
 }
+
+// The alternate page's twins, over that page's controllers and body key.
+export const AltIntroTab = IntroTab;
+export const AltTitleBlock = TitleBlock;
+export const AltIntroSheet = IntroSheet;
