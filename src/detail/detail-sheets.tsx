@@ -98,6 +98,9 @@ export function SourceChooser() {
   );
 }
 
+/** The alternate page's name: the same chooser over the page it is drawn on. */
+export const AltSourceChooser = SourceChooser;
+
 export function openSourceChooserSheet(page: DetailPage): void {
   openDetailSheet(page, () => <SourceChooser />, {
     name: page.kit.routes.sourceChooser,
