@@ -9,7 +9,9 @@ import { ReplyCodes, SWITCH_ON } from "../core/server-keys";
 import { DetailKeys, PlayLineKeys, RightsCodes, RightsKeys } from "../core/server-keys/player";
 import { session } from "../core/session-state";
 import { rewardAdBeforeDownload, rewardAdBeforeRequest } from "../launch-ads/reward-rules";
+import { writeClipboardText } from "../platform/clipboard";
 import type { DetailControllerBase } from "../player/detail-controller-base";
+import { copyShareText as copyShareTextOf } from "../player-screen/share-text";
 import { AppRoutes } from "../shell/app-routes";
 import { type ConfirmDialogOptions, showConfirmDialog } from "../shell/dialogs";
 import { goBack, openRoute } from "../shell/navigation";
@@ -19,16 +21,10 @@ import {
   ActionTexts,
   FAVOURITE_TOAST_MS,
   FEEDBACK_TOAST_MS,
-  SHARE_PLACEHOLDER,
   SHARE_TOAST_MS,
 } from "./detail-constants";
 import type { ActionBarController } from "./detail-controllers";
-import {
-  postFeedbackRequest,
-  requestAddFavourite,
-  requestRemoveFavourite,
-  writeClipboardText,
-} from "./detail-requests";
+import { postFeedbackRequest, requestAddFavourite, requestRemoveFavourite } from "./detail-requests";
 
 export interface ActionBarServices {
   loggedIn(): boolean;
@@ -36,7 +32,8 @@ export interface ActionBarServices {
   showConfirmDialog(onConfirm: (() => void) | undefined, options: ConfirmDialogOptions): Promise<unknown>;
   closeDialog(): void;
   openLoginRoute(): Promise<unknown>;
-  copyText(text: string): Promise<boolean>;
+  /** Resolves once the clipboard holds the text; rejects when it was refused. */
+  copyText(text: string): Promise<void>;
   requestAddFavourite(videoId: number): Promise<unknown>;
   requestRemoveFavourite(videoId: number): Promise<unknown>;
   postFeedbackRequest(videoIdText: string, title: string, lineText: string): Promise<unknown>;
@@ -111,20 +108,15 @@ export function actionButtons(services: Pick<ActionBarServices, "featureOn">): {
   return { kinds, width: ACTION_BUTTON_WIDTHS[kinds.length] ?? ACTION_BUTTON_WIDTHS[5] };
 }
 
-export function shareText(template: string, value: string): string {
-  return template.split(SHARE_PLACEHOLDER).join(value);
-}
-
 /** Copies the share text; the toast says so only when a text was really written. */
-export async function copyShareText(page: ActionBarPage): Promise<void> {
+export function copyShareText(page: ActionBarPage): Promise<boolean> {
   const s = page.services;
-  const text = shareText(s.shareTemplate(), s.shareValue());
-  if (text === "") {
-    s.showToast(ActionTexts.shareEmpty, SHARE_TOAST_MS);
-    return;
-  }
-  const written = await s.copyText(text);
-  s.showToast(written ? ActionTexts.shareCopied : ActionTexts.shareFailed, SHARE_TOAST_MS);
+  return copyShareTextOf({
+    template: s.shareTemplate(),
+    value: s.shareValue(),
+    write: (text) => s.copyText(text),
+    toast: (text) => s.showToast(text, SHARE_TOAST_MS),
+  });
 }
 
 function loginConfirm(page: ActionBarPage, prompt: string, cancel: string, confirm: string, onConfirm: () => void) {

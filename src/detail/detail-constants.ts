@@ -43,9 +43,6 @@ export const ActionTexts = {
   favourite: "收藏",
   favourited: "已收藏",
   share: "分享",
-  shareCopied: "分享内容已复制",
-  shareFailed: "复制失败，请重试",
-  shareEmpty: "暂无可分享的内容",
   favouriteAdded: "收藏成功",
   favouriteAddFailed: "收藏失败，请稍后重试",
   loginPrompt: "登录后才能使用此功能，是否登录？",
@@ -67,9 +64,6 @@ export const ActionTexts = {
   feedbackSent: "已提交修复请求，我们会尽快处理",
   feedbackFailed: "提交失败，请稍后重试",
 } as const;
-
-/** The placeholder of the share template that the share value replaces. */
-export const SHARE_PLACEHOLDER = "{link}";
 
 /** Item B's value: every occurrence of the first text becomes the second. */
 export const SCORE_REPLACE = { from: ",", to: "." } as const;
