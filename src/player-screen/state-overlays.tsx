@@ -329,7 +329,7 @@ const PlaybackFailedOverlayView = observer(function PlaybackFailedOverlayView({
         actions={[
           {
             label: fullScreen ? OverlayTexts.linesButton : OverlayTexts.switchLineButton,
-            icon: PlayerImages.retry,
+            icon: PlayerImages.lines,
             // Full screen: the page's line list; inline: the detail's source chooser over the page.
             onTap: () => (fullScreen ? openPlayerPanel(page, "lines") : openSourceChooserSheet(detailPageOf(page))),
           },
