@@ -395,7 +395,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
       const lines = page.getByTestId("source-chooser");
       await shot(page, `panel-alt-lines-${scheme}`);
       await lines.getByText("线路三").click();
-      // It closes on the choice.
+      // The chooser closes with the choice.
       await expect.poll(() => sheet(page).count()).toBe(0);
       await expect.poll(async () => (await media(page)).src, { timeout: 10_000 }).toContain(".mp4");
       await expect.poll(async () => (await media(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.3);

@@ -377,3 +377,6 @@ export function PauseAdOverlay() {
 export function PauseAdOverlayInline() {
   return <PauseAd look={INLINE_PAUSE_AD} />;
 }
+
+/** The alternate page's name: one switch for both pages, over the page it is drawn on. */
+export const AltAdLayerSwitch = AdLayerSwitch;

@@ -87,3 +87,6 @@ export function BatteryClock({ status }: { status: PlayerStatusController | unde
     </div>
   );
 }
+
+/** The alternate page's name: the same element over that page's status controller. */
+export const AltBatteryClock = BatteryClock;

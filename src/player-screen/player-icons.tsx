@@ -34,7 +34,11 @@ function IconButton({ onTap, label, image, width, height, padding, className, st
       type="button"
       aria-label={label}
       className={`kit-plain-button player-icon-button${className ? ` ${className}` : ""}`}
-      onClick={onTap}
+      onClick={(event) => {
+        // A button's tap is its own: the chrome under it does not take it as a tap on the picture.
+        event.stopPropagation();
+        onTap();
+      }}
       style={{ display: "inline-flex", flex: "none", ...paddingStyle(padding), ...style }}
     >
       <ResourceImage path={image} width={du(width)} height={du(height)} />
@@ -105,5 +109,8 @@ export function ShareIconButton({ onTap, size }: { onTap: () => void; size: numb
   return <IconButton onTap={onTap} label={PlayerLabels.share} image={PlayerImages.share} width={size} height={size} />;
 }
 
-/** The full-screen back button under the name the chrome's bars use. */
+/** The chrome's names for the same buttons. */
 export const ChromeBackButton = FullScreenBackButton;
+export const CastButton = CastIconButton;
+export const RatioButton = RatioIconButton;
+export const ShareButton = ShareIconButton;

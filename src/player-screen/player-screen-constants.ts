@@ -83,6 +83,8 @@ export const PlayerImages = {
   share: "res/player/share.svg",
   report: "res/player/report.svg",
   retry: "res/player/retry.svg",
+  /** The line buttons of the playback-failed overlays. */
+  lines: "res/player/lines.svg",
 } as const;
 
 /** Accessible names of the icon buttons. */

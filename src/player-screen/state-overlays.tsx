@@ -329,8 +329,8 @@ const PlaybackFailedOverlayView = observer(function PlaybackFailedOverlayView({
         actions={[
           {
             label: fullScreen ? OverlayTexts.linesButton : OverlayTexts.switchLineButton,
-            icon: PlayerImages.retry,
-            // Full screen: the page's line list; inline: the detail's source chooser from the bottom.
+            icon: PlayerImages.lines,
+            // Full screen: the page's line list; inline: the detail's source chooser over the page.
             onTap: () => (fullScreen ? openPlayerPanel(page, "lines") : openSourceChooserSheet(detailPageOf(page))),
           },
           { label: OverlayTexts.retryButton, icon: PlayerImages.retry, onTap: () => void player.restartPlayback() },
