@@ -4,6 +4,7 @@
 
 import { logDebugMessage } from "../core/log";
 import { DetailTexts } from "../detail/detail-constants";
+import { SourceChooser } from "../detail/detail-sheets";
 import { du } from "../shell/kit/screen-scale";
 import { PanelWidths } from "./panel-constants";
 import { type PlayerPanel, showPlayerPanelSheet, showRightSheet } from "./right-sheet-panels";
@@ -16,11 +17,11 @@ export type PlayerPanelKind =
 type PanelMaker = (page: VideoPageParts, bottom: boolean) => PlayerPanel | undefined;
 
 /** The bottom sheet's line list: the detail's source chooser, over the page it is opened for. */
-const sourceChooser = () =>
-  import("../detail/detail-sheets").then(
-    ({ SourceChooser }): PanelMaker =>
-      () => ({ panel: <SourceChooser />, width: PanelWidths.lines, label: DetailTexts.sourceChooserTitle }),
-  );
+const sourceChooser: PanelMaker = () => ({
+  panel: <SourceChooser />,
+  width: PanelWidths.lines,
+  label: DetailTexts.sourceChooserTitle,
+});
 
 const MAKERS: Record<PlayerPanelKind, () => Promise<PanelMaker>> = {
   sleep: () => import("./option-panels").then((m) => m.sleepTimerPanel),
@@ -30,7 +31,8 @@ const MAKERS: Record<PlayerPanelKind, () => Promise<PanelMaker>> = {
   episodes: () => import("./episode-panels").then((m) => m.episodesPanel),
   danmakuSettings: () => import("./danmaku-settings-panel").then((m) => m.danmakuSettingsPanel),
   skip: () => import("./skip-intro-outro-panel").then((m) => m.skipIntroOutroPanel),
-  sources: sourceChooser,
+  // Loaded with the detail area already.
+  sources: async () => sourceChooser,
 };
 
 /**
