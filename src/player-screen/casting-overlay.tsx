@@ -80,3 +80,6 @@ export const CastingOverlay = observer(function CastingOverlay() {
     </div>
   );
 });
+
+/** The alternate page's card: the same layer, over the alternate cast controller of its page. */
+export const AltCastingOverlay = CastingOverlay;
