@@ -349,6 +349,69 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
     expect((await media(page)).time).toBeGreaterThanOrEqual(3.9);
   });
 
+  it("an ending set in the skip panel moves to the next episode with its notice, before the episode ends", async () => {
+    const page = await start();
+    await openVideo(page, "/video");
+    await enterFullScreen(page, true);
+    if ((await playingEpisode(page)) !== 1) {
+      await tapBar(page, "player-episodes");
+      await page.getByTestId("episodes-panel").getByText("第1集").click();
+      await closeSheet(page, { x: 100, y: 180 });
+      await expect.poll(() => playingEpisode(page), { timeout: 10_000 }).toBe(1);
+    }
+    await tapBar(page, "player-skip-panel");
+    await page.getByTestId("skip-switch").click();
+    const ending = page.getByTestId("skip-ending-slider");
+    await ending.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowRight");
+    await expect.poll(() => ending.getAttribute("data-seconds")).toBe("3");
+    await closeSheet(page, { x: 100, y: 180 });
+
+    // The episode switched to by the notice, not by playing to its end: the first one never ends.
+    await page.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>("[data-testid=video-box] video")!;
+      (window as unknown as { endedSeen: boolean }).endedSeen = false;
+      video.addEventListener("ended", () => {
+        (window as unknown as { endedSeen: boolean }).endedSeen = true;
+      });
+    });
+    const notice = page.getByTestId("skip-notice");
+    await notice.waitFor({ timeout: 10_000 });
+    expect(await notice.innerText()).toBe("即将跳过片尾");
+    expect(await playingEpisode(page)).toBe(1);
+    await expect.poll(() => playingEpisode(page), { timeout: 10_000 }).toBe(2);
+    expect(await page.evaluate(() => (window as unknown as { endedSeen: boolean }).endedSeen)).toBe(false);
+  });
+
+  it.each([
+    ["default", "/video"],
+    ["alternate", "/video-alt"],
+  ] as const)("the image pre-roll in the %s page's full screen, and its skip", async (variant, route) => {
+    const page = await start();
+    await hooks(page, "openRoute", route, { videoId: DemoVideoIds.ads, downloadKey: 0 });
+    await page.getByTestId("preroll-pill").waitFor({ timeout: 15_000 });
+    await hooks(page, "enterFullScreen");
+    await expect.poll(() => page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
+    const band = page.getByTestId("alt-preroll-box");
+    if (variant === "alternate") {
+      // Upright: a band as wide as the screen and 210 units high in its middle.
+      await band.waitFor();
+      const box = (await band.boundingBox())!;
+      expect([Math.round(box.x), Math.round(box.width), Math.round(box.height)]).toEqual([0, 375, 210]);
+      expect(Math.round(box.y + box.height / 2)).toBe(406);
+    } else {
+      expect(await band.count()).toBe(0);
+    }
+    await shot(page, `preroll-full-screen-${variant}-light`);
+    expect((await media(page)).paused).toBe(true);
+    const end = page.getByTestId("preroll-end");
+    await end.waitFor({ timeout: 10_000 });
+    await end.click();
+    await expect.poll(() => page.getByTestId("preroll-pill").count()).toBe(0);
+    await expect.poll(async () => (await media(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
+    expect(await page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
+  });
+
   it.each(["light", "dark"] as const)(
     "the alternate page opens its panels in the bottom sheet from its side column (%s theme)",
     async (scheme) => {
