@@ -114,6 +114,11 @@ export function selectPlayedEpisodeInGrid(c: EpisodeGridController, e: number): 
   c.update();
 }
 
+/** The alternate grid's tap moves the detail page's episode strip to the episode as well. */
+export function scrollEpisodeStripAlt(detail: VideoPageParts["detail"], e: number): void {
+  detail.scrollEpisodeStrips(e);
+}
+
 /** Whether the store holds the episode as downloaded (status 3). */
 export function isEpisodeDownloaded(
   rows: readonly ValueMap[],
@@ -371,7 +376,14 @@ function EpisodeTile({
       role="option"
       aria-selected={on}
       className="kit-plain-button"
-      onClick={() => playEpisodeFromGrid(c, index, (e) => detail.playEpisode(e))}
+      onClick={() =>
+        playEpisodeFromGrid(c, index, (e) => {
+          const played = detail.playEpisode(e);
+          // The default panel leaves the strip alone.
+          if (alt) scrollEpisodeStripAlt(detail, e);
+          return played;
+        })
+      }
       style={{ position: "relative", display: alt ? "inline-block" : "block", padding: 0, verticalAlign: "top" }}
     >
       {children(on)}

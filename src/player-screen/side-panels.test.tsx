@@ -383,6 +383,21 @@ describe("the episodes panels", () => {
     expect(selected()).toEqual(["第1集"]);
   });
 
+  it.each([
+    ["alternate grid", true, [3]],
+    ["default list", false, []],
+  ])("a tap on the %s moves the detail page's episode strip: %j", async (_name, alt, scrolled) => {
+    const p = await open({ alt, episodes: 4 });
+    const c = episodeGridControllerOf({ variant: p.player.variant, player: p.player, detail: p.detail });
+    const strip: number[] = [];
+    p.detail.addEpisodePicker({ selectEpisode: () => {}, scrollToEpisode: (i) => void strip.push(i) });
+    inPage(alt ? <AltEpisodesPanel controller={c} /> : <EpisodesPanel controller={c} />);
+    act(() => fireEvent.click(screen.getByText("第4集")));
+    await act(() => settle());
+    expect(p.detail.state.episodeIndex.value).toBe(3);
+    expect(strip).toEqual(scrolled);
+  });
+
   it("downloaded marks follow the download store's refreshes", async () => {
     const p = await open({ episodes: 3 });
     const store = appRegistry.runAsOwner({}, () => appRegistry.put(new DownloadStore()));
