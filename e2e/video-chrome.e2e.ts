@@ -342,7 +342,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
       await hooks(page, "enterFullScreen");
       await expect.poll(() => overlayName(page)).toBe("PlaybackFailedOverlay");
       const buttons = page.getByTestId("episode-source-buttons");
-      const sheet = page.getByTestId("episode-source-sheet");
+      const sheet = page.getByTestId("episodes-panel");
 
       // Episodes: the second episode is asked of the parser (which still fails).
       await buttons.getByRole("button", { name: "选集" }).tap();
@@ -358,9 +358,11 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
       await page.goBack();
       await expect.poll(() => sheet.count()).toBe(0);
 
-      // Lines: another line plays the same episode, and the overlay goes.
+      // Lines: another line plays the same episode, and the overlay goes. The alternate page's
+      // line list is its source chooser.
       await buttons.getByRole("button", { name: "线路" }).tap();
-      await sheet.getByRole("option", { name: "线路二" }).tap();
+      const lines = page.getByTestId(variant === "alt" ? "source-chooser" : "lines-panel");
+      await lines.getByRole("option", { name: /线路二/ }).tap();
       await expect
         .poll(() => requested.some((u) => u.includes("/media/hls-fmp4/") && u.endsWith("e=1")), { timeout: 10_000 })
         .toBe(true);
@@ -544,8 +546,11 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
     await page.setViewportSize(LANDSCAPE);
     await hooks(page, "enterFullScreen");
     await expect.poll(() => overlayName(page)).toBe("PlayerNoticeOverlay");
-    const sheet = page.getByTestId("episode-source-sheet");
-    for (const label of ["线路", "选集"]) {
+    for (const [label, panel] of [
+      ["线路", "lines-panel"],
+      ["选集", "episodes-panel"],
+    ]) {
+      const sheet = page.getByTestId(panel);
       await page.getByTestId("episode-source-buttons").getByRole("button", { name: label }).tap();
       await sheet.waitFor();
       expect(await sheet.getByRole("option").count()).toBe(0);

@@ -453,13 +453,14 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
       await expect.poll(() => sheet(page).count()).toBe(0);
       await expect.poll(() => title(page), { timeout: 10_000 }).toContain(other);
 
-      // Its line list is the source chooser of the bottom sheet.
+      // Its line list is the source chooser of the bottom sheet, which closes on a choice.
       await tapBar(page, "player-lines");
-      const lines = page.getByTestId("episode-source-sheet");
+      const lines = page.getByTestId("source-chooser");
+      await expectSelected(lines, [expect.stringContaining("线路一")]);
       await shot(page, `panel-alt-lines-${scheme}`);
       await lines.getByText("线路三").click();
+      await expect.poll(() => sheet(page).count()).toBe(0);
       await expect.poll(async () => (await media(page)).src, { timeout: 10_000 }).toContain(".mp4");
-      await closeSheet(page, top);
       await expect.poll(async () => (await media(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.3);
       expect((await media(page)).rate).toBe(2);
 

@@ -98,6 +98,9 @@ export function SourceChooser() {
   );
 }
 
+/** The alternate page's chooser, also the line list of its full-screen player's panel sheet. */
+export const AltSourceChooser = SourceChooser;
+
 export function openSourceChooserSheet(page: DetailPage): void {
   openDetailSheet(page, () => <SourceChooser />, {
     name: page.kit.routes.sourceChooser,

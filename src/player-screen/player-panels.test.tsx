@@ -26,6 +26,7 @@ beforeAll(async () => {
     import("./episode-panels"),
     import("./danmaku-settings-panel"),
     import("./skip-intro-outro-panel"),
+    import("../detail/detail-sheets"),
   ]);
 });
 
@@ -71,14 +72,14 @@ describe("openPlayerPanel", () => {
     ["default episodes", false, "episodes", false, "right", "episodes-panel"],
     ["default bullet settings", false, "danmakuSettings", false, "right", "danmaku-settings-panel"],
     ["default skip", false, "skip", false, "right", "skip-switch"],
-    ["inline line chooser", false, "sources", true, "bottom", "episode-source-sheet"],
+    ["inline line chooser", false, "sources", true, "bottom", "source-chooser"],
     ["alternate sleep", true, "sleep", false, "bottom", "sleep-panel"],
     ["alternate speed", true, "speed", false, "bottom", "speed-panel"],
     ["alternate episodes", true, "episodes", false, "bottom", "episodes-panel"],
     ["alternate bullet settings", true, "danmakuSettings", false, "bottom", "danmaku-settings-panel"],
     // The alternate page's line list is its source chooser.
-    ["alternate lines", true, "lines", false, "bottom", "episode-source-sheet"],
-    ["alternate sources", true, "sources", false, "bottom", "episode-source-sheet"],
+    ["alternate lines", true, "lines", false, "bottom", "source-chooser"],
+    ["alternate sources", true, "sources", false, "bottom", "source-chooser"],
     // Panels the alternate page does not have open nothing.
     ["alternate ratio", true, "ratio", false, "none", null],
     ["alternate skip", true, "skip", false, "none", null],

@@ -2,9 +2,9 @@
 // panel's width, the alternate page in its bottom sheet. A panel's code loads with its first
 // opening, not with the video page.
 
+import type { ReactNode } from "react";
 import { logDebugMessage } from "../core/log";
 import { du } from "../shell/kit/screen-scale";
-import { EpisodeSourceList } from "./episode-source-list";
 import { EpisodeSourceTexts } from "./player-screen-constants";
 import { type PlayerPanel, showPlayerPanelSheet, showRightSheet } from "./right-sheet-panels";
 import { VideoPageContext, type VideoPageParts } from "./video-page-context";
@@ -15,12 +15,14 @@ export type PlayerPanelKind =
 /** Makes a panel for a page; none when the page's variant has no such panel. */
 type PanelMaker = (page: VideoPageParts, bottom: boolean) => PlayerPanel | undefined;
 
-/** The line chooser of the bottom sheet (and of the inline form), in the bottom sheet's colours. */
-const sourceChooser: PanelMaker = (_page, bottom) => ({
-  panel: <EpisodeSourceList kind="lines" inSheet fill={!bottom} onClose={() => {}} />,
-  width: 253,
-  label: EpisodeSourceTexts.lines,
-});
+/** The line list of the bottom sheet (and of the inline form): the detail's source chooser. */
+const sourceChooser =
+  (AltSourceChooser: () => ReactNode): PanelMaker =>
+  () => ({
+    panel: <AltSourceChooser />,
+    width: 253,
+    label: EpisodeSourceTexts.lines,
+  });
 
 const MAKERS: Record<PlayerPanelKind, () => Promise<PanelMaker>> = {
   sleep: () => import("./option-panels").then((m) => m.sleepTimerPanel),
@@ -30,7 +32,7 @@ const MAKERS: Record<PlayerPanelKind, () => Promise<PanelMaker>> = {
   episodes: () => import("./episode-panels").then((m) => m.episodesPanel),
   danmakuSettings: () => import("./danmaku-settings-panel").then((m) => m.danmakuSettingsPanel),
   skip: () => import("./skip-intro-outro-panel").then((m) => m.skipIntroOutroPanel),
-  sources: async () => sourceChooser,
+  sources: () => import("../detail/detail-sheets").then((m) => sourceChooser(m.AltSourceChooser)),
 };
 
 /**
