@@ -477,26 +477,29 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
     },
   );
 
-  it("the screen lock keeps the bars and back away until it is undone", async () => {
-    const page = await start();
-    await openVideo(page, "/video");
-    await enterFullScreen(page, true);
-    await tapBar(page, "screen-lock");
-    const lock = page.getByTestId("screen-lock");
-    expect(await lock.getAttribute("aria-pressed")).toBe("true");
-    // Locked: the bars take no touches, and back leaves neither full screen nor the page.
-    await expect(page.getByTestId("player-speed").click({ timeout: 1000 })).rejects.toThrow();
-    await page.goBack();
-    await page.waitForTimeout(500);
-    expect(await routes(page)).toEqual(["/main", "/video"]);
-    expect(await page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
-    await shot(page, "panel-screen-lock-light");
-    // A tap on the picture brings the lock button back; its tap unlocks.
-    await tapBar(page, "screen-lock");
-    expect(await lock.getAttribute("aria-pressed")).toBe("false");
-    await tapBar(page, "player-speed");
-    await page.getByTestId("speed-panel").waitFor();
-  });
+  it.each(["light", "dark"] as const)(
+    "the screen lock keeps the bars and back away until it is undone (%s theme)",
+    async (scheme) => {
+      const page = await start(scheme);
+      await openVideo(page, "/video");
+      await enterFullScreen(page, true);
+      await tapBar(page, "screen-lock");
+      const lock = page.getByTestId("screen-lock");
+      expect(await lock.getAttribute("aria-pressed")).toBe("true");
+      // Locked: the bars take no touches, and back leaves neither full screen nor the page.
+      await expect(page.getByTestId("player-speed").click({ timeout: 1000 })).rejects.toThrow();
+      await page.goBack();
+      await page.waitForTimeout(500);
+      expect(await routes(page)).toEqual(["/main", "/video"]);
+      expect(await page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
+      await shot(page, `panel-screen-lock-${scheme}`);
+      // A tap on the picture brings the lock button back; its tap unlocks.
+      await tapBar(page, "screen-lock");
+      expect(await lock.getAttribute("aria-pressed")).toBe("false");
+      await tapBar(page, "player-speed");
+      await page.getByTestId("speed-panel").waitFor();
+    },
+  );
 
   it("an ad-SDK pre-roll offers the reward unlock: the ad counts for today even closed early, and playback goes on", async () => {
     server.state.configPatch = { ads: { sdkSwitch: "1", rewardUnlockSwitch: SWITCH_ON } };
