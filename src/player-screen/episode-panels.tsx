@@ -8,8 +8,12 @@ import { DownloadedEpisodesTable } from "../core/app-database";
 import { logDebugMessage } from "../core/log";
 import { readInt, readText, type ValueMap } from "../core/reply-values";
 import { EpisodeKeys, PlayLineKeys } from "../core/server-keys/player";
+import { EpisodeGridControllerBase } from "../detail/detail-controllers";
+import {
+  initEpisodeSheetScroll as fillEpisodeSheetGrid,
+  toggleEpisodeGridOrder as toggleSheetGridOrder,
+} from "../detail/episode-pickers";
 import { DownloadStore } from "../downloads/download-stores";
-import { Controller } from "../platform/controller";
 import { appRegistry, maybeFindController, useUpdates } from "../platform/registry";
 import type { DetailState } from "../player/detail-state";
 import { episodesOf } from "../player/play-lines";
@@ -30,23 +34,18 @@ import type { PlayerPanel } from "./right-sheet-panels";
 import { useVideoPage, type VideoPageParts } from "./video-page-context";
 
 const WHITE_90 = "rgba(255, 255, 255, 0.9)";
+/** The default list's rows, 40 units high with 15 above, in units: its start offset per episode. */
+const LIST_ROW_PITCH = 55;
 /** A download row's status once the episode is on the device. */
 const DOWNLOADED_STATUS = 3;
 
-/** The order, list and highlight of an episodes panel; kept by the page after the panel closes. */
-export class EpisodeGridController extends Controller {
-  /** Where the list starts scrolled, in px. */
-  scrollTop = 0;
-  videoId = 0;
-  /** 0: the line's order; 1: reversed. */
-  order = 0;
-  /** The current line's episodes in display order. */
-  episodes: ValueMap[] = [];
-  lineName = "";
+/**
+ * The order, list and highlight of an episodes panel; kept by the page after the panel closes. It
+ * is the detail sheets' grid controller with the download rows' line key for its marks.
+ */
+export class EpisodeGridController extends EpisodeGridControllerBase {
   /** The download rows' key of the current line. */
   lineKey = "";
-  /** Display position of the episode playing. */
-  currentIndex = 0;
   private unlink: (() => void) | undefined;
 
   /** Follows the episodes the page plays (the default page only). */
@@ -67,22 +66,24 @@ export class EpisodeGridController extends Controller {
 
 export class AltEpisodeGridController extends EpisodeGridController {}
 
-/** Refills the controller from the page: the line's order, the playing episode highlighted and scrolled to. */
-export function fillEpisodeGridController(c: EpisodeGridController, state: DetailState, rowHeight = du(55)): void {
-  const line = state.currentLine();
-  c.order = 0;
-  c.videoId = state.videoId.value;
-  c.episodes = [...state.episodes.value];
-  c.lineName = state.lineName.value;
-  c.lineKey = readText(line, PlayLineKeys.lineMatch) || c.lineName;
-  c.currentIndex = state.episodeIndex.value;
-  c.scrollTop = rowHeight * c.currentIndex;
+function fillLineKey(c: EpisodeGridController, state: DetailState): void {
+  c.lineKey = readText(state.currentLine(), PlayLineKeys.lineMatch) || c.lineName;
 }
 
-/** The alternate grid's fill: scrolled to the row of two tiles that holds the playing episode. */
+/** Refills the controller from the page: the line's order, the playing episode highlighted and scrolled to. */
+export function fillEpisodeGridController(c: EpisodeGridController, state: DetailState): void {
+  fillEpisodeSheetGrid(c, state);
+  fillLineKey(c, state);
+  c.startOffset = LIST_ROW_PITCH * c.currentIndex;
+}
+
+/**
+ * The alternate grid's fill, the same as the detail sheets' (scrolled to the row of two tiles that
+ * holds the playing episode), with the line key of the marks.
+ */
 export function initEpisodeGridScroll(c: EpisodeGridController, state: DetailState): void {
-  fillEpisodeGridController(c, state, 0);
-  c.scrollTop = du(64) * Math.floor(c.currentIndex / 2);
+  fillEpisodeSheetGrid(c, state);
+  fillLineKey(c, state);
 }
 
 /** A tap on the tile at display position `p`: the highlight moves at once, then the episode plays. */
@@ -94,23 +95,25 @@ export function playEpisodeFromGrid(
   if (p === c.currentIndex) return;
   const n = c.episodes.length;
   if (!Number.isInteger(p) || p < 0 || p >= n) return;
-  const e = c.order === 1 ? n - 1 - p : p;
+  const e = c.orderFlag === 1 ? n - 1 - p : p;
   c.currentIndex = p;
   c.update();
   Promise.resolve(playEpisode(e)).catch((error) => logDebugMessage("episode switch failed", error));
 }
 
+/** Reverses the list; the highlighted episode stays the same one (an empty list stays at 0). */
 export function toggleEpisodeGridOrder(c: EpisodeGridController): void {
-  const n = c.episodes.length;
-  c.currentIndex = n === 0 ? 0 : n - 1 - c.currentIndex;
-  c.order = c.order === 0 ? 1 : 0;
-  c.episodes = [...c.episodes].reverse();
-  c.update();
+  if (c.episodes.length === 0) {
+    c.orderFlag = c.orderFlag === 0 ? 1 : 0;
+    c.update();
+    return;
+  }
+  toggleSheetGridOrder(c);
 }
 
 /** The page played episode `e` (line order): the highlight follows it in the controller's order. */
 export function selectPlayedEpisodeInGrid(c: EpisodeGridController, e: number): void {
-  const d = c.order === 1 ? c.episodes.length - 1 - e : e;
+  const d = c.orderFlag === 1 ? c.episodes.length - 1 - e : e;
   if (d === c.currentIndex) return;
   c.currentIndex = d;
   c.update();
@@ -262,7 +265,7 @@ export const LinesPanel = observer(function LinesPanel() {
 function useFilledGrid(c: EpisodeGridController, fill: () => void) {
   const [filled] = useState(() => {
     fill();
-    return c.scrollTop;
+    return du(c.startOffset);
   });
   useUpdates(c);
   return useStartScroll(filled);
@@ -305,16 +308,16 @@ export function EpisodesPanel({ controller: c }: { controller: EpisodeGridContro
           onClick={() => toggleEpisodeGridOrder(c)}
           style={{ display: "flex", alignItems: "center", paddingRight: du(20) }}
         >
-          <OrderIcon order={c.order} size={du(15)} colour={WHITE_90} />
+          <OrderIcon order={c.orderFlag} size={du(15)} colour={WHITE_90} />
           <span style={{ marginLeft: du(6), fontSize: dt(14), color: WHITE_90 }}>
-            {EpisodesPanelTexts.orderLabels[c.order]}
+            {EpisodesPanelTexts.orderLabels[c.orderFlag]}
           </span>
         </button>
       </div>
       <div ref={box} role="listbox" style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}>
         {c.episodes.map((episode, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the line's list, in its order or reversed
-          <EpisodeTile key={`${c.order}:${index}`} c={c} episode={episode} index={index}>
+          <EpisodeTile key={`${c.orderFlag}:${index}`} c={c} episode={episode} index={index}>
             {(on) => (
               <span
                 style={{
@@ -415,12 +418,12 @@ export function AltEpisodesPanel({ controller: c }: { controller: EpisodeGridCon
             type="button"
             className="kit-plain-button"
             data-testid={PanelTestIds.orderToggle}
-            aria-label={EpisodesPanelTexts.orderLabels[c.order]}
+            aria-label={EpisodesPanelTexts.orderLabels[c.orderFlag]}
             onClick={() => toggleEpisodeGridOrder(c)}
             style={{ display: "flex", padding: `${du(2)}px ${du(5)}px 0 ${du(10)}px` }}
           >
             <ThemedResourceImage
-              path={EpisodesPanelImages.order[c.order] ?? EpisodesPanelImages.order[0]}
+              path={EpisodesPanelImages.order[c.orderFlag] ?? EpisodesPanelImages.order[0]}
               width={du(14.63)}
               height={du(16)}
             />
@@ -443,7 +446,7 @@ export function AltEpisodesPanel({ controller: c }: { controller: EpisodeGridCon
       >
         {c.episodes.map((episode, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the line's list, in its order or reversed
-          <EpisodeTile key={`${c.order}:${index}`} c={c} episode={episode} index={index} alt>
+          <EpisodeTile key={`${c.orderFlag}:${index}`} c={c} episode={episode} index={index} alt>
             {(on) => (
               <span
                 style={{

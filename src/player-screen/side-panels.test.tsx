@@ -319,14 +319,18 @@ describe("the episodes panels", () => {
     const c = controller(10);
     c.currentIndex = 0;
     toggleEpisodeGridOrder(c);
-    expect([c.order, c.currentIndex, c.episodes[0].name]).toEqual([1, 9, "E9"]);
+    expect([c.orderFlag, c.currentIndex, c.episodes[0].name]).toEqual([1, 9, "E9"]);
     const played: number[] = [];
     playEpisodeFromGrid(c, 0, (e) => void played.push(e));
     playEpisodeFromGrid(c, 0, (e) => void played.push(e));
     expect([played, c.currentIndex]).toEqual([[9], 0]);
     c.currentIndex = 3;
     toggleEpisodeGridOrder(c);
-    expect([c.order, c.currentIndex]).toEqual([0, 6]);
+    expect([c.orderFlag, c.currentIndex]).toEqual([0, 6]);
+    // An empty line flips its order and keeps the highlight at 0.
+    const empty = controller(0);
+    toggleEpisodeGridOrder(empty);
+    expect([empty.orderFlag, empty.currentIndex]).toEqual([1, 0]);
   });
 
   it.each([
@@ -335,7 +339,7 @@ describe("the episodes panels", () => {
     [1, 9, 0],
   ])("order %s: the page playing episode %s lights display position %s", (order, e, d) => {
     const c = controller(10);
-    c.order = order;
+    c.orderFlag = order;
     let told = 0;
     c.addListener(() => told++);
     selectPlayedEpisodeInGrid(c, e);
@@ -352,9 +356,15 @@ describe("the episodes panels", () => {
     p.detail.state.episodeIndex.value = index;
     const c = new EpisodeGridController();
     fillEpisodeGridController(c, p.detail.state);
-    expect([c.order, c.currentIndex, c.episodes.length, c.lineKey, c.scrollTop]).toEqual([0, index, 8, "M1", list]);
+    expect([c.orderFlag, c.currentIndex, c.episodes.length, c.lineKey, c.startOffset]).toEqual([
+      0,
+      index,
+      8,
+      "M1",
+      list,
+    ]);
     initEpisodeGridScroll(c, p.detail.state);
-    expect(c.scrollTop).toBe(grid);
+    expect(c.startOffset).toBe(grid);
   });
 
   it("the default grid is the page's one controller and follows episodes played from elsewhere", async () => {
