@@ -31,7 +31,7 @@ export function sideSheetWidth(width: number, sideInset = sideInsetWidth()): num
  */
 export function showRightSheet(panel: ReactNode, width: number, label: string): void {
   const margin = sideSheetMargin();
-  void pushSheetRoute(
+  void pushRightSheetRoute(
     () => (
       <div
         style={{
@@ -45,8 +45,20 @@ export function showRightSheet(panel: ReactNode, width: number, label: string): 
         {panel}
       </div>
     ),
-    { colour: SIDE_SHEET_COLOUR, width: sideSheetWidth(width), barrierColor: "transparent", label },
+    SIDE_SHEET_COLOUR,
+    sideSheetWidth(width),
+    label,
   );
+}
+
+/** The side sheet's route: the content in the sheet's colour, over a transparent barrier that closes it. */
+export function pushRightSheetRoute(
+  content: () => ReactNode,
+  colour: string,
+  width: number,
+  label: string,
+): Promise<unknown> {
+  return pushSheetRoute(content, { colour, width, barrierColor: "transparent", barrierDismissible: true, label });
 }
 
 /**
