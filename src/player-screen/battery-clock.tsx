@@ -1,12 +1,14 @@
 // The battery and clock of the full-screen top bars. Drawn from the page's status controller at
 // each of its announcements; a device that tells no battery shows the clock alone.
 
+import { useContext } from "react";
 import { useUpdates } from "../platform/registry";
 import type { PlayerStatusController } from "../player/page-parts";
 import { ResourceImage } from "../shell/kit/images";
 import { du } from "../shell/kit/screen-scale";
 import { PanelTestIds } from "./panel-constants";
 import { PlayerImages } from "./player-screen-constants";
+import { VideoPageContext } from "./video-page-context";
 
 const CHARGING_GREEN = "#32D74B";
 
@@ -57,7 +59,10 @@ function Battery({ level, charging }: { level: number; charging: boolean }) {
   );
 }
 
-export function BatteryClock({ status }: { status: PlayerStatusController | undefined }) {
+/** Drawn from the status controller of the page it is on (or the one given). */
+export function BatteryClock({ status: given }: { status?: PlayerStatusController }) {
+  const page = useContext(VideoPageContext);
+  const status = given ?? page?.player.statusController();
   useUpdates(status);
   if (!status) return null;
   return (
@@ -84,5 +89,5 @@ export function BatteryClock({ status }: { status: PlayerStatusController | unde
   );
 }
 
-/** The alternate top bar's copy, drawn from the alternate status controller it is given. */
+/** The alternate top bar's copy, drawn from the alternate status controller of its page. */
 export const AltBatteryClock = BatteryClock;

@@ -12,7 +12,7 @@ import type { PlayerControllerBase } from "../player/player-controller-base";
 import { dt, du } from "../shell/kit/screen-scale";
 import { AppPalette } from "../shell/kit/theme";
 import { goBack } from "../shell/navigation";
-import { BatteryClock } from "./battery-clock";
+import { AltBatteryClock, BatteryClock } from "./battery-clock";
 import { ChromeIcons, ChromeLabels, ChromeTestIds, ChromeTexts } from "./chrome-constants";
 import { edgeShade, Faded, fullScreenSideGap } from "./chrome-layout";
 import { ControlsLabels, ControlsTestIds, ControlsTexts } from "./controls-constants";
@@ -305,7 +305,7 @@ export function AltFullScreenTopBar({
     >
       <TitleRow detail={detail} onFullScreenSwitch={onFullScreenSwitch}>
         <div style={{ display: "flex", alignItems: "center", flex: "none", marginLeft: du(12) }}>
-          <BatteryClock status={player.statusController()} />
+          <AltBatteryClock status={player.statusController()} />
         </div>
       </TitleRow>
     </div>

@@ -456,4 +456,13 @@ describe("the battery and clock", () => {
     expect(screen.queryByTestId("battery-bar")).toBeNull();
     expect(clock.textContent).toBe("09:05");
   });
+
+  it.each([[false], [true]])("drawn on a page (alternate %s) it reads that page's status controller", async (alt) => {
+    const p = await open({ alt });
+    const status = p.player.statusController()!;
+    Object.assign(status, { batteryShown: true, batteryLevel: 80, clock: "21:30" });
+    inPage(<BatteryClock />);
+    const clock = screen.getByTestId(PanelTestIds.batteryClock);
+    expect([clock.dataset.level, clock.textContent]).toEqual(["80", "21:30"]);
+  });
 });
