@@ -93,6 +93,31 @@ describe("the ad layer over the player", () => {
     expect(host.methods()).toContain(M.play);
   });
 
+  it.each([
+    ["https://ads.example/landing", 1],
+    ["javascript:alert(1)", 0],
+  ])(
+    "a tap on the full-screen ad leaves full screen and opens %s only if it is a web address",
+    async (link, opened) => {
+      const open = vi.spyOn(window, "open").mockReturnValue(null);
+      page = await openWithPreroll({ ...image, targetType: 3, target: "x", link });
+      act(() => {
+        page!.player.fullScreen.value = true;
+      });
+      drawLayer(page);
+      const left = page.player.prerollController()!.secondsLeft;
+      fireEvent.click(screen.getByRole("button", { name: ControlsLabels.openAd }));
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(page.player.fullScreen.value).toBe(false);
+      expect(open).toHaveBeenCalledTimes(opened);
+      if (opened) expect(open).toHaveBeenCalledWith(link, "_blank", "noopener,noreferrer");
+      // The ad and its countdown go on.
+      expect(page.detail.state.prerollShowing.value).toBe(true);
+      expect(page.player.prerollController()!.secondsLeft).toBe(left - 1);
+      open.mockRestore();
+    },
+  );
+
   it.each([[0], [-2]])("a wait of %i offers the end label from the start", async (counter) => {
     page = await openWithPreroll({ ...image, counter });
     drawLayer(page);
