@@ -244,9 +244,11 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
       expect((await media(page)).fit).toBe("fill");
       await shot(page, `panel-speed-${scheme}`);
       // The sheet does not dim the picture: the sheet's own box is all it covers.
-      const box = (await sheet(page).boundingBox())!;
-      expect(Math.round(box.x + box.width)).toBe(812);
-      expect(Math.round(box.width)).toBe(293);
+      const sideSheet = async () => {
+        const box = await sheet(page).boundingBox();
+        return box && [box.x + box.width, box.width].map(Math.round);
+      };
+      await expect.poll(sideSheet).toEqual([812, 293]);
       await closeSheet(page, { x: 100, y: 180 });
       // Bullets on screen run about twice as far in the same time (when some ran both times).
       const paceAfter = await bulletPace(page, 600);
@@ -395,10 +397,12 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
     const band = page.getByTestId("alt-preroll-box");
     if (variant === "alternate") {
       // Upright: a band as wide as the screen and 210 units high in its middle.
-      await band.waitFor();
-      const box = (await band.boundingBox())!;
-      expect([Math.round(box.x), Math.round(box.width), Math.round(box.height)]).toEqual([0, 375, 210]);
-      expect(Math.round(box.y + box.height / 2)).toBe(406);
+      // (Measured once the page has slid in.)
+      const place = async () => {
+        const box = await band.boundingBox();
+        return box && [box.x, box.width, box.height, box.y + box.height / 2].map(Math.round);
+      };
+      await expect.poll(place, { timeout: 5000 }).toEqual([0, 375, 210, 406]);
     } else {
       expect(await band.count()).toBe(0);
     }
@@ -429,9 +433,11 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
       await speed.getByText("2.0X").click();
       await expect.poll(async () => (await media(page)).rate).toBe(2);
       await expectSelected(speed, ["2.0X"]);
-      const box = (await sheet(page).boundingBox())!;
-      expect(Math.round(box.y + box.height)).toBe(812);
-      expect(Math.round(box.width)).toBe(375);
+      const bottomSheet = async () => {
+        const box = await sheet(page).boundingBox();
+        return box && [box.y + box.height, box.width].map(Math.round);
+      };
+      await expect.poll(bottomSheet).toEqual([812, 375]);
       await shot(page, `panel-alt-speed-${scheme}`);
       await closeSheet(page, top);
 
