@@ -361,7 +361,8 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
       await page.goBack();
       await expect.poll(() => episodes.count()).toBe(0);
 
-      // Lines: another line plays the same episode, and the overlay goes.
+      // Lines: another line plays the same episode, and the overlay goes. The alternate page's
+      // line list is its source chooser.
       await buttons.getByRole("button", { name: "线路" }).tap();
       await lines.getByRole("option", { name: "线路二" }).tap();
       await expect

@@ -12,13 +12,13 @@ import type { PlayerControllerBase } from "../player/player-controller-base";
 import { dt, du } from "../shell/kit/screen-scale";
 import { AppPalette } from "../shell/kit/theme";
 import { goBack } from "../shell/navigation";
-import { BatteryClock } from "./battery-clock";
+import { AltBatteryClock, BatteryClock } from "./battery-clock";
 import { ChromeIcons, ChromeLabels, ChromeTestIds, ChromeTexts } from "./chrome-constants";
 import { edgeShade, Faded, fullScreenSideGap } from "./chrome-layout";
 import { ControlsLabels, ControlsTestIds, ControlsTexts } from "./controls-constants";
 import { openFullScreenDanmakuInput, openFullScreenDanmakuInputAlt } from "./danmaku-input-sheet";
 import { toggleDanmaku } from "./danmaku-send";
-import { CastButton, FullScreenBackButton, InlineBackButton, RatioButton, ShareButton } from "./player-icons";
+import { CastButton, InlineBackButton, RatioButton, ShareButton, VariantChromeBackButton } from "./player-icons";
 import { openPlayerPanel } from "./player-panels";
 import { formatPlayTime, makeSeekBarPaints, SeekBar } from "./seek-bar";
 import { copyShareText } from "./share-text";
@@ -213,7 +213,7 @@ const TitleRow = observer(function TitleRow({
         data-testid={ControlsTestIds.leaveFullScreen}
         style={{ height: "100%", display: "flex", alignItems: "center" }}
       >
-        <FullScreenBackButton onTap={onFullScreenSwitch} />
+        <VariantChromeBackButton alt={detail.variant.name === "alt"} onTap={onFullScreenSwitch} />
       </div>
       <span
         data-testid={ChromeTestIds.title}
@@ -302,7 +302,7 @@ export function AltFullScreenTopBar({
     >
       <TitleRow detail={detail} onFullScreenSwitch={onFullScreenSwitch}>
         <div style={{ display: "flex", alignItems: "center", flex: "none", marginLeft: du(12) }}>
-          <BatteryClock status={player.statusController()} />
+          <AltBatteryClock status={player.statusController()} />
         </div>
       </TitleRow>
     </div>

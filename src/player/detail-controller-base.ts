@@ -113,6 +113,11 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
     return () => this.pickers.delete(picker);
   }
 
+  /** Scrolls the episode strips that are drawn to `index`; nothing while none is. */
+  scrollEpisodeStrips(index: number): void {
+    for (const picker of [...this.pickers]) picker.scrollToEpisode?.(index);
+  }
+
   // ---- start and close ----
 
   startDetail(): void {
@@ -421,7 +426,7 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
     if (state.episodeIndex.value > episodes.length - 1) state.episodeIndex.value = 0;
     state.episodeName.value = readText(episodes[state.episodeIndex.value], EpisodeKeys.name);
     state.episodes.value = episodes;
-    for (const picker of [...this.pickers]) picker.scrollToEpisode?.(state.episodeIndex.value);
+    this.scrollEpisodeStrips(state.episodeIndex.value);
     void this.loadBulletComments();
     await this.restartPlayerSide();
   }
