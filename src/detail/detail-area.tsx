@@ -2,7 +2,7 @@
 // then the loading view, the error view (a tap loads again) or the detail body with its two tabs.
 
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useMemo, useRef } from "react";
+import { type ReactNode, useDeferredValue, useMemo, useRef } from "react";
 import { setPrefBool } from "../core/prefs";
 import { maybeFindController } from "../platform/registry";
 import { PlayerPrefKeys } from "../player/player-constants";
@@ -225,10 +225,13 @@ export const DetailBody = observer(function DetailBody() {
 export const DetailArea = observer(function DetailArea() {
   const page = useDetailPage();
   const { player, detail } = page;
-  if (player.fullScreen.value) return null;
   const state = detail.state;
+  // The body is drawn in an interruptible render once the detail is in, so that starting the
+  // episode (and the first frame) does not wait behind the drawing of everything below the player.
+  const loading = useDeferredValue(state.loading.value);
+  if (player.fullScreen.value) return null;
   let content: ReactNode;
-  if (state.loading.value) content = <DetailLoadingView />;
+  if (loading) content = <DetailLoadingView />;
   else if (state.error.value)
     content = <DetailErrorView message={state.errorMessage.value} onTap={() => void detail.reloadDetail()} />;
   else content = <DetailBody />;
