@@ -5,8 +5,9 @@
 // Goals: at 4x, 300 bullets within one 60 Hz frame (p95 <= 16.7 ms) and 1000 bullets at most 0.5x
 // the faster reference's p95; at 1x, 1000 bullets at p95 <= 33 ms.
 // Frame times are judged with 1 ms for the jitter of frame timing. Ours draws in a worker where the
-// browser allows it (CPU throttling slows only the page's main thread, so its worker's frames are
-// timed too, and the slower of the two counts); "ours, main thread" shows the fallback.
+// browser allows it; CPU throttling slows only the page's main thread, so the page slows that worker
+// by the same rate itself (see the page), its frames are timed too, and the slower of the two
+// counts. "ours, main thread" shows the fallback.
 // A run that draws fewer bullets than asked in more than 5 % of its frames is marked; when that is
 // ours, the figures do not count and the exit code is 1.
 // Run: npx tsx bench/danmaku.ts [--runs=N]  (builds the page in a temporary folder, serves it on
@@ -84,7 +85,7 @@ async function one(
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   try {
     const args = JSON.stringify([engine, count, RAMP_MS, WARMUP_MS]);
-    await page.evaluate(`__danmakuBench.begin(...${args}, __benchComments)`);
+    await page.evaluate(`__danmakuBench.begin(...${args}, __benchComments, ${rate})`);
     const before = await taskSeconds(cdp);
     const w = (await page.evaluate(`__danmakuBench.measure(${MEASURE_MS})`)) as MeasureWindow;
     const after = await taskSeconds(cdp);
@@ -213,23 +214,24 @@ async function main(): Promise<void> {
     const fasterRef = (count: number, rate: number) =>
       Math.min(med("reference canvas", count, rate, "frameP95"), med("reference DOM", count, rate, "frameP95"));
     const p95_4x_300 = med("ours", 300, 4, "frameP95");
+    // Figures of a run that drew fewer bullets than asked pass nothing.
     verdict(
-      p95_4x_300 <= FRAME_60HZ + JITTER_MS,
+      valid && p95_4x_300 <= FRAME_60HZ + JITTER_MS,
       `4x, 300 bullets: p95 ${p95_4x_300.toFixed(1)} ms (goal <= ${FRAME_60HZ.toFixed(1)} ms + ${JITTER_MS} ms jitter, video alone ${med("none", 0, 4, "frameP95").toFixed(1)} ms; faster reference ${fasterRef(300, 4).toFixed(1)} ms)`,
     );
     const ratio = med("ours", 1000, 4, "frameP95") / fasterRef(1000, 4);
     verdict(
-      ratio <= 0.5,
+      valid && ratio <= 0.5,
       `4x, 1000 bullets: p95 ${med("ours", 1000, 4, "frameP95").toFixed(1)} ms = ${ratio.toFixed(2)}x the faster reference's ${fasterRef(1000, 4).toFixed(1)} ms (goal <= 0.5x)`,
     );
     const p95_1x_1000 = med("ours", 1000, 1, "frameP95");
     verdict(
-      p95_1x_1000 <= 33 + JITTER_MS,
+      valid && p95_1x_1000 <= 33 + JITTER_MS,
       `1x, 1000 bullets: p95 ${p95_1x_1000.toFixed(1)} ms (goal <= 33 ms + ${JITTER_MS} ms jitter; faster reference ${fasterRef(1000, 1).toFixed(1)} ms)`,
     );
     const main = (count: number, rate: number) => med("ours, main thread", count, rate, "frameP95").toFixed(1);
     console.log(
-      "note: CPU throttling slows only the page's main thread, not our drawing worker, which a slow phone would slow too." +
+      "note: our drawing worker is slowed by the page at the throttling rate (CPU throttling itself slows only the main thread)." +
         ` Drawing on the main thread instead: 4x 300 bullets p95 ${main(300, 4)} ms, 4x 1000 bullets` +
         ` ${(med("ours, main thread", 1000, 4, "frameP95") / fasterRef(1000, 4)).toFixed(2)}x the faster reference, 1x 1000 bullets ${main(1000, 1)} ms`,
     );
