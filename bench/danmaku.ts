@@ -173,6 +173,8 @@ async function main(): Promise<void> {
   console.log(`${comments.length} scrolling comments from the sample files, in time order, used in turn`);
   const dir = mkdtempSync(join(tmpdir(), "danmaku-bench-"));
   let valid = true;
+  /** Counts and rates at which one of our runs drew fewer bullets than asked. */
+  const short = new Set<string>();
   try {
     await buildPage(dir);
     const server = await serveBarePage(dir);
@@ -189,6 +191,7 @@ async function main(): Promise<void> {
             for (const engine of ENGINES) {
               const f = run.get(key(engine, count, rate))!;
               console.log(row(engine, f, count));
+              if (engine === "ours" && f.short > MAX_SHORT_FRAMES) short.add(`${count}|${rate}`);
               if (engine.startsWith("ours") && f.short > MAX_SHORT_FRAMES) valid = false;
             }
           }
@@ -214,20 +217,23 @@ async function main(): Promise<void> {
     const fasterRef = (count: number, rate: number) =>
       Math.min(med("reference canvas", count, rate, "frameP95"), med("reference DOM", count, rate, "frameP95"));
     const p95_4x_300 = med("ours", 300, 4, "frameP95");
-    // Figures of a run that drew fewer bullets than asked pass nothing.
+    // A figure from runs that drew fewer bullets than asked passes nothing.
+    const drewAll = (count: number, rate: number) => !short.has(`${count}|${rate}`);
+    const drew = (count: number, rate: number) =>
+      drewAll(count, rate) ? "" : "; some runs drew fewer bullets than asked";
     verdict(
-      valid && p95_4x_300 <= FRAME_60HZ + JITTER_MS,
-      `4x, 300 bullets: p95 ${p95_4x_300.toFixed(1)} ms (goal <= ${FRAME_60HZ.toFixed(1)} ms + ${JITTER_MS} ms jitter, video alone ${med("none", 0, 4, "frameP95").toFixed(1)} ms; faster reference ${fasterRef(300, 4).toFixed(1)} ms)`,
+      drewAll(300, 4) && p95_4x_300 <= FRAME_60HZ + JITTER_MS,
+      `4x, 300 bullets: p95 ${p95_4x_300.toFixed(1)} ms (goal <= ${FRAME_60HZ.toFixed(1)} ms + ${JITTER_MS} ms jitter, video alone ${med("none", 0, 4, "frameP95").toFixed(1)} ms; faster reference ${fasterRef(300, 4).toFixed(1)} ms)${drew(300, 4)}`,
     );
     const ratio = med("ours", 1000, 4, "frameP95") / fasterRef(1000, 4);
     verdict(
-      valid && ratio <= 0.5,
-      `4x, 1000 bullets: p95 ${med("ours", 1000, 4, "frameP95").toFixed(1)} ms = ${ratio.toFixed(2)}x the faster reference's ${fasterRef(1000, 4).toFixed(1)} ms (goal <= 0.5x)`,
+      drewAll(1000, 4) && ratio <= 0.5,
+      `4x, 1000 bullets: p95 ${med("ours", 1000, 4, "frameP95").toFixed(1)} ms = ${ratio.toFixed(2)}x the faster reference's ${fasterRef(1000, 4).toFixed(1)} ms (goal <= 0.5x)${drew(1000, 4)}`,
     );
     const p95_1x_1000 = med("ours", 1000, 1, "frameP95");
     verdict(
-      valid && p95_1x_1000 <= 33 + JITTER_MS,
-      `1x, 1000 bullets: p95 ${p95_1x_1000.toFixed(1)} ms (goal <= 33 ms + ${JITTER_MS} ms jitter; faster reference ${fasterRef(1000, 1).toFixed(1)} ms)`,
+      drewAll(1000, 1) && p95_1x_1000 <= 33 + JITTER_MS,
+      `1x, 1000 bullets: p95 ${p95_1x_1000.toFixed(1)} ms (goal <= 33 ms + ${JITTER_MS} ms jitter; faster reference ${fasterRef(1000, 1).toFixed(1)} ms)${drew(1000, 1)}`,
     );
     const main = (count: number, rate: number) => med("ours, main thread", count, rate, "frameP95").toFixed(1);
     console.log(
@@ -239,7 +245,7 @@ async function main(): Promise<void> {
     rmSync(dir, { recursive: true, force: true });
   }
   if (!valid) {
-    console.log("INVALID: our engine drew fewer bullets than asked; the figures above do not count");
+    console.log("INVALID: our engine drew fewer bullets than asked in some runs; the goals of those figures fail");
     process.exitCode = 1;
   }
 }
