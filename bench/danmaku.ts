@@ -5,8 +5,9 @@
 // Goals: at 4x, 300 bullets within one 60 Hz frame (p95 <= 16.7 ms) and 1000 bullets at most 0.5x
 // the faster reference's p95; at 1x, 1000 bullets at p95 <= 33 ms.
 // Frame times are judged with 1 ms for the jitter of frame timing. Ours draws in a worker where the
-// browser allows it (CPU throttling slows only the page's main thread, so its worker's frames are
-// timed too, and the slower of the two counts); "ours, main thread" shows the fallback.
+// browser allows it; CPU throttling slows only the page's main thread, so the page slows that worker
+// by the same rate itself (see the page), its frames are timed too, and the slower of the two
+// counts. "ours, main thread" shows the fallback.
 // A run that draws fewer bullets than asked in more than 5 % of its frames is marked; when that is
 // ours, the figures do not count and the exit code is 1.
 // Run: npx tsx bench/danmaku.ts [--runs=N]  (builds the page in a temporary folder, serves it on
@@ -84,7 +85,7 @@ async function one(
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   try {
     const args = JSON.stringify([engine, count, RAMP_MS, WARMUP_MS]);
-    await page.evaluate(`__danmakuBench.begin(...${args}, __benchComments)`);
+    await page.evaluate(`__danmakuBench.begin(...${args}, __benchComments, ${rate})`);
     const before = await taskSeconds(cdp);
     const w = (await page.evaluate(`__danmakuBench.measure(${MEASURE_MS})`)) as MeasureWindow;
     const after = await taskSeconds(cdp);
@@ -172,6 +173,8 @@ async function main(): Promise<void> {
   console.log(`${comments.length} scrolling comments from the sample files, in time order, used in turn`);
   const dir = mkdtempSync(join(tmpdir(), "danmaku-bench-"));
   let valid = true;
+  /** Counts and rates at which one of our runs drew fewer bullets than asked. */
+  const short = new Set<string>();
   try {
     await buildPage(dir);
     const server = await serveBarePage(dir);
@@ -188,6 +191,7 @@ async function main(): Promise<void> {
             for (const engine of ENGINES) {
               const f = run.get(key(engine, count, rate))!;
               console.log(row(engine, f, count));
+              if (engine === "ours" && f.short > MAX_SHORT_FRAMES) short.add(`${count}|${rate}`);
               if (engine.startsWith("ours") && f.short > MAX_SHORT_FRAMES) valid = false;
             }
           }
@@ -213,23 +217,27 @@ async function main(): Promise<void> {
     const fasterRef = (count: number, rate: number) =>
       Math.min(med("reference canvas", count, rate, "frameP95"), med("reference DOM", count, rate, "frameP95"));
     const p95_4x_300 = med("ours", 300, 4, "frameP95");
+    // A figure from runs that drew fewer bullets than asked passes nothing.
+    const drewAll = (count: number, rate: number) => !short.has(`${count}|${rate}`);
+    const drew = (count: number, rate: number) =>
+      drewAll(count, rate) ? "" : "; some runs drew fewer bullets than asked";
     verdict(
-      p95_4x_300 <= FRAME_60HZ + JITTER_MS,
-      `4x, 300 bullets: p95 ${p95_4x_300.toFixed(1)} ms (goal <= ${FRAME_60HZ.toFixed(1)} ms + ${JITTER_MS} ms jitter, video alone ${med("none", 0, 4, "frameP95").toFixed(1)} ms; faster reference ${fasterRef(300, 4).toFixed(1)} ms)`,
+      drewAll(300, 4) && p95_4x_300 <= FRAME_60HZ + JITTER_MS,
+      `4x, 300 bullets: p95 ${p95_4x_300.toFixed(1)} ms (goal <= ${FRAME_60HZ.toFixed(1)} ms + ${JITTER_MS} ms jitter, video alone ${med("none", 0, 4, "frameP95").toFixed(1)} ms; faster reference ${fasterRef(300, 4).toFixed(1)} ms)${drew(300, 4)}`,
     );
     const ratio = med("ours", 1000, 4, "frameP95") / fasterRef(1000, 4);
     verdict(
-      ratio <= 0.5,
-      `4x, 1000 bullets: p95 ${med("ours", 1000, 4, "frameP95").toFixed(1)} ms = ${ratio.toFixed(2)}x the faster reference's ${fasterRef(1000, 4).toFixed(1)} ms (goal <= 0.5x)`,
+      drewAll(1000, 4) && ratio <= 0.5,
+      `4x, 1000 bullets: p95 ${med("ours", 1000, 4, "frameP95").toFixed(1)} ms = ${ratio.toFixed(2)}x the faster reference's ${fasterRef(1000, 4).toFixed(1)} ms (goal <= 0.5x)${drew(1000, 4)}`,
     );
     const p95_1x_1000 = med("ours", 1000, 1, "frameP95");
     verdict(
-      p95_1x_1000 <= 33 + JITTER_MS,
-      `1x, 1000 bullets: p95 ${p95_1x_1000.toFixed(1)} ms (goal <= 33 ms + ${JITTER_MS} ms jitter; faster reference ${fasterRef(1000, 1).toFixed(1)} ms)`,
+      drewAll(1000, 1) && p95_1x_1000 <= 33 + JITTER_MS,
+      `1x, 1000 bullets: p95 ${p95_1x_1000.toFixed(1)} ms (goal <= 33 ms + ${JITTER_MS} ms jitter; faster reference ${fasterRef(1000, 1).toFixed(1)} ms)${drew(1000, 1)}`,
     );
     const main = (count: number, rate: number) => med("ours, main thread", count, rate, "frameP95").toFixed(1);
     console.log(
-      "note: CPU throttling slows only the page's main thread, not our drawing worker, which a slow phone would slow too." +
+      "note: our drawing worker is slowed by the page at the throttling rate (CPU throttling itself slows only the main thread)." +
         ` Drawing on the main thread instead: 4x 300 bullets p95 ${main(300, 4)} ms, 4x 1000 bullets` +
         ` ${(med("ours, main thread", 1000, 4, "frameP95") / fasterRef(1000, 4)).toFixed(2)}x the faster reference, 1x 1000 bullets ${main(1000, 1)} ms`,
     );
@@ -237,7 +245,7 @@ async function main(): Promise<void> {
     rmSync(dir, { recursive: true, force: true });
   }
   if (!valid) {
-    console.log("INVALID: our engine drew fewer bullets than asked; the figures above do not count");
+    console.log("INVALID: our engine drew fewer bullets than asked in some runs; the goals of those figures fail");
     process.exitCode = 1;
   }
 }

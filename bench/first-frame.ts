@@ -1,11 +1,12 @@
 // From the tap on a home-feed card to the first frame of its video on screen, in the built app,
 // beside a bare page that on a tap plays the same stream from the same server with hls.js in a
-// <video>. The time runs from the tap's pointer event to the first requestVideoFrameCallback of the
-// page's <video> while it is shown (a picture at least VISIBLE_WIDTH wide), at 1x and 4x CPU
-// throttling, on a new profile every run. The tap comes after the feed has been idle for a second (the
-// app fetches the video page's and the player's code ahead in idle moments; the bench says what had
-// come by the tap). At that frame the picture is copied to a canvas and
-// compared with the stream's first frame (decoded paused at its start): a run whose
+// <video>. The time runs from the tap's pointer event to the first animation frame at which the
+// page's <video> has decoded a picture at a size the user can see (at least VISIBLE_WIDTH wide) and
+// no opaque layer (a loading cover, say) lies over it, at 1x and 4x CPU throttling, on a new
+// profile every run; the time of the first decoded frame is printed beside it. The tap comes after
+// the feed has been idle for a second (the app fetches the video page's and the player's code ahead
+// in idle moments; the bench says what had come by the tap). At that frame the picture is copied to
+// a canvas and compared with the stream's first frame (decoded paused at its start): a run whose
 // picture is dark or another picture (a poster, a later frame) fails.
 // Goal: the app's median at most 1.3x the reference's at both rates.
 // Run: npx tsx bench/first-frame.ts [--runs=N]  (builds the app, starts devserver on the ports of
@@ -50,6 +51,8 @@ const AHEAD = [
 interface FirstFrame {
   /** Pointer event to first frame shown, ms; undefined when no frame came. */
   ms: number | undefined;
+  /** Pointer event to the first frame decoded (perhaps still under a cover), ms. */
+  decodedMs: number | undefined;
   mediaTime: number;
   pixels: number[];
   /** Why the run does not count, if it does not. */
@@ -63,27 +66,62 @@ interface FirstFrame {
 
 // Runs in the page; kept as text so that the bundler's helpers never reach the page. The first
 // pointer event's time stamp is the tap; every <video> that enters the document is watched for its
-// first frame shown at a size the user can see.
+// first frame decoded at a size the user can see, and then for the first animation frame at which
+// that picture is not under an opaque layer (a loading cover, say): that is the frame shown. A
+// layer counts as opaque with a background colour of alpha over 0.5, a background image, or as an
+// image; the hit test sees layers that take no pointer events too.
 const FRAME_MARK = `(({ minWidth, width, height }) => {
-  const out = { tap: -1, frame: -1, mediaTime: -1, pixels: [], videos: 0 };
+  const out = { tap: -1, decoded: -1, frame: -1, mediaTime: -1, shownTime: -1, pixels: [], videos: 0 };
   globalThis.__benchFrame = out;
   addEventListener("pointerdown", (event) => { if (out.tap < 0) out.tap = event.timeStamp; }, true);
+  const opaque = (el) => {
+    const s = getComputedStyle(el);
+    if (s.visibility === "hidden" || Number(s.opacity) === 0) return false;
+    const rgba = /rgba?\\(([^)]*)\\)/.exec(s.backgroundColor);
+    const parts = rgba ? rgba[1].split(",") : [];
+    const alpha = parts.length === 0 ? 0 : parts.length < 4 ? 1 : Number(parts[3]);
+    return alpha > 0.5 || s.backgroundImage !== "none" || el instanceof HTMLImageElement;
+  };
+  const covered = (video) => {
+    const all = document.createElement("style");
+    all.textContent = "* { pointer-events: auto !important; }";
+    document.head.append(all);
+    try {
+      const r = video.getBoundingClientRect();
+      return [[0.5, 0.5], [0.25, 0.3], [0.75, 0.7]].some(([fx, fy]) => {
+        for (const el of document.elementsFromPoint(r.left + r.width * fx, r.top + r.height * fy)) {
+          if (el === video) return false;
+          if (opaque(el)) return true;
+        }
+        return true;
+      });
+    } finally {
+      all.remove();
+    }
+  };
   const watched = new WeakSet();
   const watch = (video) => {
     if (watched.has(video)) return;
     watched.add(video);
     out.videos += 1;
-    const onFrame = (now, metadata) => {
+    const shown = (now) => {
       if (out.frame >= 0) return;
-      if (video.getBoundingClientRect().width < minWidth) { video.requestVideoFrameCallback(onFrame); return; }
+      if (covered(video)) { requestAnimationFrame(shown); return; }
       out.frame = now;
-      out.mediaTime = metadata.mediaTime;
+      out.shownTime = video.currentTime;
       const canvas = document.createElement("canvas");
       canvas.width = width;
       canvas.height = height;
       const ctx = canvas.getContext("2d", { willReadFrequently: true });
       ctx.drawImage(video, 0, 0, width, height);
       out.pixels = Array.from(ctx.getImageData(0, 0, width, height).data);
+    };
+    const onFrame = (now, metadata) => {
+      if (out.decoded >= 0) return;
+      if (video.getBoundingClientRect().width < minWidth) { video.requestVideoFrameCallback(onFrame); return; }
+      out.decoded = now;
+      out.mediaTime = metadata.mediaTime;
+      shown(now);
     };
     video.requestVideoFrameCallback(onFrame);
   };
@@ -132,7 +170,7 @@ async function tapAndTime(page: Page, target: string, rate: number, known: reado
   const ahead = AHEAD.filter(({ file }) => fetched.some((path) => file.test(path))).map(({ name }) => name);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  let got: { tap: number; frame: number; mediaTime: number; pixels: number[]; videos: number };
+  let got: { tap: number; decoded: number; frame: number; mediaTime: number; pixels: number[]; videos: number };
   try {
     await page.locator(target).tap();
     got = await page
@@ -151,6 +189,7 @@ async function tapAndTime(page: Page, target: string, rate: number, known: reado
   }
   const result: FirstFrame = {
     ms: got.frame >= 0 && got.tap >= 0 ? got.frame - got.tap : undefined,
+    decodedMs: got.decoded >= 0 && got.tap >= 0 ? got.decoded - got.tap : undefined,
     mediaTime: got.mediaTime,
     pixels: got.pixels,
     difference: difference(got.pixels, known),
@@ -158,7 +197,9 @@ async function tapAndTime(page: Page, target: string, rate: number, known: reado
     ahead,
   };
   if (got.tap < 0) result.problem = "the tap never reached the page";
-  else if (got.frame < 0) result.problem = `no frame shown within ${FRAME_TIMEOUT_MS / 1000} s (${got.videos} <video>)`;
+  else if (got.decoded < 0)
+    result.problem = `no frame decoded within ${FRAME_TIMEOUT_MS / 1000} s (${got.videos} <video>)`;
+  else if (got.frame < 0) result.problem = `a frame was decoded but stayed covered for ${FRAME_TIMEOUT_MS / 1000} s`;
   else if (result.brightness <= DARK_MAX) result.problem = `dark picture (brightness ${result.brightness.toFixed(0)})`;
   else if (result.difference > MATCH_MAX) {
     result.problem = `not the first frame (differs by ${result.difference.toFixed(1)}, media time ${got.mediaTime.toFixed(3)} s)`;
@@ -181,7 +222,14 @@ async function inBrowser(
 ): Promise<FirstFrame> {
   const browser = await launchApp(url);
   setUp?.(browser);
-  let result: FirstFrame = { ms: undefined, mediaTime: -1, pixels: [], difference: 255, brightness: 0 };
+  let result: FirstFrame = {
+    ms: undefined,
+    decodedMs: undefined,
+    mediaTime: -1,
+    pixels: [],
+    difference: 255,
+    brightness: 0,
+  };
   try {
     result = await run(browser.page);
   } catch (error) {
@@ -248,6 +296,8 @@ function describeRuns(name: string, runs: readonly FirstFrame[]): void {
   const times = runs.map((r) => r.ms).filter((ms): ms is number => ms !== undefined);
   const figures = times.length === runs.length ? spread(times, 0, " ms") : runs.map(cell).join(" / ");
   console.log(`  ${name.padEnd(10)} ${figures}`);
+  const decoded = runs.map((r) => (r.decodedMs === undefined ? "-" : r.decodedMs.toFixed(0))).join(" / ");
+  console.log(`  ${"".padEnd(10)} first frame decoded (perhaps still covered): ${decoded} ms`);
   const frames = runs.map(
     (r, i) =>
       `run ${i + 1} ${r.problem ? `FAILED: ${r.problem}` : `first frame (differs by ${r.difference.toFixed(1)}, media time ${r.mediaTime.toFixed(3)} s)`}`,

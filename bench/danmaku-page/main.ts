@@ -36,6 +36,26 @@ const box = document.getElementById("box")!;
 const layer = document.getElementById("layer")!;
 const video = box.querySelector("video")!;
 
+// CPU throttling slows only the page's main thread, never its workers, whereas a slow phone is slow
+// on every thread. So our drawing worker is slowed here by the same rate (public/slowed-worker.js).
+const WORKER_NAME = "danmaku";
+let workerRate = 1;
+
+const NativeWorker = globalThis.Worker;
+globalThis.Worker = class SlowedWorker extends NativeWorker {
+  constructor(url: string | URL, options?: WorkerOptions) {
+    if (options?.name !== WORKER_NAME || workerRate === 1) {
+      super(url, options);
+      return;
+    }
+    // The page's policy allows workers from its own origin only: the slowing comes as a file of its own.
+    const target = new URL(url, location.href).href;
+    const shim = new URL("slowed-worker.js", location.href);
+    shim.search = new URLSearchParams({ target, rate: String(workerRate) }).toString();
+    super(shim, { ...options, type: "module" });
+  }
+};
+
 const css = (rgb: number) => `#${(rgb & 0xffffff).toString(16).padStart(6, "0")}`;
 
 function ours(useWorker: boolean): BenchEngine {
@@ -195,9 +215,18 @@ let session: Session | undefined;
 
 /**
  * Starts an engine (or none) and keeps `count` bullets on screen, plus a few to cover the ones that
- * leave within a frame; the first `rampMs` fill the screen evenly. Resolves after `warmupMs`.
+ * leave within a frame; the first `rampMs` fill the screen evenly. Resolves after `warmupMs`. Our
+ * drawing worker runs `rate` times slower, as the page's main thread does under CPU throttling.
  */
-function begin(name: EngineName | "none", count: number, rampMs: number, warmupMs: number, comments: BenchComment[]) {
+function begin(
+  name: EngineName | "none",
+  count: number,
+  rampMs: number,
+  warmupMs: number,
+  comments: BenchComment[],
+  rate = 1,
+) {
+  workerRate = rate;
   const engine =
     name === "none"
       ? undefined

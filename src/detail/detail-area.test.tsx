@@ -1,10 +1,17 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, renderHook, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { obs } from "../platform/controller";
 import { DetailState } from "../player/detail-state";
 import { VideoPageContext, type VideoPageParts } from "../player-screen/video-page-context";
-import { DetailArea, DetailBottomBar } from "./detail-area";
+import {
+  BODY_WAIT_MS,
+  DetailArea,
+  DetailBottomBar,
+  type EpisodeStart,
+  episodeStarted,
+  useBodyDrawn,
+} from "./detail-area";
 import { DetailTexts } from "./detail-constants";
 import { detailPageOf } from "./detail-page";
 
@@ -15,6 +22,11 @@ function fakePage() {
   const player = {
     fullScreen: obs(false),
     prepared: obs(false),
+    paused: obs(false),
+    positionMs: obs(0),
+    failed: obs(false),
+    noEpisodes: obs(false),
+    noRights: obs(false),
     resetPlayerState: vi.fn(),
     bullets: { resume: vi.fn() },
     clearPlayerDanmaku: vi.fn(),
@@ -32,6 +44,9 @@ describe("what the area under the player shows, first match winning", () => {
     ["a loaded detail", { fullScreen: false, loading: false, error: false }, "body"],
   ])("%s: %s", (_name, flags, shown) => {
     const { state, player, page } = fakePage();
+    // The episode is under way, so a loaded body does not wait for it.
+    player.prepared.value = true;
+    player.positionMs.value = 80;
     player.fullScreen.value = flags.fullScreen;
     state.loading.value = flags.loading;
     state.error.value = flags.error;
@@ -88,5 +103,53 @@ describe("the bullet-comment bar beside the tabs", () => {
     fireEvent.click(screen.getByRole("button", { name: DetailTexts.danmakuOn }));
     expect(state.bulletsOn.value).toBe(false);
     expect(player.clearPlayerDanmaku).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("when the body below the player is drawn", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const none: EpisodeStart = {
+    prepared: false,
+    paused: false,
+    positionMs: 0,
+    failed: false,
+    noEpisodes: false,
+    noRights: false,
+  };
+  it.each<[string, Partial<EpisodeStart>, boolean]>([
+    ["preparing", {}, false],
+    ["prepared, playing, still at 0", { prepared: true }, false],
+    ["prepared and moved onto its first picture", { prepared: true, positionMs: 80 }, true],
+    ["prepared and held paused (an ad, autoplay off)", { prepared: true, paused: true }, true],
+    ["a position before prepared (a resume point)", { positionMs: 4000 }, false],
+    ["failed", { failed: true }, true],
+    ["no episodes", { noEpisodes: true }, true],
+    ["no rights", { noRights: true }, true],
+  ])("%s: started %s", (_name, flags, started) => {
+    expect(episodeStarted({ ...none, ...flags })).toBe(started);
+  });
+
+  it("waits for the start or at most its time, then stays drawn until the detail loads again", () => {
+    const { result, rerender } = renderHook(({ loaded, started }) => useBodyDrawn(loaded, started), {
+      initialProps: { loaded: false, started: false },
+    });
+    expect(result.current).toBe(false);
+    rerender({ loaded: true, started: false });
+    act(() => vi.advanceTimersByTime(BODY_WAIT_MS - 1));
+    expect(result.current).toBe(false);
+    act(() => vi.advanceTimersByTime(1));
+    expect(result.current).toBe(true);
+    // A reload waits again; a start draws it at once, and the next episode's preparing keeps it.
+    rerender({ loaded: false, started: false });
+    expect(result.current).toBe(false);
+    rerender({ loaded: true, started: false });
+    expect(result.current).toBe(false);
+    rerender({ loaded: true, started: true });
+    expect(result.current).toBe(true);
+    rerender({ loaded: true, started: false });
+    act(() => vi.advanceTimersByTime(BODY_WAIT_MS * 2));
+    expect(result.current).toBe(true);
   });
 });

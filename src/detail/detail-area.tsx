@@ -2,8 +2,9 @@
 // then the loading view, the error view (a tap loads again) or the detail body with its two tabs.
 
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useMemo, useRef } from "react";
+import { type ReactNode, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { logDebugMessage } from "../core/log";
+import { setPrefBool } from "../core/prefs";
 import { maybeFindController } from "../platform/registry";
 import type { DetailControllerBase } from "../player/detail-controller-base";
 import { toggleDanmaku } from "../player-screen/danmaku-send";
@@ -246,13 +247,64 @@ export const DetailBody = observer(function DetailBody() {
   );
 });
 
+/** How long the body below the player waits for the episode to start before it is drawn anyway. */
+export const BODY_WAIT_MS = 1000;
+
+/**
+ * Whether the body below the player is drawn: once the detail is in, it waits until the episode has
+ * started (or failed, or BODY_WAIT_MS have passed), so that drawing it does not hold back the first
+ * picture; once drawn it stays until the detail loads again.
+ */
+export function useBodyDrawn(loaded: boolean, started: boolean): boolean {
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    if (!loaded) {
+      setWaited(false);
+      return;
+    }
+    if (started) {
+      setWaited(true);
+      return;
+    }
+    const timer = setTimeout(() => setWaited(true), BODY_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [loaded, started]);
+  return loaded && (started || waited);
+}
+
+export interface EpisodeStart {
+  prepared: boolean;
+  paused: boolean;
+  positionMs: number;
+  failed: boolean;
+  noEpisodes: boolean;
+  noRights: boolean;
+}
+
+/** Whether the episode is under way (prepared and either held paused or moved onto its first picture) or never will be. */
+export function episodeStarted(e: EpisodeStart): boolean {
+  return e.failed || e.noEpisodes || e.noRights || (e.prepared && (e.paused || e.positionMs > 0));
+}
+
 export const DetailArea = observer(function DetailArea() {
   const page = useDetailPage();
   const { player, detail } = page;
-  if (player.fullScreen.value) return null;
   const state = detail.state;
+  // The body is drawn in an interruptible render once the detail is in, so that starting the
+  // episode (and the first frame) does not wait behind the drawing of everything below the player.
+  const loading = useDeferredValue(state.loading.value);
+  const started = episodeStarted({
+    prepared: player.prepared.value,
+    paused: player.paused.value,
+    positionMs: player.positionMs.value,
+    failed: player.failed.value,
+    noEpisodes: player.noEpisodes.value,
+    noRights: state.noRights.value,
+  });
+  const bodyDrawn = useBodyDrawn(!loading && !state.error.value, started);
+  if (player.fullScreen.value) return null;
   let content: ReactNode;
-  if (state.loading.value) content = <DetailLoadingView />;
+  if (loading || (!state.error.value && !bodyDrawn)) content = <DetailLoadingView />;
   else if (state.error.value)
     content = <DetailErrorView message={state.errorMessage.value} onTap={() => reloadDetail(detail)} />;
   else content = <DetailBody />;

@@ -65,6 +65,15 @@ export interface EpisodePickerLink {
   scrollToEpisode?(index: number): void;
 }
 
+/** The first load's requests, made while the page first draws. */
+interface LoadAhead {
+  videoId: number;
+  downloadKey: number;
+  detail: Promise<ValueMap | undefined>;
+  history?: Promise<ValueMap>;
+  skipRow?: Promise<ValueMap>;
+}
+
 const LOADED = 1;
 const MESSAGE = 3;
 const GONE = 404;
@@ -80,6 +89,8 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
   private loadGeneration = 0;
   private bulletGeneration = 0;
   private closed = false;
+  /** Asked for by the route's factory, for the first load; taken by it. */
+  private ahead: LoadAhead | undefined;
 
   constructor(
     readonly variant: VideoVariant,
@@ -120,6 +131,20 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
 
   // ---- start and close ----
 
+  private pageArgs(): VideoPageArgs {
+    const args = mapValue(this.args ?? this.services.routeArguments()) as Partial<VideoPageArgs> | undefined;
+    return { videoId: intValue(args?.videoId, 0), downloadKey: intValue(args?.downloadKey, 0) };
+  }
+
+  /**
+   * Asks for the detail and reads the local rows the first load needs while the page first draws,
+   * rather than after: the load on ready then starts from what has come.
+   */
+  loadAhead(): void {
+    const { videoId, downloadKey } = this.pageArgs();
+    this.ahead = { videoId, downloadKey, detail: this.fetchDetail(videoId), ...this.readAhead(videoId, downloadKey) };
+  }
+
   startDetail(): void {
     const s = this.services;
     s.refreshRemoteConfig();
@@ -128,10 +153,9 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
     } catch (error) {
       logDebugMessage(PlayerLog.openFailed, error);
     }
-    const args = mapValue(this.args ?? s.routeArguments()) as Partial<VideoPageArgs> | undefined;
-    const videoId = intValue(args?.videoId, 0);
+    const { videoId, downloadKey } = this.pageArgs();
     this.state.videoId.value = videoId;
-    this.state.requestedEpisodeKey.value = intValue(args?.downloadKey, 0);
+    this.state.requestedEpisodeKey.value = downloadKey;
     this.resetDetailForLoad();
     void this.loadDetailAndStart();
     s.postVideoVisit(videoId).catch((error) => logDebugMessage(PlayerLog.visitFailed, error));
@@ -173,8 +197,11 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
   async loadDetailAndStart(): Promise<void> {
     const generation = ++this.loadGeneration;
     const state = this.state;
-    const early = this.readAhead();
-    if (!(await this.loadDetail(generation)) || !this.isCurrent(generation)) return;
+    const early = this.takeAhead() ?? {
+      ...this.readAhead(state.videoId.value, state.requestedEpisodeKey.value),
+      detail: undefined,
+    };
+    if (!(await this.loadDetail(generation, early.detail)) || !this.isCurrent(generation)) return;
     this.checkWatchRights();
     this.parseLines();
     if (state.requestedEpisodeKey.value !== 0) await this.restoreRequestedEpisode();
@@ -182,6 +209,7 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
     if (!this.isCurrent(generation)) return;
     this.applyLineName();
     this.applyEpisodeList();
+    if (!state.noRights.value) this.player()?.lookUpDownloadedFileAhead();
     state.loading.value = false;
     if (state.noRights.value) return;
     void this.loadBulletComments();
@@ -196,9 +224,11 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
    * The local rows that need only the video id, read while the detail loads rather than one after
    * the other once it is here; each is used at its own step, as if read there.
    */
-  private readAhead(): { history?: Promise<ValueMap>; skipRow?: Promise<ValueMap> } {
+  private readAhead(
+    videoId: number,
+    downloadKey: number,
+  ): { history?: Promise<ValueMap>; skipRow?: Promise<ValueMap> } {
     const s = this.services;
-    const videoId = this.state.videoId.value;
     const quiet = (read: () => Promise<ValueMap>) => {
       try {
         const row = read();
@@ -210,31 +240,45 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
       }
     };
     return {
-      history: this.state.requestedEpisodeKey.value === 0 ? quiet(() => s.findLocalHistoryRow(videoId)) : undefined,
+      history: downloadKey === 0 ? quiet(() => s.findLocalHistoryRow(videoId)) : undefined,
       skipRow: quiet(() => s.querySkipSettingsRow(this.variant.skipTable, videoId)),
     };
   }
 
   // ---- the detail ----
 
-  /** Whether the state now holds a usable detail. */
-  async loadDetail(generation = this.loadGeneration): Promise<boolean> {
+  /** What was asked for ahead, when it was for this page's video as it is now; once. */
+  private takeAhead(): LoadAhead | undefined {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    const state = this.state;
+    if (ahead?.videoId !== state.videoId.value || ahead.downloadKey !== state.requestedEpisodeKey.value)
+      return undefined;
+    return ahead;
+  }
+
+  /** The server's detail reply (a failed exchange as its code), or undefined when offline. */
+  private async fetchDetail(videoId: number): Promise<ValueMap | undefined> {
     const s = this.services;
-    const videoId = this.state.videoId.value;
     let online = true;
     try {
       online = await s.isOnline();
     } catch {
       online = true;
     }
-    if (!online) return this.loadCachedDetail(generation);
-    let reply: ValueMap;
+    if (!online) return undefined;
     try {
-      reply = await s.requestVideoDetail(videoId);
+      return await s.requestVideoDetail(videoId);
     } catch (error) {
       logDebugMessage(PlayerLog.detailFailed, error);
-      reply = { [ReplyKeys.code]: EXCHANGE_FAILED };
+      return { [ReplyKeys.code]: EXCHANGE_FAILED };
     }
+  }
+
+  /** Whether the state now holds a usable detail; `fetched` is a reply asked for ahead. */
+  async loadDetail(generation = this.loadGeneration, fetched?: Promise<ValueMap | undefined>): Promise<boolean> {
+    const reply = await (fetched ?? this.fetchDetail(this.state.videoId.value));
+    if (reply === undefined) return this.loadCachedDetail(generation);
     if (!this.isCurrent(generation)) return false;
     switch (readInt(reply, ReplyKeys.code, undefined)) {
       case LOADED:

@@ -14,10 +14,12 @@ import {
 import { SkipSettingsTable as SKIP_COLUMNS } from "../core/app-database";
 import type { ValueMap } from "../core/reply-values";
 import { PlayerEvents as E, PlayerMethods as M } from "../platform/player-protocol";
+import { appRegistry } from "../platform/registry";
 import type { BulletComment, BulletLayer } from "./bullet-layer";
 import { type EpisodePicker, parseLines, selectEpisodeSheetIndex } from "./play-lines";
 import { PlayerTexts } from "./player-constants";
 import type { PlayerServices } from "./player-services";
+import { registerVideoPageControllers } from "./video-page-controllers";
 
 let host: FakePlayerHost;
 let page: OpenedPage | undefined;
@@ -173,6 +175,32 @@ describe("loading the detail", () => {
     page = await openVideoPage(fakeServices({ isLocalHistoryMode: () => true, ...failing }));
     expect(page.detail.state.error.value).toBe(false);
     expect(host.methods().includes(M.url)).toBe(true);
+  });
+
+  it("asks for the detail and the local rows as the page registers; the load on its first frame takes them", async () => {
+    const detail = vi.fn(async () => detailReply());
+    const history = vi.fn(async () => ({}));
+    const services = fakeServices({
+      requestVideoDetail: detail,
+      isLocalHistoryMode: () => true,
+      findLocalHistoryRow: history,
+    });
+    const owner = {};
+    const registered = appRegistry.runAsOwner(owner, () =>
+      registerVideoPageControllers({ videoId: 7, downloadKey: 0 }, services),
+    );
+    page = { ...registered, close: () => appRegistry.disposeOwner(owner) };
+    await settle();
+    expect([detail.mock.calls, history.mock.calls]).toEqual([[[7]], [[7]]]);
+    expect(page.detail.state.loading.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(20);
+    await settle();
+    expect(page.detail.state.detail.value.title).toBe("测试片");
+    expect([detail, history].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+    expect(host.methods().includes(M.url)).toBe(true);
+    // A reload asks again.
+    await page.detail.reloadDetail();
+    expect([detail, history].map((f) => f.mock.calls.length)).toEqual([2, 2]);
   });
 
   it("a reply for an older load changes nothing", async () => {

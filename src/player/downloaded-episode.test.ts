@@ -71,6 +71,25 @@ describe("which address a downloaded episode opens", () => {
   });
 });
 
+describe("the downloaded-file lookup", () => {
+  it("the first start takes the lookup made before the page drew its detail; every later start looks again", async () => {
+    const { services } = downloaded();
+    const lookup = vi.spyOn(services, "localPathOfDownloadedEpisode");
+    page = await openVideoPage(services);
+    expect(lookup.mock.calls).toEqual([[7, EPISODE_URLS[0]]]);
+    expect(host.valuesOf(M.url)).toEqual(["blob:test/files/downloads/7/1.mp4#0"]);
+    // Same episode again: the earlier answer is not taken a second time (the file may be gone).
+    lookup.mockImplementation(async () => "");
+    await page.player.restartPlayback();
+    await page.detail.playEpisode(1);
+    expect(lookup.mock.calls.slice(1)).toEqual([
+      [7, EPISODE_URLS[0]],
+      [7, EPISODE_URLS[1]],
+    ]);
+    expect(host.valuesOf(M.url).slice(1)).toEqual([EPISODE_URLS[0], EPISODE_URLS[1]]);
+  });
+});
+
 describe("the blob URL's life", () => {
   it("is given back when the episode changes, on a restart and when the page closes", async () => {
     const { services, made, released } = downloaded();

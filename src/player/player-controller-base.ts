@@ -114,6 +114,13 @@ function prefString(key: string, fallback: string): string {
   }
 }
 
+/** A downloaded-file lookup for one episode, started ahead of the start that takes it. */
+interface DownloadedLookup {
+  videoId: number;
+  playText: string;
+  path: Promise<string>;
+}
+
 export abstract class PlayerControllerBase extends Controller implements PlayerEventTarget {
   readonly paused = obs(true);
   /** True until the player reports that the source is prepared. */
@@ -168,6 +175,8 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
   private prerollEntry: AdEntry = {};
   /** The blob URL of the downloaded file now open, given back when the player stops. */
   private localFileUrl: string | undefined;
+  /** The current episode's downloaded-file lookup, started before the page drew its detail. */
+  private downloadedAhead: DownloadedLookup | undefined;
   /** Counts opens: an open that a newer one (or the close) overtook stops where it is. */
   private openGeneration = 0;
   /** The opening ad of this detail load, while it may still hold back the episode it was shown for. */
@@ -388,11 +397,37 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     }
   }
 
+  /**
+   * Starts looking for the current episode's downloaded file, so that the next start of playback
+   * (which takes it) need not wait for the database behind the page's drawing.
+   */
+  lookUpDownloadedFileAhead(): void {
+    const state = this.state;
+    const playText = state ? playTextOf(state.currentEpisode()) : undefined;
+    if (!state || playText === undefined) return;
+    const videoId = state.videoId.value;
+    let path: Promise<string>;
+    try {
+      path = this.services.localPathOfDownloadedEpisode(videoId, playText);
+    } catch (error) {
+      path = Promise.reject(error);
+    }
+    // Met (and handled) where it is taken; not unhandled meanwhile.
+    path.catch(() => {});
+    this.downloadedAhead = { videoId, playText, path };
+  }
+
   /** A URL of the episode's downloaded file, or undefined (none, or it cannot be opened: then it streams). */
-  private async openDownloadedFile(videoId: number, playText: string | undefined): Promise<string | undefined> {
+  private async openDownloadedFile(
+    videoId: number,
+    playText: string | undefined,
+    ahead?: DownloadedLookup,
+  ): Promise<string | undefined> {
     if (playText === undefined) return undefined;
     try {
-      const path = await this.services.localPathOfDownloadedEpisode(videoId, playText);
+      const path = await (ahead?.videoId === videoId && ahead.playText === playText
+        ? ahead.path
+        : this.services.localPathOfDownloadedEpisode(videoId, playText));
       if (path === "") return undefined;
       return await this.services.localFileUrl(path);
     } catch (error) {
@@ -419,13 +454,15 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
   async playCurrent(): Promise<void> {
     const state = this.state;
     if (!state) return;
+    const ahead = this.downloadedAhead;
+    this.downloadedAhead = undefined;
     if (state.episodes.value.length === 0) {
       this.stopForNoEpisodes();
       return;
     }
     try {
       if (state.casting.value) await this.openCurrentEpisodeWhileCasting(state);
-      else await this.openCurrentEpisode(state);
+      else await this.openCurrentEpisode(state, ahead);
     } catch (error) {
       logDebugMessage(PlayerLog.openFailed, error);
       this.markPlaybackFailed();
@@ -458,12 +495,12 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     }
   }
 
-  async openCurrentEpisode(state: DetailState): Promise<void> {
+  async openCurrentEpisode(state: DetailState, ahead?: DownloadedLookup): Promise<void> {
     const generation = this.openGeneration;
     const line = state.currentLine();
     const perLine = perLineFlag(line);
     const playText = playTextOf(state.currentEpisode());
-    const localUrl = await this.openDownloadedFile(state.videoId.value, playText);
+    const localUrl = await this.openDownloadedFile(state.videoId.value, playText, ahead);
     if (!this.isCurrent(generation)) {
       if (localUrl !== undefined) this.services.releaseLocalFileUrl(localUrl);
       return;

@@ -118,6 +118,7 @@ function prerollHooks(page: VideoPageControllers): PrerollPageHooks {
 function registerPage(classes: PageClasses, args?: VideoPageArgs, services?: PlayerServices): VideoPageControllers {
   const player = putController(new classes.player(services));
   const detail = putController(new classes.detail(args, services));
+  detail.loadAhead();
   const page = { player, detail };
   putController(new classes.preroll(prerollHooks(page)));
   putController(new classes.pauseAd());

@@ -1,0 +1,83 @@
+// Runs the worker script named in the query `rate` times slower, as CPU throttling slows the page's
+// main thread: each canvas call (text, measuring, copies, bitmaps) spins for rate - 1 times what it
+// took, there and then, so that the script's own time budgets see the slow clock; what the frame
+// callbacks, timers and messages do around those calls is slowed after each of them. A frame
+// callback ends by reading a pixel of the canvas the page handed over, so that the frame's copies
+// are carried out (and slowed) inside it.
+const query = new URLSearchParams(self.location.search);
+const rate = Number(query.get("rate"));
+const shown = [];
+let slowedInCalls = 0;
+const spin = (ms) => {
+  const until = performance.now() + ms * (rate - 1);
+  while (performance.now() < until) {}
+};
+const slowCall = (run) =>
+  function (...args) {
+    const start = performance.now();
+    try {
+      return run.apply(this, args);
+    } finally {
+      const took = performance.now() - start;
+      spin(took);
+      slowedInCalls += took * rate;
+    }
+  };
+for (const [type, names] of [
+  [
+    OffscreenCanvasRenderingContext2D,
+    ["fillText", "strokeText", "measureText", "drawImage", "clearRect", "strokeRect", "getImageData"],
+  ],
+  [OffscreenCanvas, ["transferToImageBitmap"]],
+]) {
+  for (const name of names) type.prototype[name] = slowCall(type.prototype[name]);
+}
+const slowTask = (run, flush) =>
+  function (...args) {
+    const start = performance.now();
+    const before = slowedInCalls;
+    try {
+      return run.apply(this, args);
+    } finally {
+      if (flush)
+        for (const ctx of shown) if (ctx.canvas.width > 0 && ctx.canvas.height > 0) ctx.getImageData(0, 0, 1, 1);
+      spin(Math.max(0, performance.now() - start - (slowedInCalls - before)));
+    }
+  };
+const getContext = OffscreenCanvas.prototype.getContext;
+OffscreenCanvas.prototype.getContext = function (...args) {
+  const ctx = getContext.apply(this, args);
+  if (ctx && this.__shown && !shown.includes(ctx)) shown.push(ctx);
+  return ctx;
+};
+const frame = self.requestAnimationFrame.bind(self);
+self.requestAnimationFrame = (callback) => frame(slowTask(callback, true));
+const timeout = self.setTimeout.bind(self);
+self.setTimeout = (callback, ms, ...rest) =>
+  timeout(typeof callback === "function" ? slowTask(callback, false) : callback, ms, ...rest);
+// Messages that come while the script loads would find no handler: they wait for its own.
+const early = [];
+const keep = (event) => early.push(event);
+self.addEventListener("message", keep);
+let property;
+for (let p = self; p && !property; p = Object.getPrototypeOf(p))
+  property = Object.getOwnPropertyDescriptor(p, "onmessage");
+let handler = null;
+Object.defineProperty(self, "onmessage", {
+  configurable: true,
+  get: () => handler,
+  set(value) {
+    handler = value;
+    const onMessage = (event) => {
+      // The canvas handed over by the page is the one on screen.
+      const canvas = event.data?.canvas;
+      if (canvas instanceof OffscreenCanvas) canvas.__shown = true;
+      return value(event);
+    };
+    const wrapped = typeof value === "function" ? slowTask(onMessage, false) : value;
+    property.set.call(self, wrapped);
+    self.removeEventListener("message", keep);
+    if (typeof wrapped === "function") queueMicrotask(() => early.splice(0).forEach((event) => wrapped(event)));
+  },
+});
+await import(query.get("target"));
