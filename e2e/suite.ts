@@ -13,6 +13,9 @@ export const hooks = (page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(([f, a]) => (globalThis as any).__appTest[f as string](...(a as unknown[])), [fn, args] as const);
 export const routes = (page: Page) => hooks(page, "routes") as Promise<string[]>;
 export const homeTabs = (page: Page) => page.getByRole("tablist", { name: "首页分类" }).getByRole("tab");
+/** Where the video page's picture stands, -1 without one. */
+export const playTime = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLVideoElement>("[data-testid=video-box] video")?.currentTime ?? -1);
 
 export interface HomeStart {
   colorScheme?: "light" | "dark";

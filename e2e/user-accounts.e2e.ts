@@ -5,14 +5,12 @@ import { makePng } from "../devserver/png";
 import { DemoVideoIds, demoVideo } from "../devserver/video-catalogue";
 import { HistoryKeys } from "../src/core/server-keys";
 import { hasChromium, waitForStage } from "./harness";
-import { hooks, routes, SHOTS, useAppSuite } from "./suite";
+import { hooks, playTime, routes, SHOTS, useAppSuite } from "./suite";
 
 const localRows = (page: Page) =>
   hooks(page, "query", "SELECT video_id, position FROM watch_history ORDER BY watched_at DESC") as Promise<
     { video_id: number; position: number }[]
   >;
-const playTime = (page: Page) =>
-  page.evaluate(() => document.querySelector<HTMLVideoElement>("[data-testid=video-box] video")?.currentTime ?? -1);
 
 const FIXTURE_PNG = makePng({
   width: 300,

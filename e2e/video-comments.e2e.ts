@@ -11,10 +11,7 @@ import { DEMO_USER_ID } from "../devserver/state";
 import { DemoVideoIds } from "../devserver/video-catalogue";
 import { BulletBackendKinds } from "../src/core/server-keys";
 import { hasChromium } from "./harness";
-import { hooks, openVideoRoute, pull, routes, SHOTS, useAppSuite } from "./suite";
-
-const playTime = (page: Page) =>
-  page.evaluate(() => document.querySelector<HTMLVideoElement>("[data-testid=video-box] video")?.currentTime ?? -1);
+import { hooks, openVideoRoute, playTime, pull, routes, SHOTS, useAppSuite } from "./suite";
 
 /** Comment page requests: [video id, page], in order. */
 function recordCommentPages(page: Page): [number, number][] {

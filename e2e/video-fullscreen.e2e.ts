@@ -2,7 +2,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DemoVideoIds } from "../devserver/video-catalogue";
 import { DEVICE, hasChromium } from "./harness";
-import { hooks, openVideoRoute, routes, SHOTS, tapBarControl, useAppSuite } from "./suite";
+import { hooks, openVideoRoute, playTime, routes, SHOTS, tapBarControl, useAppSuite } from "./suite";
 
 interface PlayerForm {
   fullScreen: boolean;
@@ -35,8 +35,6 @@ function videoBox(page: Page) {
   });
 }
 
-const playTime = (page: Page) =>
-  page.evaluate(() => document.querySelector<HTMLVideoElement>("[data-testid=video-box] video")?.currentTime ?? -1);
 const videoPaused = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLVideoElement>("[data-testid=video-box] video")?.paused ?? true);
 
