@@ -1,15 +1,7 @@
-import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { homeBannerEntries } from "../devserver/catalogue";
-import { type DevServer, startDevServer } from "../devserver/server";
-import { type AppBrowser, expectHostProbeFailures, failedLoad, hasChromium, launchApp, waitForStage } from "./harness";
-
-const SHOTS = "test-results";
-const hooks = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (globalThis as any).__appTest[f as string](...(a as unknown[])), [fn, args] as const);
-const routes = (page: Page) => hooks(page, "routes") as Promise<string[]>;
-const homeTabs = (page: Page) => page.getByRole("tablist", { name: "首页分类" }).getByRole("tab");
+import { describe, expect, it } from "vitest";
+import { failedLoad, hasChromium, waitForStage } from "./harness";
+import { homeTabs, hooks, pull, routes, SHOTS, useAppSuite } from "./suite";
 
 /** API paths (and host-list fetches) the page asked for, in order. */
 function recordApi(page: Page): string[] {
@@ -22,18 +14,6 @@ function recordApi(page: Page): string[] {
     else if (path === "/hosts") seen.push(path);
   });
   return seen;
-}
-
-/** A finger pull of `distance` CSS pixels down from the point. */
-async function pull(page: Page, x: number, y: number, distance = 220) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (dy: number) => [{ x, y: y + dy, id: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(0) });
-  for (let dy = 10; dy <= distance; dy += 10) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(dy) });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 /** A quick finger swipe from one point to another along a row. */
@@ -59,31 +39,13 @@ const scrollTop = (page: Page, selector: string) =>
     .evaluate((el) => el.scrollTop);
 
 describe.skipIf(!hasChromium && process.env.CI !== "true")("browsing the home tab in the browser", () => {
-  let server: DevServer;
-  let app: AppBrowser | undefined;
-
-  beforeAll(async () => {
-    server = await startDevServer({ staticDir: "dist-e2e", quiet: true });
-    mkdirSync(SHOTS, { recursive: true });
-  });
-  afterEach(async () => {
-    const open = app;
-    app = undefined;
-    await server.resetFaults();
+  const suite = useAppSuite((server) => {
     server.state.adConfigPatch = {};
-    await open?.close();
   });
-  afterAll(async () => server?.close());
+  const { server } = suite;
 
-  async function start(colorScheme: "light" | "dark" = "light", waitForHome = true) {
-    server.state.notices = { update: false, announcement: false };
-    server.state.adConfigPatch = { 1: [], 2: homeBannerEntries(server.urls.app) };
-    app = await launchApp(server.urls.app, undefined, { colorScheme });
-    expectHostProbeFailures(app, server.urls);
-    await waitForStage(app.page, "done");
-    if (waitForHome) await homeTabs(app.page).first().waitFor();
-    return app.page;
-  }
+  const start = (colorScheme: "light" | "dark" = "light", waitForHome = true) =>
+    suite.startHome({ colorScheme, waitForHomeTabs: waitForHome });
 
   it("walks the home tab: tabs, banners, sections, the continue card, pull to refresh", async () => {
     const page = await start();
@@ -182,7 +144,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("browsing the home ta
   it("a failing first load shows the error layer; its tap selects the host, loads login and configuration, then the tabs", async () => {
     await server.setFaults({ status500: true, paths: { status500: "/api/home/categories" } });
     const page = await start("light", false);
-    app!.expectConsoleError(failedLoad(`${server.urls.app}api/home/categories`, 500));
+    suite.app!.expectConsoleError(failedLoad(`${server.urls.app}api/home/categories`, 500));
     const error = page.getByTestId("home-error");
     await error.waitFor();
     expect(await error.innerText()).toContain("加载失败，点击重试");

@@ -1,14 +1,9 @@
-import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type DevServer, startDevServer } from "../devserver/server";
+import { describe, expect, it } from "vitest";
 import { DemoVideoIds } from "../devserver/video-catalogue";
 import { CastTexts } from "../src/player/cast-constants";
-import { type AppBrowser, expectHostProbeFailures, hasChromium, launchApp, waitForStage } from "./harness";
-
-const hooks = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (globalThis as any).__appTest[f as string](...(a as unknown[])), [fn, args] as const);
-const routes = (page: Page) => hooks(page, "routes") as Promise<string[]>;
+import { hasChromium } from "./harness";
+import { openVideoRoute, routes, SHOTS, useAppSuite } from "./suite";
 
 /** Where the page's own picture stands, and whether it plays. */
 const localPlayback = (page: Page) =>
@@ -17,35 +12,17 @@ const localPlayback = (page: Page) =>
     return video ? { time: video.currentTime, paused: video.paused } : { time: -1, paused: true };
   });
 
-const SHOTS = "test-results";
 const TV = { key: "tv-living-room", name: "客厅电视", marker: "" };
 
 describe.skipIf(!hasChromium && process.env.CI !== "true")("casting in the browser", () => {
-  let server: DevServer;
-  let app: AppBrowser | undefined;
-
-  beforeAll(async () => {
-    server = await startDevServer({ staticDir: "dist-e2e", quiet: true });
-    mkdirSync(SHOTS, { recursive: true });
-  });
-  afterEach(async () => {
-    const open = app;
-    app = undefined;
+  const suite = useAppSuite((server) => {
     server.cast.reset();
-    await server.resetFaults();
-    await open?.close();
   });
-  afterAll(async () => server?.close());
+  const { server } = suite;
 
   async function openVideo(videoId: number, route = "/video"): Promise<Page> {
-    server.state.notices = { update: false, announcement: false };
-    server.state.adConfigPatch = { 1: [] };
-    app = await launchApp(server.urls.app);
-    expectHostProbeFailures(app, server.urls);
-    const page = app.page;
-    await waitForStage(page, "done");
-    await hooks(page, "openRoute", route, { videoId, downloadKey: 0 });
-    await expect.poll(() => routes(page)).toEqual(["/main", route]);
+    const page = await suite.startHome({ adConfig: { 1: [] } });
+    await openVideoRoute(page, route, videoId);
     return page;
   }
 

@@ -1,40 +1,27 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AdIds, imageLaunchEntry, LaunchRoads, sdkEntry } from "../devserver/ads";
 import { homeBannerEntries } from "../devserver/catalogue";
-import { type DevServer, startDevServer } from "../devserver/server";
-import { type AppBrowser, expectHostProbeFailures, failedLoad, hasChromium, launchApp, waitForStage } from "./harness";
+import { expectHostProbeFailures, failedLoad, hasChromium, launchApp, waitForStage } from "./harness";
+import { hooks, routes, useAppSuite } from "./suite";
 
-const hooks = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (globalThis as any).__appTest[f as string](...(a as unknown[])), [fn, args] as const);
-const routes = (page: Page) => hooks(page, "routes") as Promise<string[]>;
 const route = async (page: Page) => (await routes(page)).at(-1);
 
 describe.skipIf(!hasChromium && process.env.CI !== "true")("launch roads and ads in the browser", () => {
-  let server: DevServer;
-  let app: AppBrowser | undefined;
-
-  beforeAll(async () => {
-    server = await startDevServer({ staticDir: "dist-e2e", quiet: true });
-  });
-  afterEach(async () => {
-    const open = app;
-    app = undefined;
+  const suite = useAppSuite((server) => {
     server.state.configPatch = {};
     server.state.adConfigPatch = {};
     server.state.notices = { update: true, announcement: true };
-    await server.resetFaults();
-    await open?.close();
   });
-  afterAll(async () => server?.close());
+  const { server } = suite;
 
   async function start(launchList?: unknown, ads: Record<string, unknown> = {}) {
     server.state.notices = { update: false, announcement: false };
     server.state.configPatch = { ads: { sdkSwitch: "1", ...ads } };
     if (launchList !== undefined) server.state.adConfigPatch = { 1: launchList };
-    app = await launchApp(server.urls.app);
-    expectHostProbeFailures(app, server.urls);
-    return app.page;
+    suite.app = await launchApp(server.urls.app);
+    expectHostProbeFailures(suite.app, server.urls);
+    return suite.app.page;
   }
 
   it("image ad: the pill counts down, a tap on it opens the main page, and back cannot return", async () => {
@@ -78,7 +65,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("launch roads and ads
   it("a failing configuration request still ends the launch on the main page", async () => {
     await server.setFaults({ status500: true, paths: { status500: "/api/ad/config" } });
     const page = await start(LaunchRoads.image(server.urls.app));
-    app!.expectConsoleError(failedLoad(`${server.urls.app}api/ad/config`, 500));
+    suite.app!.expectConsoleError(failedLoad(`${server.urls.app}api/ad/config`, 500));
     await waitForStage(page, "done", 10_000);
     expect(await routes(page)).toEqual(["/main"]);
   });

@@ -14,8 +14,8 @@ import {
   newProfileDir,
   waitForStage,
 } from "./harness";
+import { SHOTS } from "./suite";
 
-const SHOTS = "test-results";
 const NEXT_BUILD = "dist-e2e-next";
 
 /** The app's entry script named by a build's index.html (its name carries the build's hash). */

@@ -13,11 +13,9 @@ import {
   SeekKeys,
 } from "../src/platform/player-protocol";
 import { type AppBrowser, expectHostProbeFailures, hasChromium, launchApp } from "./harness";
+import { hooks } from "./suite";
 
 type PlayerEvent = Record<string, unknown> & { at: number };
-
-const hooks = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (globalThis as any).__appTest[f as string](...(a as unknown[])), [fn, args] as const);
 
 /** The real host in the built app, reached over its channel as the player engine reaches it. */
 function player(page: Page, id: string) {

@@ -1,41 +1,27 @@
-import { mkdirSync, statSync } from "node:fs";
+import { statSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type DevServer, startDevServer } from "../devserver/server";
-import { type AppBrowser, expectHostProbeFailures, hasChromium, launchApp, waitForStage } from "./harness";
+import { describe, expect, it } from "vitest";
+import { expectHostProbeFailures, hasChromium, launchApp, waitForStage } from "./harness";
+import { hooks, routes, SHOTS, useAppSuite } from "./suite";
 
-const SHOTS = "test-results";
-const hooks = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (globalThis as any).__appTest[f as string](...(a as unknown[])), [fn, args] as const);
-const routes = (page: Page) => hooks(page, "routes") as Promise<string[]>;
 const tabs = (page: Page) => page.locator("nav.main-bottom-bar").getByRole("tab").allInnerTexts();
 
 describe.skipIf(!hasChromium && process.env.CI !== "true")("the app shell in the browser", () => {
-  let server: DevServer;
-  let app: AppBrowser | undefined;
-
-  beforeAll(async () => {
-    server = await startDevServer({ staticDir: "dist-e2e", quiet: true });
-    mkdirSync(SHOTS, { recursive: true });
-  });
-  afterEach(async () => {
-    const open = app;
-    app = undefined;
+  const suite = useAppSuite((server) => {
     server.state.configPatch = {};
     server.state.notices = { update: true, announcement: true };
-    await open?.close();
   });
-  afterAll(async () => server?.close());
+  const { server } = suite;
 
   async function start(options: { optionalTabs?: boolean; notices?: boolean; colorScheme?: "light" | "dark" } = {}) {
     server.state.configPatch = options.optionalTabs === false ? { switches: { webTab: "0", tabbedCategory: "0" } } : {};
     const notices = options.notices ?? false;
     server.state.notices = { update: notices, announcement: notices };
-    app = await launchApp(server.urls.app, undefined, { colorScheme: options.colorScheme });
-    expectHostProbeFailures(app, server.urls);
-    await waitForStage(app.page, "done");
-    await app.page.getByRole("tab", { name: "首页" }).waitFor();
-    return app.page;
+    suite.app = await launchApp(server.urls.app, undefined, { colorScheme: options.colorScheme });
+    expectHostProbeFailures(suite.app, server.urls);
+    await waitForStage(suite.app.page, "done");
+    await suite.app.page.getByRole("tab", { name: "首页" }).waitFor();
+    return suite.app.page;
   }
 
   it("shows the home and mine tabs with the bottom bar and switches tabs", async () => {

@@ -1,24 +1,16 @@
-import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { avatarImageName } from "../devserver/accounts";
-import { homeBannerEntries } from "../devserver/catalogue";
 import { makePng } from "../devserver/png";
-import { type DevServer, startDevServer } from "../devserver/server";
 import { DemoVideoIds, demoVideo } from "../devserver/video-catalogue";
 import { HistoryKeys } from "../src/core/server-keys";
-import { type AppBrowser, expectHostProbeFailures, hasChromium, launchApp, waitForStage } from "./harness";
+import { hasChromium, waitForStage } from "./harness";
+import { hooks, playTime, routes, SHOTS, useAppSuite } from "./suite";
 
-const SHOTS = "test-results";
-const hooks = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (globalThis as any).__appTest[f as string](...(a as unknown[])), [fn, args] as const);
-const routes = (page: Page) => hooks(page, "routes") as Promise<string[]>;
 const localRows = (page: Page) =>
   hooks(page, "query", "SELECT video_id, position FROM watch_history ORDER BY watched_at DESC") as Promise<
     { video_id: number; position: number }[]
   >;
-const playTime = (page: Page) =>
-  page.evaluate(() => document.querySelector<HTMLVideoElement>("[data-testid=video-box] video")?.currentTime ?? -1);
 
 const FIXTURE_PNG = makePng({
   width: 300,
@@ -30,29 +22,13 @@ let accountCounter = 0;
 const freshAccount = () => `u${Date.now().toString(36).slice(-6)}${accountCounter++}`;
 
 describe.skipIf(!hasChromium && process.env.CI !== "true")("accounts and watch history in the browser", () => {
-  let server: DevServer;
-  let app: AppBrowser | undefined;
-
-  beforeAll(async () => {
-    server = await startDevServer({ staticDir: "dist-e2e", quiet: true });
-    mkdirSync(SHOTS, { recursive: true });
-  });
-  afterEach(async () => {
-    const open = app;
-    app = undefined;
-    await server.resetFaults();
-    await open?.close();
-  });
-  afterAll(async () => server?.close());
+  const suite = useAppSuite();
+  const { server } = suite;
 
   async function start(colorScheme: "light" | "dark" = "light") {
-    server.state.notices = { update: false, announcement: false };
-    server.state.adConfigPatch = { 1: [], 2: homeBannerEntries(server.urls.app) };
-    app = await launchApp(server.urls.app, undefined, { colorScheme });
-    expectHostProbeFailures(app, server.urls);
-    await waitForStage(app.page, "done");
-    await app.page.getByRole("tab", { name: "首页" }).waitFor();
-    return app.page;
+    const page = await suite.startHome({ colorScheme });
+    await page.getByRole("tab", { name: "首页" }).waitFor();
+    return page;
   }
 
   async function openMine(page: Page) {

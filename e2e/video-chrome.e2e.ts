@@ -1,28 +1,13 @@
-import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { homeBannerEntries } from "../devserver/catalogue";
+import { describe, expect, it } from "vitest";
 import { MEDIA_DURATION_MS } from "../devserver/media";
-import { type DevServer, startDevServer } from "../devserver/server";
 import { DEMO_USER_ID } from "../devserver/state";
 import { DemoVideoIds, ParserPaths, PREVIEW_MINUTES, PREVIEW_STREAM_REPEATS } from "../devserver/video-catalogue";
 import { API_PATH_PREFIX, BulletBackendKinds, ConfigKeys, ConfigSections, Endpoints } from "../src/core/server-keys";
 import { PlayLineKeys } from "../src/core/server-keys/player";
-import {
-  type AppBrowser,
-  chooseLine,
-  DEVICE,
-  expectHostProbeFailures,
-  failedLoad,
-  hasChromium,
-  launchApp,
-  waitForStage,
-} from "./harness";
+import { chooseLine, DEVICE, failedLoad, hasChromium } from "./harness";
+import { hooks, openVideoRoute, routes, SHOTS, useAppSuite } from "./suite";
 
-const SHOTS = "test-results";
-const hooks = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (globalThis as any).__appTest[f as string](...(a as unknown[])), [fn, args] as const);
-const routes = (page: Page) => hooks(page, "routes") as Promise<string[]>;
 const overlay = (page: Page) => page.locator("[data-overlay]");
 const overlayName = (page: Page) =>
   overlay(page)
@@ -62,39 +47,27 @@ async function showBars(page: Page) {
 }
 
 describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome in the browser", () => {
-  let server: DevServer;
-  let app: AppBrowser | undefined;
-  /** Every address the page asked for. */
-  let requested: string[] = [];
-
-  beforeAll(async () => {
-    server = await startDevServer({ staticDir: "dist-e2e", quiet: true });
-    mkdirSync(SHOTS, { recursive: true });
-  });
-  afterEach(async () => {
-    const open = app;
-    app = undefined;
-    await server.resetFaults();
+  const suite = useAppSuite((server) => {
     server.state.configPatch = {};
     server.state.detailPatch = {};
     server.state.sentBullets.length = 0;
     server.state.reports.length = 0;
-    await open?.close();
   });
-  afterAll(async () => server?.close());
+  const { server } = suite;
+  /** Every address the page asked for. */
+  let requested: string[] = [];
 
   async function start(scheme: Scheme = "light", bulletMode?: string) {
-    server.state.notices = { update: false, announcement: false };
-    server.state.adConfigPatch = { 1: [], 2: homeBannerEntries(server.urls.app) };
     if (bulletMode !== undefined) {
       server.state.configPatch = { [ConfigSections.s9Bullet]: { [ConfigKeys.bullet.mode]: bulletMode } };
     }
-    app = await launchApp(server.urls.app, undefined, { colorScheme: scheme });
-    expectHostProbeFailures(app, server.urls);
-    requested = [];
-    app.page.on("request", (r) => void requested.push(r.url()));
-    await waitForStage(app.page, "done");
-    return app.page;
+    return suite.startHome({
+      colorScheme: scheme,
+      onLaunch: (page) => {
+        requested = [];
+        page.on("request", (r) => void requested.push(r.url()));
+      },
+    });
   }
 
   async function logIn(page: Page) {
@@ -102,8 +75,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
   }
 
   async function openVideoIn(page: Page, videoId: number, route: Route = "/video") {
-    await hooks(page, "openRoute", route, { videoId, downloadKey: 0 });
-    await expect.poll(() => routes(page)).toEqual(["/main", route]);
+    await openVideoRoute(page, route, videoId);
   }
 
   async function openPlayingIn(page: Page, videoId: number, route: Route = "/video") {
@@ -164,7 +136,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
         await closeVideo(page);
 
         // The detail fails to load: any other status.
-        app!.expectConsoleError(/status of 500/);
+        suite.app!.expectConsoleError(/status of 500/);
         await server.setFaults({ status500: true, paths: { status500: API_PATH_PREFIX + Endpoints.videoDetail } });
         await openVideo(page, DemoVideoIds.movie);
         await shootBothForms(page, "load-failed", shot, "PlayErrorOverlayInline");
@@ -209,7 +181,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
 
         // Playback failed: the parsers give no address.
         await openPlaying(page, DemoVideoIds.movie);
-        app!.expectConsoleError(failedLoad(`${server.urls.app}${ParserPaths.main.slice(1)}`, 500));
+        suite.app!.expectConsoleError(failedLoad(`${server.urls.app}${ParserPaths.main.slice(1)}`, 500));
         await server.setFaults({ status500: true, paths: { status500: ParserPaths.main } });
         await chooseLine(page, "解析线路");
         await shootBothForms(page, "playback-failed", shot, "PlaybackFailedOverlayInline");
@@ -294,8 +266,8 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
           expect(await page.getByTestId("player-side-buttons").count()).toBe(0);
           expect(await page.getByTestId("player-top-bar").getByTestId("player-sleep").count()).toBe(1);
         }
-        await app!.close();
-        app = undefined;
+        await suite.app!.close();
+        suite.app = undefined;
       }
     }
   });
@@ -332,7 +304,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
       const page = await start();
       const id = DemoVideoIds.series;
       await openPlayingIn(page, id, route);
-      app!.expectConsoleError(failedLoad(`${server.urls.app}${ParserPaths.main.slice(1)}`, 500));
+      suite.app!.expectConsoleError(failedLoad(`${server.urls.app}${ParserPaths.main.slice(1)}`, 500));
       await server.setFaults({ status500: true, paths: { status500: ParserPaths.main } });
       await chooseLine(page, "解析线路");
       await expect.poll(() => overlayName(page), { timeout: 15_000 }).toBe("PlaybackFailedOverlayInline");

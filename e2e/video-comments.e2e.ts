@@ -1,7 +1,5 @@
-import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { homeBannerEntries } from "../devserver/catalogue";
+import { describe, expect, it } from "vitest";
 import {
   CommentMessages,
   commentStoreOf,
@@ -9,19 +7,11 @@ import {
   LONG_COMMENT_LENGTH,
   OWN_COMMENT_INDEX,
 } from "../devserver/comments";
-import { type DevServer, startDevServer } from "../devserver/server";
 import { DEMO_USER_ID } from "../devserver/state";
 import { DemoVideoIds } from "../devserver/video-catalogue";
 import { BulletBackendKinds } from "../src/core/server-keys";
-import { type AppBrowser, expectHostProbeFailures, hasChromium, launchApp, waitForStage } from "./harness";
-
-const SHOTS = "test-results";
-const hooks = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (globalThis as any).__appTest[f as string](...(a as unknown[])), [fn, args] as const);
-const routes = (page: Page) => hooks(page, "routes") as Promise<string[]>;
-const homeTabs = (page: Page) => page.getByRole("tablist", { name: "首页分类" }).getByRole("tab");
-const playTime = (page: Page) =>
-  page.evaluate(() => document.querySelector<HTMLVideoElement>("[data-testid=video-box] video")?.currentTime ?? -1);
+import { hasChromium } from "./harness";
+import { hooks, openVideoRoute, playTime, pull, routes, SHOTS, useAppSuite } from "./suite";
 
 /** Comment page requests: [video id, page], in order. */
 function recordCommentPages(page: Page): [number, number][] {
@@ -32,18 +22,6 @@ function recordCommentPages(page: Page): [number, number][] {
     seen.push([Number(url.searchParams.get("videoId")), Number(url.searchParams.get("page"))]);
   });
   return seen;
-}
-
-/** A finger pull of `distance` CSS pixels down from the point. */
-async function pull(page: Page, x: number, y: number, distance = 220) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (dy: number) => [{ x, y: y + dy, id: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(0) });
-  for (let dy = 10; dy <= distance; dy += 10) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(dy) });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 async function longPress(page: Page, selector: ReturnType<Page["locator"]>) {
@@ -77,34 +55,17 @@ async function scrollToEnd(page: Page, list = "comment-list") {
 const toast = (page: Page) => page.getByRole("status");
 
 describe.skipIf(!hasChromium && process.env.CI !== "true")("comments, replies, related videos and bullet input", () => {
-  let server: DevServer;
-  let app: AppBrowser | undefined;
-
-  beforeAll(async () => {
-    server = await startDevServer({ staticDir: "dist-e2e", quiet: true });
-    mkdirSync(SHOTS, { recursive: true });
-  });
-  afterEach(async () => {
-    const open = app;
-    app = undefined;
-    await server.resetFaults();
+  const suite = useAppSuite((server) => {
     server.state.configPatch = {};
-    await open?.close();
   });
-  afterAll(async () => server?.close());
+  const { server } = suite;
 
   async function openVideo(
     videoId: number,
     options: { login?: boolean; colorScheme?: "light" | "dark"; route?: "/video" | "/video-alt" } = {},
   ) {
-    server.state.notices = { update: false, announcement: false };
-    server.state.adConfigPatch = { 1: [], 2: homeBannerEntries(server.urls.app) };
     server.state.configPatch = { bullet: { mode: BulletBackendKinds.signed } };
-    app = await launchApp(server.urls.app, undefined, { colorScheme: options.colorScheme ?? "light" });
-    expectHostProbeFailures(app, server.urls);
-    const page = app.page;
-    await waitForStage(page, "done");
-    await homeTabs(page).first().waitFor();
+    const page = await suite.startHome({ colorScheme: options.colorScheme, waitForHomeTabs: true });
     if (options.login !== false) {
       await hooks(page, "logIn", server.state.issueToken(DEMO_USER_ID), {
         id: DEMO_USER_ID,
@@ -114,8 +75,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("comments, replies, r
     }
     const pages = recordCommentPages(page);
     const route = options.route ?? "/video";
-    await hooks(page, "openRoute", route, { videoId, downloadKey: 0 });
-    await expect.poll(() => routes(page)).toEqual(["/main", route]);
+    await openVideoRoute(page, route, videoId);
     await page.getByTestId("detail-body").waitFor();
     return { page, pages };
   }

@@ -1,17 +1,11 @@
-import { mkdirSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_PASSWORD } from "../devserver/accounts";
-import { homeBannerEntries } from "../devserver/catalogue";
-import { type DevServer, startDevServer } from "../devserver/server";
 import { DEMO_USER_ID } from "../devserver/state";
 import { DemoVideoIds, LONG_EPISODE_COUNT } from "../devserver/video-catalogue";
-import { type AppBrowser, expectHostProbeFailures, hasChromium, launchApp, waitForStage } from "./harness";
+import { hasChromium } from "./harness";
+import { hooks, openVideoRoute, routes, SHOTS, tapBarControl, useAppSuite } from "./suite";
 
-const SHOTS = "test-results";
-const hooks = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (globalThis as any).__appTest[f as string](...(a as unknown[])), [fn, args] as const);
-const routes = (page: Page) => hooks(page, "routes") as Promise<string[]>;
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 
 /** The media addresses the player asked for, as "video/episode" of their query. */
@@ -25,47 +19,14 @@ function recordEpisodes(page: Page): string[] {
 }
 
 describe.skipIf(!hasChromium && process.env.CI !== "true")("the video detail in the browser", () => {
-  let server: DevServer;
-  let app: AppBrowser | undefined;
+  const suite = useAppSuite();
+  const { server } = suite;
 
-  beforeAll(async () => {
-    server = await startDevServer({ staticDir: "dist-e2e", quiet: true });
-    mkdirSync(SHOTS, { recursive: true });
-  });
-  afterEach(async () => {
-    const open = app;
-    app = undefined;
-    await server.resetFaults();
-    await open?.close();
-  });
-  afterAll(async () => server?.close());
-
-  async function start(colorScheme: "light" | "dark" = "light") {
-    server.state.notices = { update: false, announcement: false };
-    server.state.adConfigPatch = { 1: [], 2: homeBannerEntries(server.urls.app) };
-    app = await launchApp(server.urls.app, undefined, { colorScheme });
-    expectHostProbeFailures(app, server.urls);
-    await waitForStage(app.page, "done");
-    return app.page;
-  }
+  const start = (colorScheme: "light" | "dark" = "light") => suite.startHome({ colorScheme });
 
   async function openVideo(page: Page, videoId: number, title: string, route = "/video") {
-    await hooks(page, "openRoute", route, { videoId, downloadKey: 0 });
-    await expect.poll(() => routes(page)).toEqual(["/main", route]);
+    await openVideoRoute(page, route, videoId);
     await page.getByRole("heading", { name: title, exact: true }).waitFor();
-  }
-
-  /** The bars may have faded out (they take no touches then): a tap on the picture brings them. */
-  async function tapPlayerButton(page: Page, button: Locator) {
-    for (let attempt = 0; ; attempt++) {
-      try {
-        await button.click({ timeout: 1500 });
-        return;
-      } catch (error) {
-        if (attempt === 2) throw error;
-        await page.getByTestId("player-gesture-layer").click({ position: { x: 60, y: 60 } });
-      }
-    }
   }
 
   /** A body-high sheet has slid in: its top stands where the detail body's top is. */
@@ -90,7 +51,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video detail in 
 
   it("intro sheet, favourites logged out and in, share and feedback", async () => {
     const page = await start();
-    await app!.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.urls.app });
+    await suite.app!.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.urls.app });
     await openVideo(page, DemoVideoIds.series, "演示影片 3");
     await page.getByTestId("detail-body").waitFor();
     await playing(page);
@@ -126,7 +87,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video detail in 
     await toast(page, "收藏成功").waitFor();
     await expect.poll(() => favourite.getAttribute("aria-pressed")).toBe("true");
     expect(server.state.isFavourite(DEMO_USER_ID, DemoVideoIds.series)).toBe(true);
-    await tapPlayerButton(page, page.getByTestId("player-full-screen"));
+    await tapBarControl(page, page.getByTestId("player-full-screen"));
     await page.getByTestId("detail-area").waitFor({ state: "detached" });
     await page.goBack();
     await page.getByTestId("detail-body").waitFor();
@@ -145,7 +106,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video detail in 
     // Feedback: a failure can be retried; a second press while one is on its way sends nothing.
     const feedback = page.locator("[data-action=feedback]");
     await server.setFaults({ status500: true, paths: { status500: "/api/video/report" } });
-    app!.expectConsoleError(/500/);
+    suite.app!.expectConsoleError(/500/);
     await feedback.click();
     await toast(page, "提交失败").waitFor();
     await server.resetFaults();
@@ -273,15 +234,15 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video detail in 
       expect(await sheet.locator('img[alt="下载中"], img[alt="已下载"], img[alt="未完成"]').count()).toBe(0);
       await page.goBack();
       await sheet.waitFor({ state: "detached" });
-      await app!.close();
-      app = undefined;
+      await suite.app!.close();
+      suite.app = undefined;
     }
   });
 
   it("a detail that fails to load shows the error view; a tap anywhere on it loads the detail again", async () => {
     const page = await start();
     await server.setFaults({ status500: true, paths: { status500: "/api/video/detail" } });
-    app!.expectConsoleError(/500/);
+    suite.app!.expectConsoleError(/500/);
     await hooks(page, "openRoute", "/video", { videoId: DemoVideoIds.series, downloadKey: 0 });
     const error = page.getByTestId("detail-error");
     await error.waitFor();
@@ -316,10 +277,10 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video detail in 
     expect(await strip(page).getByRole("option").count()).toBeLessThan(40);
 
     // Paused, so that only the sheet's own work is measured, not the picture's decoding.
-    await tapPlayerButton(page, page.getByTestId("player-play-pause"));
+    await tapBarControl(page, page.getByTestId("player-play-pause"));
     await page.waitForFunction(() => document.querySelector("video")?.paused === true);
     await page.waitForTimeout(1000);
-    const cdp = await app!.context.newCDPSession(page);
+    const cdp = await suite.app!.context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     await page.evaluate(() => {
       const w = globalThis as any;

@@ -1,16 +1,8 @@
-import { mkdirSync } from "node:fs";
 import type { CDPSession, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { homeBannerEntries } from "../devserver/catalogue";
-import { type DevServer, startDevServer } from "../devserver/server";
+import { describe, expect, it } from "vitest";
 import { DemoVideoIds } from "../devserver/video-catalogue";
-import { type AppBrowser, DEVICE, expectHostProbeFailures, hasChromium, launchApp, waitForStage } from "./harness";
-
-const SHOTS = "test-results";
-const hooks = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (globalThis as any).__appTest[f as string](...(a as unknown[])), [fn, args] as const);
-const routes = (page: Page) => hooks(page, "routes") as Promise<string[]>;
-const homeTabs = (page: Page) => page.getByRole("tablist", { name: "首页分类" }).getByRole("tab");
+import { DEVICE, hasChromium } from "./harness";
+import { hooks, openVideoRoute, playTime, routes, SHOTS, tapBarControl, useAppSuite } from "./suite";
 
 interface PlayerForm {
   fullScreen: boolean;
@@ -43,8 +35,6 @@ function videoBox(page: Page) {
   });
 }
 
-const playTime = (page: Page) =>
-  page.evaluate(() => document.querySelector<HTMLVideoElement>("[data-testid=video-box] video")?.currentTime ?? -1);
 const videoPaused = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLVideoElement>("[data-testid=video-box] video")?.paused ?? true);
 
@@ -60,32 +50,12 @@ async function tilt(cdp: CDPSession, pose: "landscape" | "portrait") {
 }
 
 describe.skipIf(!hasChromium && process.env.CI !== "true")("full screen and the sleep timer in the browser", () => {
-  let server: DevServer;
-  let app: AppBrowser | undefined;
-
-  beforeAll(async () => {
-    server = await startDevServer({ staticDir: "dist-e2e", quiet: true });
-    mkdirSync(SHOTS, { recursive: true });
-  });
-  afterEach(async () => {
-    const open = app;
-    app = undefined;
-    await server.resetFaults();
-    await open?.close();
-  });
-  afterAll(async () => server?.close());
+  const suite = useAppSuite();
 
   /** Opens the movie's page and waits until it plays. */
   async function startPlaying(colorScheme: "light" | "dark" = "light") {
-    server.state.notices = { update: false, announcement: false };
-    server.state.adConfigPatch = { 1: [], 2: homeBannerEntries(server.urls.app) };
-    app = await launchApp(server.urls.app, undefined, { colorScheme });
-    expectHostProbeFailures(app, server.urls);
-    const page = app.page;
-    await waitForStage(page, "done");
-    await homeTabs(page).first().waitFor();
-    await hooks(page, "openRoute", "/video", { videoId: DemoVideoIds.movie, downloadKey: 0 });
-    await expect.poll(() => routes(page)).toEqual(["/main", "/video"]);
+    const page = await suite.startHome({ colorScheme, waitForHomeTabs: true });
+    await openVideoRoute(page, "/video", DemoVideoIds.movie);
     await expect.poll(() => playTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
     return page;
   }
@@ -95,16 +65,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("full screen and the 
     // The leave switch's id marks the space around its button.
     const marked = page.getByTestId(testId);
     const button = testId === "player-leave-full-screen" ? marked.getByRole("button") : marked;
-    // The bars may be faded out (they take no touches then): one tap on the picture brings them.
-    for (let attempt = 0; ; attempt++) {
-      try {
-        await button.click({ timeout: 1500 });
-        return;
-      } catch (error) {
-        if (attempt === 2) throw error;
-        await page.getByTestId("player-gesture-layer").click({ position: { x: 60, y: 60 } });
-      }
-    }
+    await tapBarControl(page, button);
   }
 
   it("enters and leaves full screen by tap, by turning the device and by back", async () => {

@@ -1,17 +1,9 @@
-import { mkdirSync } from "node:fs";
 import type { CDPSession, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { homeBannerEntries } from "../devserver/catalogue";
-import { type DevServer, startDevServer } from "../devserver/server";
+import { describe, expect, it } from "vitest";
 import { DEMO_USER_ID } from "../devserver/state";
 import { DemoVideoIds } from "../devserver/video-catalogue";
-import { type AppBrowser, expectHostProbeFailures, hasChromium, launchApp, waitForStage } from "./harness";
-
-const SHOTS = "test-results";
-const hooks = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (globalThis as any).__appTest[f as string](...(a as unknown[])), [fn, args] as const);
-const routes = (page: Page) => hooks(page, "routes") as Promise<string[]>;
-const homeTabs = (page: Page) => page.getByRole("tablist", { name: "首页分类" }).getByRole("tab");
+import { hasChromium } from "./harness";
+import { hooks, openVideoRoute, routes, SHOTS, useAppSuite } from "./suite";
 
 interface Media {
   time: number;
@@ -64,32 +56,13 @@ class Finger {
 }
 
 describe.skipIf(!hasChromium && process.env.CI !== "true")("gestures on the playing video", () => {
-  let server: DevServer;
-  let app: AppBrowser | undefined;
-
-  beforeAll(async () => {
-    server = await startDevServer({ staticDir: "dist-e2e", quiet: true });
-    mkdirSync(SHOTS, { recursive: true });
-  });
-  afterEach(async () => {
-    const open = app;
-    app = undefined;
-    await server.resetFaults();
-    await open?.close();
-  });
-  afterAll(async () => server?.close());
+  const suite = useAppSuite();
+  const { server } = suite;
 
   /** A demo video (the movie unless given), playing inline. */
   async function playMovie(videoId: number = DemoVideoIds.movie) {
-    server.state.notices = { update: false, announcement: false };
-    server.state.adConfigPatch = { 1: [], 2: homeBannerEntries(server.urls.app) };
-    app = await launchApp(server.urls.app);
-    expectHostProbeFailures(app, server.urls);
-    const page = app.page;
-    await waitForStage(page, "done");
-    await homeTabs(page).first().waitFor();
-    await hooks(page, "openRoute", "/video", { videoId, downloadKey: 0 });
-    await expect.poll(() => routes(page)).toEqual(["/main", "/video"]);
+    const page = await suite.startHome({ waitForHomeTabs: true });
+    await openVideoRoute(page, "/video", videoId);
     await expect.poll(async () => (await media(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
     const finger = new Finger(await page.context().newCDPSession(page));
     return { page, finger };

@@ -1,16 +1,9 @@
-import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { homeBannerEntries } from "../devserver/catalogue";
-import { type DevServer, startDevServer } from "../devserver/server";
+import { describe, expect, it } from "vitest";
 import { DEMO_USER_ID } from "../devserver/state";
 import { DemoVideoIds } from "../devserver/video-catalogue";
-import { type AppBrowser, DEVICE, expectHostProbeFailures, hasChromium, launchApp, waitForStage } from "./harness";
-
-const SHOTS = "test-results";
-const hooks = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (globalThis as any).__appTest[f as string](...(a as unknown[])), [fn, args] as const);
-const routes = (page: Page) => hooks(page, "routes") as Promise<string[]>;
+import { DEVICE, hasChromium } from "./harness";
+import { hooks, openVideoRoute, routes, SHOTS, tapBarControl, useAppSuite } from "./suite";
 
 /** Where playback stands and the mean brightness of a small copy of the picture. */
 function sampleFrame(page: Page) {
@@ -63,31 +56,13 @@ const FULL = {
 };
 
 describe.skipIf(!hasChromium && process.env.CI !== "true")("the alternate video page in the browser", () => {
-  let server: DevServer;
-  let app: AppBrowser | undefined;
-
-  beforeAll(async () => {
-    server = await startDevServer({ staticDir: "dist-e2e", quiet: true });
-    mkdirSync(SHOTS, { recursive: true });
-  });
-  afterEach(async () => {
-    const open = app;
-    app = undefined;
-    await server.resetFaults();
-    await open?.close();
-  });
-  afterAll(async () => server?.close());
+  const suite = useAppSuite();
+  const { server } = suite;
 
   /** Opens a demo video on the alternate page and waits until it plays. */
   async function playOnAltPage(videoId: number = DemoVideoIds.movie, colorScheme: "light" | "dark" = "light") {
-    server.state.notices = { update: false, announcement: false };
-    server.state.adConfigPatch = { 1: [], 2: homeBannerEntries(server.urls.app) };
-    app = await launchApp(server.urls.app, undefined, { colorScheme });
-    expectHostProbeFailures(app, server.urls);
-    const { page } = app;
-    await waitForStage(page, "done");
-    await hooks(page, "openRoute", "/video-alt", { videoId, downloadKey: 0 });
-    await expect.poll(() => routes(page)).toEqual(["/main", "/video-alt"]);
+    const page = await suite.startHome({ colorScheme });
+    await openVideoRoute(page, "/video-alt", videoId);
     await expect.poll(async () => (await sampleFrame(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
     return page;
   }
@@ -96,15 +71,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the alternate video 
   async function tapSwitch(page: Page, testId: "player-full-screen" | "player-leave-full-screen") {
     const marked = page.getByTestId(testId);
     const button = testId === "player-leave-full-screen" ? marked.getByRole("button") : marked;
-    for (let attempt = 0; ; attempt++) {
-      try {
-        await button.click({ timeout: 1500 });
-        return;
-      } catch (error) {
-        if (attempt === 2) throw error;
-        await page.getByTestId("player-gesture-layer").click({ position: { x: 60, y: 60 } });
-      }
-    }
+    await tapBarControl(page, button);
   }
 
   it("opens by its own route and plays the episode; back returns to the main page", async () => {

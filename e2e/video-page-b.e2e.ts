@@ -1,18 +1,11 @@
-import { mkdirSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { homeBannerEntries } from "../devserver/catalogue";
+import { describe, expect, it } from "vitest";
 import { MEDIA_PREFIX } from "../devserver/media";
-import { type DevServer, startDevServer } from "../devserver/server";
 import { DETAIL_MESSAGE, DemoVideoIds } from "../devserver/video-catalogue";
 import { DetailAdKeys } from "../src/core/server-keys/player";
-import { type AppBrowser, expectHostProbeFailures, hasChromium, launchApp, waitForStage } from "./harness";
+import { hasChromium } from "./harness";
+import { hooks, routes, SHOTS, useAppSuite } from "./suite";
 
-const SHOTS = "test-results";
-const hooks = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (globalThis as any).__appTest[f as string](...(a as unknown[])), [fn, args] as const);
-const routes = (page: Page) => hooks(page, "routes") as Promise<string[]>;
-const homeTabs = (page: Page) => page.getByRole("tablist", { name: "首页分类" }).getByRole("tab");
 /** A state overlay; the loading one shows while the detail loads. */
 const overlay = (page: Page) => page.locator("[data-overlay]:not([data-overlay^=PlayerLoading])");
 
@@ -90,31 +83,12 @@ const brokenImages = (page: Page) =>
 describe.skipIf(!hasChromium && process.env.CI !== "true")(
   "the video page in the browser: refusals, ads, bullets",
   () => {
-    let server: DevServer;
-    let app: AppBrowser | undefined;
-
-    beforeAll(async () => {
-      server = await startDevServer({ staticDir: "dist-e2e", quiet: true });
-      mkdirSync(SHOTS, { recursive: true });
-    });
-    afterEach(async () => {
-      const open = app;
-      app = undefined;
-      await server.resetFaults();
+    const suite = useAppSuite((server) => {
       server.state.videoAdPatch = {};
-      await open?.close();
     });
-    afterAll(async () => server?.close());
+    const { server } = suite;
 
-    async function start(colorScheme: "light" | "dark" = "light") {
-      server.state.notices = { update: false, announcement: false };
-      server.state.adConfigPatch = { 1: [], 2: homeBannerEntries(server.urls.app) };
-      app = await launchApp(server.urls.app, undefined, { colorScheme });
-      expectHostProbeFailures(app, server.urls);
-      await waitForStage(app.page, "done");
-      await homeTabs(app.page).first().waitFor();
-      return app.page;
-    }
+    const start = (colorScheme: "light" | "dark" = "light") => suite.startHome({ colorScheme, waitForHomeTabs: true });
 
     /** Opens a video page by its route, as openVideo does; a fast refusal may lay its dialog over it at once. */
     async function openVideo(page: Page, videoId: number, { dialogMayFollow = false } = {}) {

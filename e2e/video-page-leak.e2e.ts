@@ -3,9 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DevServer, startDevServer } from "../devserver/server";
 import { AppRoutes } from "../src/shell/app-routes";
 import { type AppBrowser, appState, expectHostProbeFailures, hasChromium, launchApp, waitForStage } from "./harness";
-
-const hooks = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (globalThis as any).__appTest[f as string](...(a as unknown[])), [fn, args] as const);
+import { hooks } from "./suite";
 
 interface LiveMedia {
   videos: number;

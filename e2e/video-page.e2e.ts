@@ -1,9 +1,6 @@
-import { mkdirSync } from "node:fs";
 import type { Page, Request } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { homeBannerEntries } from "../devserver/catalogue";
+import { describe, expect, it } from "vitest";
 import { MEDIA_DURATION_MS, MediaPaths } from "../devserver/media";
-import { type DevServer, startDevServer } from "../devserver/server";
 import {
   DemoVideoIds,
   ParserPaths,
@@ -11,22 +8,9 @@ import {
   PREVIEW_STREAM_PATH,
   PREVIEW_STREAM_REPEATS,
 } from "../devserver/video-catalogue";
-import {
-  type AppBrowser,
-  chooseLine,
-  currentLineName,
-  expectHostProbeFailures,
-  failedLoad,
-  hasChromium,
-  launchApp,
-  waitForStage,
-} from "./harness";
+import { chooseLine, currentLineName, failedLoad, hasChromium } from "./harness";
+import { openVideoRoute, routes, useAppSuite } from "./suite";
 
-const SHOTS = "test-results";
-const hooks = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (globalThis as any).__appTest[f as string](...(a as unknown[])), [fn, args] as const);
-const routes = (page: Page) => hooks(page, "routes") as Promise<string[]>;
-const homeTabs = (page: Page) => page.getByRole("tablist", { name: "首页分类" }).getByRole("tab");
 const overlay = (page: Page) => page.locator("[data-overlay]");
 
 /** The home card of a catalogue video ("演示影片 N" is video 1999 + N). */
@@ -172,40 +156,23 @@ async function standsStill(page: Page, ms = 600) {
 }
 
 describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in the browser", () => {
-  let server: DevServer;
-  let app: AppBrowser | undefined;
+  const suite = useAppSuite();
+  const { server } = suite;
   /** Every address the page asked for, in order. */
   let requested: string[] = [];
 
-  beforeAll(async () => {
-    server = await startDevServer({ staticDir: "dist-e2e", quiet: true });
-    mkdirSync(SHOTS, { recursive: true });
-  });
-  afterEach(async () => {
-    const open = app;
-    app = undefined;
-    await server.resetFaults();
-    await open?.close();
-  });
-  afterAll(async () => server?.close());
-
-  async function start(colorScheme: "light" | "dark" = "light") {
-    server.state.notices = { update: false, announcement: false };
-    server.state.adConfigPatch = { 1: [], 2: homeBannerEntries(server.urls.app) };
-    app = await launchApp(server.urls.app, undefined, { colorScheme });
-    expectHostProbeFailures(app, server.urls);
-    requested = [];
-    app.page.on("request", (r: Request) => void requested.push(r.url()));
-    await waitForStage(app.page, "done");
-    await homeTabs(app.page).first().waitFor();
-    return app.page;
-  }
+  const start = (colorScheme: "light" | "dark" = "light") =>
+    suite.startHome({
+      colorScheme,
+      waitForHomeTabs: true,
+      onLaunch: (page) => {
+        requested = [];
+        page.on("request", (r: Request) => void requested.push(r.url()));
+      },
+    });
 
   /** Opens a video page by its route, as openVideo does. */
-  async function openVideo(page: Page, videoId: number) {
-    await hooks(page, "openRoute", "/video", { videoId, downloadKey: 0 });
-    await expect.poll(() => routes(page)).toEqual(["/main", "/video"]);
-  }
+  const openVideo = (page: Page, videoId: number) => openVideoRoute(page, "/video", videoId);
 
   it("a home card opens the video page, which plays; reopened later it resumes where it stopped", async () => {
     const page = await start();
@@ -362,7 +329,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
 
   it("when no parser gives an address playback fails, and the overlay's line button plays another line", async () => {
     const page = await openPlaying(DemoVideoIds.movie, 1);
-    app!.expectConsoleError(failedLoad(`${server.urls.app}${ParserPaths.main.slice(1)}`, 500));
+    suite.app!.expectConsoleError(failedLoad(`${server.urls.app}${ParserPaths.main.slice(1)}`, 500));
     await server.setFaults({ status500: true, paths: { status500: ParserPaths.main } });
     await chooseLine(page, "解析线路");
     await expect
@@ -386,7 +353,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     const page = await openPlaying(DemoVideoIds.series, 1);
     await enterFullScreen(page);
     // The first episode is loaded whole; from now on the first line's playlists fail.
-    app!.expectConsoleError(failedLoad(`${server.urls.app}${MediaPaths.hlsTs.slice(1)}`, 500));
+    suite.app!.expectConsoleError(failedLoad(`${server.urls.app}${MediaPaths.hlsTs.slice(1)}`, 500));
     await server.setFaults({ status500: true, paths: { status500: MediaPaths.hlsTs } });
     await tapSeekBar(page, 0.9);
     await expect
@@ -404,7 +371,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     expect(await page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
 
     // The next one fails on the second line too; the episode button goes back to the first episode.
-    app!.expectConsoleError(failedLoad(`${server.urls.app}${MediaPaths.hlsFmp4.slice(1)}`, 500));
+    suite.app!.expectConsoleError(failedLoad(`${server.urls.app}${MediaPaths.hlsFmp4.slice(1)}`, 500));
     await server.setFaults({ status500: true, paths: { status500: MediaPaths.hlsFmp4 } });
     await tapSeekBar(page, 0.9);
     await expect
@@ -448,7 +415,9 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     await backToHome(page);
 
     // The last segment breaks off on every load; the page opens at the sixth second.
-    app!.expectConsoleError(/Failed to load resource: net::ERR_CONTENT_LENGTH_MISMATCH .*\/media\/hls-ts\/seg3\.ts/);
+    suite.app!.expectConsoleError(
+      /Failed to load resource: net::ERR_CONTENT_LENGTH_MISMATCH .*\/media\/hls-ts\/seg3\.ts/,
+    );
     await server.setFaults({ cutBody: true, paths: { cutBody: "/media/hls-ts/seg3.ts" } });
     server.media.clear();
     const opens = mediaOf("hlsTs", DemoVideoIds.movie, 0).length;

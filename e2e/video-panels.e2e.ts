@@ -1,20 +1,12 @@
-import { mkdirSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AdIds, sdkEntry } from "../devserver/ads";
-import { homeBannerEntries } from "../devserver/catalogue";
-import { type DevServer, startDevServer } from "../devserver/server";
 import { DEMO_USER_ID } from "../devserver/state";
 import { DemoVideoIds } from "../devserver/video-catalogue";
 import { SWITCH_ON } from "../src/core/server-keys";
 import { DetailAdKeys } from "../src/core/server-keys/player";
-import { type AppBrowser, expectHostProbeFailures, hasChromium, launchApp, waitForStage } from "./harness";
-
-const SHOTS = "test-results";
-const hooks = (page: Page, fn: string, ...args: unknown[]) =>
-  page.evaluate(([f, a]) => (globalThis as any).__appTest[f as string](...(a as unknown[])), [fn, args] as const);
-const routes = (page: Page) => hooks(page, "routes") as Promise<string[]>;
-const homeTabs = (page: Page) => page.getByRole("tablist", { name: "首页分类" }).getByRole("tab");
+import { hasChromium } from "./harness";
+import { hooks, openVideoRoute, routes, SHOTS, tapBarControl, useAppSuite } from "./suite";
 
 type Scheme = "light" | "dark";
 
@@ -88,54 +80,23 @@ const selectedIn = (panel: Locator) =>
 const expectSelected = (panel: Locator, texts: unknown[]) => expect.poll(() => selectedIn(panel)).toEqual(texts);
 
 describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side panels", () => {
-  let server: DevServer;
-  let app: AppBrowser | undefined;
-
-  beforeAll(async () => {
-    server = await startDevServer({ staticDir: "dist-e2e", quiet: true });
-    mkdirSync(SHOTS, { recursive: true });
-  });
-  afterEach(async () => {
-    const open = app;
-    app = undefined;
-    await server.resetFaults();
+  const suite = useAppSuite((server) => {
     server.state.configPatch = {};
     server.state.videoAdPatch = {};
-    await open?.close();
   });
-  afterAll(async () => server?.close());
+  const { server } = suite;
 
-  async function start(scheme: Scheme = "light") {
-    server.state.notices = { update: false, announcement: false };
-    server.state.adConfigPatch = { 1: [], 2: homeBannerEntries(server.urls.app) };
-    app = await launchApp(server.urls.app, undefined, { colorScheme: scheme });
-    expectHostProbeFailures(app, server.urls);
-    const page = app.page;
-    await waitForStage(page, "done");
-    await homeTabs(page).first().waitFor();
-    return page;
-  }
+  const start = (scheme: Scheme = "light") => suite.startHome({ colorScheme: scheme, waitForHomeTabs: true });
 
   /** Opens a video page by its route and waits until it plays. */
   async function openVideo(page: Page, route: "/video" | "/video-alt", videoId: number = DemoVideoIds.series) {
-    await hooks(page, "openRoute", route, { videoId, downloadKey: 0 });
-    await expect.poll(() => routes(page)).toEqual(["/main", route]);
+    await openVideoRoute(page, route, videoId);
     await expect.poll(async () => (await media(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
   }
 
-  /** Taps a control of the bars; when they are faded out (no touches then), a tap on the picture brings them. */
-  async function tapBar(page: Page, testId: string, at = { x: 60, y: 60 }) {
-    const button = page.getByTestId(testId);
-    for (let attempt = 0; ; attempt++) {
-      try {
-        await button.click({ timeout: 1500 });
-        return;
-      } catch (error) {
-        if (attempt === 3) throw error;
-        await page.getByTestId("player-gesture-layer").click({ position: at });
-      }
-    }
-  }
+  /** Taps a control of the bars, bringing them back first when they have faded out. */
+  const tapBar = (page: Page, testId: string, at = { x: 60, y: 60 }) =>
+    tapBarControl(page, page.getByTestId(testId), { tries: 4, at });
 
   /** Full screen; the default page turns the phone with the picture, as its sensor would see it. */
   async function enterFullScreen(page: Page, turn: boolean) {
