@@ -12,6 +12,8 @@ const overlay = (page: Page) => page.locator("[data-overlay]:not([data-overlay^=
 interface BulletView {
   drawn: number;
   animating: boolean;
+  /** The canvas shows the last frame the layer sent, with all its bitmaps. */
+  settled: boolean;
   paused: boolean;
   bullets: { text: string; run: number }[];
 }
@@ -198,7 +200,9 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")(
       const stopped = await runs();
       expect(stopped.paused).toBe(true);
       expect(stopped.bullets.length).toBeGreaterThan(0);
-      // A bullet whose bitmap was still being made is drawn a frame later: let the drawing settle first.
+      // The drawing worker may still be drawing the last frame or a bitmap it lacked: wait until the
+      // canvas shows the last frame whole, then until its pixels hold.
+      await expect.poll(async () => (await runs()).settled, { timeout: 5000 }).toBe(true);
       let still = await sampleBullets(page);
       await expect
         .poll(

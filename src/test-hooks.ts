@@ -171,6 +171,7 @@ export function installTestHooks(adHost?: AdSdkHostHandle): void {
       (liveObjects(LiveKinds.danmakuView) as DanmakuViewState[]).map((view) => ({
         drawn: view.drawnCount,
         animating: view.isAnimating,
+        settled: view.drawingSettled(),
         paused: view.controller.paused,
         bullets: [...view.controller.DanmakuBulletMap.values()].map((b) => ({ text: b.text, run: b._runDistance })),
       })),

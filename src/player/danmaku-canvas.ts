@@ -35,6 +35,9 @@ export class DanmakuWorkerLink implements DanmakuCanvasContext, DanmakuSpriteFac
   private make: DanmakuWorkerFrame["make"] = [];
   private drop: number[] = [];
   private nextId = 1;
+  private sent = 0;
+  private shownSeq = 0;
+  private shownLacked = false;
   drawnCount = 0;
   onDrawn: ((drawn: number, time: number) => void) | undefined;
 
@@ -42,6 +45,8 @@ export class DanmakuWorkerLink implements DanmakuCanvasContext, DanmakuSpriteFac
     worker.onmessage = (event: MessageEvent<DanmakuWorkerDrawn>) => {
       if (event.data?.type !== "drawn") return;
       this.drawnCount = event.data.drawn;
+      this.shownSeq = event.data.seq;
+      this.shownLacked = event.data.lacked;
       if (!event.data.repeat) this.onDrawn?.(event.data.drawn, event.data.time);
     };
   }
@@ -77,10 +82,16 @@ export class DanmakuWorkerLink implements DanmakuCanvasContext, DanmakuSpriteFac
       drop: this.drop,
       alpha: this.globalAlpha,
       blits,
+      seq: ++this.sent,
     };
     this.make = [];
     this.drop = [];
     this.send(frame, [blits.buffer]);
+  }
+
+  /** The canvas shows the last frame sent, with every bitmap it asked for. */
+  get settled(): boolean {
+    return this.shownSeq === this.sent && !this.shownLacked;
   }
 
   create(look: DanmakuSpriteLook): DanmakuSpriteImage {
@@ -179,6 +190,7 @@ export function attachDanmakuCanvas(
   measureBox();
   const painter = new DanmakuPainter(controller, surface, link ?? new CanvasSpriteFactory());
   const view = new DanmakuViewState(controller, painter, browserFrameScheduler, browserClock);
+  if (link) view.drawingSettled = () => link.settled;
   const fit = () => {
     measureBox();
     view.requestRepaint();

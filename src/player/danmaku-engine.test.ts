@@ -576,14 +576,21 @@ describe("DanmakuWorkerLink", () => {
     expect(sent[2].make.map((m) => m.look.fontSize)).toEqual(Array(100).fill(20));
   });
 
-  it("counts what the worker drew; a frame drawn again is not a new frame", () => {
+  it("counts what the worker drew; a frame drawn again is not a new frame; settled once the latest is drawn whole", () => {
     const worker = { postMessage() {}, onmessage: null } as unknown as Worker;
     const link = new DanmakuWorkerLink(worker);
     const frames: number[] = [];
     link.onDrawn = (_drawn, time) => frames.push(time);
     const answer = (data: DanmakuWorkerDrawn) => worker.onmessage?.({ data } as MessageEvent);
-    answer({ type: "drawn", drawn: 3, time: 16 });
-    answer({ type: "drawn", drawn: 5, time: 20, repeat: true });
-    expect([link.drawnCount, frames]).toEqual([5, [16]]);
+    link.commit();
+    link.commit();
+    answer({ type: "drawn", drawn: 3, time: 16, seq: 1, lacked: false });
+    // An older frame on the canvas, then the latest still lacking a bitmap, then drawn again whole.
+    expect(link.settled).toBe(false);
+    answer({ type: "drawn", drawn: 4, time: 18, seq: 2, lacked: true });
+    expect(link.settled).toBe(false);
+    answer({ type: "drawn", drawn: 5, time: 20, repeat: true, seq: 2, lacked: false });
+    expect(link.settled).toBe(true);
+    expect([link.drawnCount, frames]).toEqual([5, [16, 18]]);
   });
 });

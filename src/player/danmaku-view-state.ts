@@ -36,6 +36,9 @@ export class DanmakuViewState implements DanmakuAnimationHost {
     return this.running;
   }
 
+  /** Whether the canvas shows the last frame in full (a drawing worker may lag behind). */
+  drawingSettled: () => boolean = () => true;
+
   /** Bullets that the last frame put on the canvas. */
   get drawnCount(): number {
     return this.painter.drawnCount;

@@ -45,6 +45,7 @@ function setup(options: { animationFrames?: boolean } = {}) {
     own: false,
     pixelRatio: 2,
   });
+  let seq = 0;
   return {
     posted,
     copies,
@@ -58,6 +59,7 @@ function setup(options: { animationFrames?: boolean } = {}) {
         drop,
         alpha: 1,
         blits: Int32Array.from(ids.flatMap((id) => [id, 0, 0])),
+        seq: ++seq,
       };
       send(frame);
     },
@@ -82,7 +84,7 @@ describe("the drawing worker's frames and bitmaps", () => {
     // Nothing made before the frame: it is drawn empty and on time.
     expect(w.copies).toEqual([[]]);
     expect(w.made).toEqual([]);
-    expect(w.posted).toEqual([{ type: "drawn", drawn: 0, time: 100 }]);
+    expect(w.posted).toEqual([{ type: "drawn", drawn: 0, time: 100, seq: 1, lacked: true }]);
     const perTask = DANMAKU_MAKE_BUDGET_MS / MAKE_MS;
     w.runTasks();
     expect(w.made).toHaveLength(perTask);
@@ -93,7 +95,7 @@ describe("the drawing worker's frames and bitmaps", () => {
     expect(w.pendingFrames()).toBe(1);
     w.runFrame(150);
     expect(w.copies[1]).toEqual(ids);
-    expect(w.posted[1]).toEqual({ type: "drawn", drawn: 8, time: 150, repeat: true });
+    expect(w.posted[1]).toEqual({ type: "drawn", drawn: 8, time: 150, repeat: true, seq: 1, lacked: false });
     w.runTasks();
     expect(w.pendingFrames()).toBe(0);
   });

@@ -72,9 +72,10 @@ export function startDanmakuWorker(scope: DanmakuWorkerScope, parts: DanmakuWork
       drawn += 1;
     }
     lastLacked = lacked;
+    const seq = frame.seq;
     const message: DanmakuWorkerDrawn = repeat
-      ? { type: "drawn", drawn, time, repeat }
-      : { type: "drawn", drawn, time };
+      ? { type: "drawn", drawn, time, repeat, seq, lacked }
+      : { type: "drawn", drawn, time, seq, lacked };
     scope.postMessage(message);
   };
 

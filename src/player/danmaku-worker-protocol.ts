@@ -25,6 +25,8 @@ export interface DanmakuWorkerFrame {
   alpha: number;
   /** (bitmap id, x, y) per bullet: where its text's top-left corner goes, device px. */
   blits: Int32Array;
+  /** Counts the frames sent, so that the layer knows when the canvas shows its latest. */
+  seq: number;
 }
 
 export type DanmakuWorkerRequest = DanmakuWorkerInit | DanmakuWorkerSize | DanmakuWorkerFrame;
@@ -37,4 +39,8 @@ export interface DanmakuWorkerDrawn {
   time: number;
   /** The last frame drawn again (with bitmaps it lacked): no new positions. */
   repeat?: boolean;
+  /** The frame drawn. */
+  seq: number;
+  /** Some of its bitmaps were still to be made: it will be drawn again. */
+  lacked: boolean;
 }
