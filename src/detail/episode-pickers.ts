@@ -5,7 +5,7 @@ import { logDebugMessage } from "../core/log";
 import { DetailKeys } from "../core/server-keys/player";
 import type { DetailControllerBase } from "../player/detail-controller-base";
 import type { DetailState } from "../player/detail-state";
-import { selectEpisodeSheetIndex as selectPickerIndex } from "../player/play-lines";
+import { selectPickerIndex } from "../player/play-lines";
 import { du } from "../shell/kit/screen-scale";
 import { DetailUnits, STRIP_SCROLL_CURVE, STRIP_SCROLL_MS } from "./detail-constants";
 import type { EpisodeGridControllerBase, EpisodeStripController } from "./detail-controllers";

@@ -8,6 +8,7 @@ import { logDebugMessage } from "../core/log";
 import { readText, type ValueMap } from "../core/reply-values";
 import { EpisodeKeys, PlayLineKeys } from "../core/server-keys/player";
 import { ALT_DETAIL_KIT, EpisodeGridControllerBase } from "../detail/detail-controllers";
+import { chooseLine as chooseSourceLine } from "../detail/detail-sheets";
 import {
   episodeIndexInLineOrder,
   initEpisodeGridScroll,
@@ -123,12 +124,9 @@ const DownloadedMark = observer(function DownloadedMark({
 
 // ---- the lines panel ----
 
-/** A line's tap: a line without episodes does nothing; another line is switched to. */
+/** A line's tap: the source chooser's rule; the panel stays open. */
 export function chooseLine(page: VideoPageParts, index: number): void {
-  const state = page.detail.state;
-  const line = state.lines.value[index];
-  if (!line || (episodesOf(line) ?? []).length === 0) return;
-  if (index !== state.lineIndex.value) void page.detail.switchLine(index);
+  chooseSourceLine(page, index, page.detail.state.lineIndex.value, () => {});
 }
 
 /** Starts a scroll box at `top` px once, when it is first drawn. */

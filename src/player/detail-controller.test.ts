@@ -16,7 +16,7 @@ import type { ValueMap } from "../core/reply-values";
 import { PlayerEvents as E, PlayerMethods as M } from "../platform/player-protocol";
 import { appRegistry } from "../platform/registry";
 import type { BulletComment, BulletLayer } from "./bullet-layer";
-import { type EpisodePicker, parseLines, selectEpisodeSheetIndex } from "./play-lines";
+import { type EpisodePicker, parseLines, selectPickerIndex } from "./play-lines";
 import { PlayerTexts } from "./player-constants";
 import type { PlayerServices } from "./player-services";
 import { registerVideoPageControllers } from "./video-page-controllers";
@@ -403,8 +403,8 @@ describe("lines and episodes", () => {
     [1, 4, 1, 2],
   ])("a picker in order %s of %s episodes shows episode %s at %s", (order, count, index, shown) => {
     const picker: EpisodePicker = { currentIndex: -1, order, count, update: vi.fn() };
-    selectEpisodeSheetIndex(picker, index);
-    selectEpisodeSheetIndex(picker, index);
+    selectPickerIndex(picker, index);
+    selectPickerIndex(picker, index);
     expect(picker.currentIndex).toBe(shown);
     expect(picker.update).toHaveBeenCalledTimes(1);
   });

@@ -117,7 +117,7 @@ export interface EpisodePicker {
 }
 
 /** Moves a picker's highlight to the episode at `index` (line order). */
-export function selectEpisodeSheetIndex(picker: EpisodePicker, index: number): void {
+export function selectPickerIndex(picker: EpisodePicker, index: number): void {
   const shown = picker.order === 0 ? index : picker.count - 1 - index;
   if (shown === picker.currentIndex) return;
   picker.currentIndex = shown;
