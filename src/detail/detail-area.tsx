@@ -4,7 +4,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { logDebugMessage } from "../core/log";
-import { setPrefBool } from "../core/prefs";
 import { maybeFindController } from "../platform/registry";
 import type { DetailControllerBase } from "../player/detail-controller-base";
 import { toggleDanmaku } from "../player-screen/danmaku-send";

@@ -77,7 +77,10 @@ Object.defineProperty(self, "onmessage", {
     const wrapped = typeof value === "function" ? slowTask(onMessage, false) : value;
     property.set.call(self, wrapped);
     self.removeEventListener("message", keep);
-    if (typeof wrapped === "function") queueMicrotask(() => early.splice(0).forEach((event) => wrapped(event)));
+    if (typeof wrapped === "function")
+      queueMicrotask(() => {
+        for (const event of early.splice(0)) wrapped(event);
+      });
   },
 });
 await import(query.get("target"));
