@@ -272,17 +272,24 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
   }
 
   /** The server's detail reply (a failed exchange as its code), or undefined when offline. */
-  private async fetchDetail(videoId: number): Promise<ValueMap | undefined> {
-    const s = this.services;
-    let online = true;
+  private fetchDetail(videoId: number): Promise<ValueMap | undefined> {
+    let online: boolean | Promise<boolean>;
     try {
-      online = await s.isOnline();
+      online = this.services.isOnline();
     } catch {
       online = true;
     }
-    if (!online) return undefined;
+    // Known at once, the answer lets the request leave within this call, ahead of the page's first
+    // render; an answer still to come is waited for.
+    if (online === true) return this.requestDetail(videoId);
+    return Promise.resolve(online)
+      .catch(() => true)
+      .then((connected) => (connected ? this.requestDetail(videoId) : undefined));
+  }
+
+  private async requestDetail(videoId: number): Promise<ValueMap> {
     try {
-      return await s.requestVideoDetail(videoId);
+      return await this.services.requestVideoDetail(videoId);
     } catch (error) {
       logDebugMessage(PlayerLog.detailFailed, error);
       return { [ReplyKeys.code]: EXCHANGE_FAILED };
