@@ -34,7 +34,7 @@ export function requestSecondNotice(): Promise<ReplyMap> {
 /** The detail request carries an encrypted payload; any reply map, failures included, is the result. */
 export async function requestVideoDetail(videoId: number): Promise<ReplyMap> {
   try {
-    const payload = await rsaEncryptJson({
+    const payload = rsaEncryptJson({
       [PayloadKeys.time]: String(Date.now()),
       [PayloadKeys.extra]: AppConstants.extraHeaderValue,
     });

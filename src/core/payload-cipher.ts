@@ -70,7 +70,8 @@ export function encryptTimestamp(text: string): string {
   return PayloadCipher.encryptText(text);
 }
 
-export async function rsaEncryptJson(map: Record<string, unknown>): Promise<string> {
+/** Synchronous, so that a request carrying it can leave within the caller's call. */
+export function rsaEncryptJson(map: Record<string, unknown>): string {
   const key = PayloadCipher.encrypter();
   const plain = utf8Encode(JSON.stringify(map));
   const parts: Uint8Array[] = [];

@@ -52,7 +52,8 @@ const TYPE_KINDS: Record<string, ConnectionKind> = {
   none: "none",
 };
 
-function currentKinds(): ConnectionKind[] {
+/** The connection kinds as the browser tells them now. */
+export function currentConnectivity(): ConnectionKind[] {
   if (!source.isOnline()) return ["none"];
   const type = source.connectionType();
   // Most browsers do not say how they are connected; online without a type counts as Wi-Fi.
@@ -60,14 +61,14 @@ function currentKinds(): ConnectionKind[] {
 }
 
 export async function checkConnectivity(): Promise<ConnectionKind[]> {
-  return currentKinds();
+  return currentConnectivity();
 }
 
 /** Calls back with the new kinds whenever they change; returns the unsubscription. */
 export function onConnectivityChanged(callback: (kinds: ConnectionKind[]) => void): () => void {
-  let last = currentKinds().join();
+  let last = currentConnectivity().join();
   return source.subscribe(() => {
-    const kinds = currentKinds();
+    const kinds = currentConnectivity();
     const key = kinds.join();
     // "online" and a connection change often arrive together for one switch.
     if (key === last) return;

@@ -2,6 +2,7 @@
 // and rights, builds its lines, restores where the viewer left off, switches line and episode, and
 // hands over to the player side.
 
+import { when } from "mobx";
 import { DownloadGroupsTable } from "../core/app-database";
 import { logDebugMessage } from "../core/log";
 import {
@@ -39,6 +40,7 @@ import {
   NOTICE_COUNTDOWN_STEP_MS,
   PlayerLog,
   PlayerTexts,
+  SIDE_EXCHANGES_WAIT_MS,
 } from "./player-constants";
 import type { PlayerControllerBase } from "./player-controller-base";
 import { appPlayerServices, type PlayerServices } from "./player-services";
@@ -147,7 +149,6 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
 
   startDetail(): void {
     const s = this.services;
-    s.refreshRemoteConfig();
     try {
       s.dismissContinueWatching();
     } catch (error) {
@@ -158,7 +159,20 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
     this.state.requestedEpisodeKey.value = downloadKey;
     this.resetDetailForLoad();
     void this.loadDetailAndStart();
-    s.postVideoVisit(videoId).catch((error) => logDebugMessage(PlayerLog.visitFailed, error));
+    // The config refresh and the visit report each cost an encrypted exchange on the main thread:
+    // they wait for the episode to be prepared (at most a second), so as not to hold up its start.
+    let sent = false;
+    const sendSideExchanges = () => {
+      if (sent) return;
+      sent = true;
+      clearTimeout(timer);
+      stopWaiting?.();
+      s.refreshRemoteConfig();
+      s.postVideoVisit(videoId).catch((error) => logDebugMessage(PlayerLog.visitFailed, error));
+    };
+    let stopWaiting: (() => void) | undefined;
+    const timer = setTimeout(sendSideExchanges, SIDE_EXCHANGES_WAIT_MS);
+    stopWaiting = when(() => this.player()?.prepared.value === true, sendSideExchanges);
   }
 
   closeDetailController(): void {
@@ -258,17 +272,24 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
   }
 
   /** The server's detail reply (a failed exchange as its code), or undefined when offline. */
-  private async fetchDetail(videoId: number): Promise<ValueMap | undefined> {
-    const s = this.services;
-    let online = true;
+  private fetchDetail(videoId: number): Promise<ValueMap | undefined> {
+    let online: boolean | Promise<boolean>;
     try {
-      online = await s.isOnline();
+      online = this.services.isOnline();
     } catch {
       online = true;
     }
-    if (!online) return undefined;
+    // Known at once, the answer lets the request leave within this call, ahead of the page's first
+    // render; an answer still to come is waited for.
+    if (online === true) return this.requestDetail(videoId);
+    return Promise.resolve(online)
+      .catch(() => true)
+      .then((connected) => (connected ? this.requestDetail(videoId) : undefined));
+  }
+
+  private async requestDetail(videoId: number): Promise<ValueMap> {
     try {
-      return await s.requestVideoDetail(videoId);
+      return await this.services.requestVideoDetail(videoId);
     } catch (error) {
       logDebugMessage(PlayerLog.detailFailed, error);
       return { [ReplyKeys.code]: EXCHANGE_FAILED };

@@ -203,6 +203,68 @@ describe("loading the detail", () => {
     expect([detail, history].map((f) => f.mock.calls.length)).toEqual([2, 2]);
   });
 
+  it.each([
+    ["known at once: within the registration, before any render", () => true, 1, 1],
+    ["still to come: once it comes", async () => true, 0, 1],
+    ["offline, still to come: never", async () => false, 0, 0],
+    ["offline, known at once: never", () => false, 0, 0],
+    [
+      "a failing check counts as online",
+      () => {
+        throw new Error("no connection info");
+      },
+      1,
+      1,
+    ],
+  ] as [string, PlayerServices["isOnline"], number, number][])(
+    "the detail request leaves when the connection is %s",
+    async (_name, isOnline, atOnce, later) => {
+      const detail = vi.fn(async () => detailReply());
+      const services = fakeServices({ isOnline, requestVideoDetail: detail });
+      const owner = {};
+      const registered = appRegistry.runAsOwner(owner, () =>
+        registerVideoPageControllers({ videoId: 7, downloadKey: 0 }, services),
+      );
+      page = { ...registered, close: () => appRegistry.disposeOwner(owner) };
+      expect(detail).toHaveBeenCalledTimes(atOnce);
+      await settle();
+      expect(detail).toHaveBeenCalledTimes(later);
+    },
+  );
+
+  it("the config refresh and the visit report wait for the episode to be prepared, or a second at most", async () => {
+    const sent: string[] = [];
+    const services = fakeServices({
+      refreshRemoteConfig: () => sent.push("config"),
+      postVideoVisit: async (id) => sent.push(`visit ${id}`),
+    });
+    page = await openVideoPage(services);
+    expect(host.methods().includes(M.url)).toBe(true);
+    expect(sent).toEqual([]);
+    host.emit(E.infoReady);
+    host.emit(E.prepared);
+    await settle();
+    expect(sent).toEqual(["config", "visit 7"]);
+    // Once only, the second's end included.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent).toEqual(["config", "visit 7"]);
+    page = endPlayerTest(page);
+    host = startPlayerTest();
+
+    // A detail that never comes: they go after the second all the same.
+    const stuck = fakeServices({
+      requestVideoDetail: () => new Promise(() => {}),
+      refreshRemoteConfig: () => sent.push("config"),
+      postVideoVisit: async (id) => sent.push(`visit ${id}`),
+    });
+    sent.length = 0;
+    page = await openVideoPage(stuck, { videoId: 9 });
+    await vi.advanceTimersByTimeAsync(900);
+    expect(sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(sent).toEqual(["config", "visit 9"]);
+  });
+
   it("a reply for an older load changes nothing", async () => {
     let answer: (reply: ValueMap) => void = () => {};
     const replies = [new Promise<ValueMap>((r) => (answer = r)), Promise.resolve(detailReply())];

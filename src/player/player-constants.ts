@@ -22,6 +22,8 @@ export const PlayerTexts = {
 } as const;
 
 /** How long the copied contact text stays on screen. */
+/** Longest the page's config refresh and visit report wait for the first load to reach the player. */
+export const SIDE_EXCHANGES_WAIT_MS = 1000;
 export const CONTACT_TOAST_MS = 60_000;
 /** The skip notice and the next-episode notice: shown for 3 s, counted in 1 s steps. */
 export const NOTICE_COUNTDOWN_MS = 3000;

@@ -22,7 +22,7 @@ import { applyPrerollAdEntry, type PrerollAdController, rewardAdAllowedNow } fro
 import { maybeShowSupportAdDialog, type SupportAdPageState } from "../launch-ads/support-ad";
 import { type AppLifecycleState, appLifecycle } from "../platform/app-lifecycle";
 import { writeClipboardText } from "../platform/clipboard";
-import { checkConnectivity } from "../platform/connectivity";
+import { checkConnectivity, currentConnectivity } from "../platform/connectivity";
 import { createOwnedObjectUrl } from "../platform/files";
 import { appNavigator } from "../platform/navigator";
 import { AppRoutes } from "../shell/app-routes";
@@ -52,7 +52,8 @@ export interface PlayerServices extends ParserServices {
   identityHeaderLines(): string[];
   contactText(): string;
   // the device
-  isOnline(): Promise<boolean>;
+  /** At once where the device can tell without waiting. */
+  isOnline(): boolean | Promise<boolean>;
   isMobileData(): Promise<boolean>;
   listenLifecycle(listener: (state: AppLifecycleState) => void): () => void;
   /** The shorter side of the screen in logical pixels. */
@@ -148,7 +149,7 @@ export const appPlayerServices: PlayerServices = {
   isOperatorAddress,
   identityHeaderLines,
   contactText: () => RemoteSettings.contactText,
-  isOnline: async () => !(await checkConnectivity()).includes("none"),
+  isOnline: () => !currentConnectivity().includes("none"),
   isMobileData: async () => (await checkConnectivity()).includes("mobile"),
   listenLifecycle: (listener) => appLifecycle.listen(listener),
   screenShortSide: shortSide,
