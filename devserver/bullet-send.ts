@@ -1,7 +1,8 @@
 // The viewer's bullet comments under the signed backend kind: checked, kept for the run, and
 // answered with the server's message. Only a logged-in viewer sends.
 
-import { BulletSendKeys, Endpoints, MAX_BULLET_TEXT, ReplyCodes } from "../src/core/server-keys";
+import { Endpoints, ReplyCodes } from "../src/core/server-keys";
+import { BulletSendKeys, MAX_BULLET_TEXT } from "../src/core/server-keys/comments";
 import { BULLET_SIGNATURE_END, BULLET_SIGNATURE_START } from "../src/core/server-keys/player";
 import { unhideText } from "../src/core/text-constants";
 import { utf8Encode } from "../src/platform/crypto/base64";

@@ -4,10 +4,6 @@ import { encryptTimestamp, rsaDecryptText } from "../src/core/payload-cipher";
 import { decodeReplyText } from "../src/core/reply-codec";
 import {
   API_PATH_PREFIX,
-  BulletSendKeys,
-  CommentKeys,
-  CommentPageKeys,
-  CommentParamKeys,
   Endpoints,
   METHOD_QUERY,
   ParamKeys,
@@ -16,6 +12,7 @@ import {
   ReplyKeys,
   VideoItemKeys,
 } from "../src/core/server-keys";
+import { BulletSendKeys, CommentKeys, CommentPageKeys, CommentParamKeys } from "../src/core/server-keys/comments";
 import type { ApiDeps } from "./api";
 import { bulletSendSignature, sentBulletsOf } from "./bullet-send";
 import { loadServerCipher } from "./cipher";

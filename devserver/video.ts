@@ -4,17 +4,9 @@
 
 import { readFileSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
-import {
-  DetailParamKeys,
-  Endpoints,
-  HistoryKeys,
-  MAX_BULLET_TEXT,
-  ParamKeys,
-  PayloadKeys,
-  REPORT_TYPE_FIX_REQUEST,
-  ReplyCodes,
-  ReplyKeys,
-} from "../src/core/server-keys";
+import { Endpoints, HistoryKeys, ParamKeys, PayloadKeys, ReplyCodes, ReplyKeys } from "../src/core/server-keys";
+import { MAX_BULLET_TEXT } from "../src/core/server-keys/comments";
+import { DetailParamKeys, REPORT_TYPE_FIX_REQUEST } from "../src/core/server-keys/detail";
 import {
   BULLET_SIGNATURE_END,
   BULLET_SIGNATURE_START,

@@ -6,7 +6,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { logDebugMessage } from "../core/log";
 import { setPrefString } from "../core/prefs";
-import { MAX_BULLET_TEXT } from "../core/server-keys";
+import { MAX_BULLET_TEXT } from "../core/server-keys/comments";
 import { session } from "../core/session-state";
 import { bulletColourPrefKey } from "../player/player-constants";
 import { VideoPageContext } from "../player-screen/video-page-context";

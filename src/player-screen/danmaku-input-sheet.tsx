@@ -4,7 +4,7 @@
 
 import { useState } from "react";
 import { logDebugMessage } from "../core/log";
-import { MAX_BULLET_TEXT } from "../core/server-keys";
+import { MAX_BULLET_TEXT } from "../core/server-keys/comments";
 import { session } from "../core/session-state";
 import { appNavigator } from "../platform/navigator";
 import type { DetailControllerBase } from "../player/detail-controller-base";
