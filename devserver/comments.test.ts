@@ -12,9 +12,8 @@ import {
   ReplyKeys,
   VideoItemKeys,
 } from "../src/core/server-keys";
-import { BulletSendKeys, CommentKeys, CommentPageKeys, CommentParamKeys } from "../src/core/server-keys/comments";
+import { CommentKeys, CommentPageKeys, CommentParamKeys } from "../src/core/server-keys/comments";
 import type { ApiDeps } from "./api";
-import { bulletSendSignature, sentBulletsOf } from "./bullet-send";
 import { loadServerCipher } from "./cipher";
 import {
   COMMENT_PAGE_SIZE,
@@ -173,7 +172,7 @@ describe("writing", () => {
   });
 });
 
-describe("related videos and bullet sending", () => {
+describe("related videos", () => {
   it("lists videos of the category without the video itself", async () => {
     const reply = await api(Endpoints.relatedVideos, {
       [CommentParamKeys.categoryId]: 2,
@@ -182,26 +181,5 @@ describe("related videos and bullet sending", () => {
     const list = reply[ReplyKeys.list] as Reply[];
     expect(list.length).toBeGreaterThan(0);
     expect(list.every((v) => v[VideoItemKeys.categoryId] === 2 && v[VideoItemKeys.id] !== 2001)).toBe(true);
-  });
-
-  it("keeps a signed bullet of a logged-in viewer and refuses a wrong signature or a long text", async () => {
-    const token = deps.state.issueToken(DEMO_USER_ID);
-    const K = BulletSendKeys;
-    const episode = "0123456789abcdef0123456789abcdef";
-    const bullet = (text: string, sign = bulletSendSignature("2002", episode)) => ({
-      [K.videoId]: "2002",
-      [K.episode]: episode,
-      [K.index]: "0",
-      [K.text]: text,
-      [K.colour]: "255,0,0",
-      [K.time]: "3,5",
-      [K.signature]: sign,
-      [K.textCopy]: text,
-    });
-    expect((await api(Endpoints.bulletSend, bullet("你好"), token))[ReplyKeys.code]).toBe(ReplyCodes.ok);
-    expect((await api(Endpoints.bulletSend, bullet("你好", "x"), token))[ReplyKeys.code]).toBe(ReplyCodes.message);
-    expect((await api(Endpoints.bulletSend, bullet("一".repeat(16)), token))[ReplyKeys.code]).toBe(ReplyCodes.message);
-    expect((await api(Endpoints.bulletSend, bullet("你好")))[ReplyKeys.code]).toBe(ReplyCodes.sessionExpired);
-    expect(sentBulletsOf(deps.state).map((b) => [b.text, b.colour])).toEqual([["你好", "255,0,0"]]);
   });
 });

@@ -5,7 +5,6 @@ import type { FastifyInstance } from "fastify";
 import { Endpoints, ReplyCodes, ReplyKeys, VideoItemKeys } from "../src/core/server-keys";
 import { CommentKeys, CommentPageKeys, CommentParamKeys } from "../src/core/server-keys/comments";
 import { type ApiDeps, type ApiEndpoint, ApiMessages, type ApiResult, intParam, registerEndpoints } from "./api";
-import { BULLET_SEND_ENDPOINTS } from "./bullet-send";
 import { FIRST_VIDEO_ID, HOME_CATEGORIES, videoItem } from "./catalogue";
 import { IMAGE_PATH } from "./content";
 import { DEMO_USER_ID, type DevState, type DevUser } from "./state";
@@ -331,5 +330,5 @@ export const COMMENT_ENDPOINTS: ApiEndpoint[] = [
 ];
 
 export function registerComments(app: FastifyInstance, deps: ApiDeps): void {
-  registerEndpoints(app, deps, [...COMMENT_ENDPOINTS, ...BULLET_SEND_ENDPOINTS]);
+  registerEndpoints(app, deps, COMMENT_ENDPOINTS);
 }

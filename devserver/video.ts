@@ -5,7 +5,6 @@
 import { readFileSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
 import { Endpoints, HistoryKeys, ParamKeys, PayloadKeys, ReplyCodes, ReplyKeys } from "../src/core/server-keys";
-import { MAX_BULLET_TEXT } from "../src/core/server-keys/comments";
 import { DetailParamKeys, REPORT_TYPE_FIX_REQUEST } from "../src/core/server-keys/detail";
 import {
   BULLET_SIGNATURE_END,
@@ -14,6 +13,7 @@ import {
   BulletPostKeys,
   DetailReplyCodes,
   DetailReplyKeys,
+  MAX_BULLET_TEXT,
   PARSER_SUBTITLE_DEFAULT_KEY,
   ParserReplyKeys,
   PlayerParamKeys,

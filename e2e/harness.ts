@@ -226,3 +226,30 @@ export async function waitForStage(page: Page, stage: string, timeout = 30_000):
     { timeout },
   );
 }
+
+/** The video detail's line chooser, opened from the action bar's lines button. */
+async function openLineChooser(page: Page) {
+  await page.locator("[data-action=lines]").tap();
+  const chooser = page.getByTestId("source-chooser");
+  await chooser.waitFor();
+  return chooser;
+}
+
+/** Plays another line of the open video through the detail's line chooser. */
+export async function chooseLine(page: Page, name: string): Promise<void> {
+  const chooser = await openLineChooser(page);
+  await chooser
+    .getByRole("option")
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .tap();
+  await chooser.waitFor({ state: "detached" });
+}
+
+/** The current line's name, as the detail's line chooser marks it; the chooser closes again. */
+export async function currentLineName(page: Page): Promise<string> {
+  const chooser = await openLineChooser(page);
+  const name = await chooser.locator("[aria-selected=true] > span").first().innerText();
+  await page.goBack();
+  await chooser.waitFor({ state: "detached" });
+  return name;
+}

@@ -10,6 +10,7 @@ import { API_PATH_PREFIX, BulletBackendKinds, ConfigKeys, ConfigSections, Endpoi
 import { PlayLineKeys } from "../src/core/server-keys/player";
 import {
   type AppBrowser,
+  chooseLine,
   DEVICE,
   expectHostProbeFailures,
   failedLoad,
@@ -34,6 +35,7 @@ const PORTRAIT = DEVICE.viewport;
 const LANDSCAPE = { width: DEVICE.viewport.height, height: DEVICE.viewport.width };
 
 type Scheme = "light" | "dark";
+type Route = "/video" | "/video-alt";
 
 function videoState(page: Page) {
   return page.evaluate(() => {
@@ -99,13 +101,13 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
     await hooks(page, "logIn", server.state.issueToken(DEMO_USER_ID), { id: DEMO_USER_ID, nickname: "演示用户" });
   }
 
-  async function openVideo(page: Page, videoId: number, route: "/video" | "/video-alt" = "/video") {
+  async function openVideoIn(page: Page, videoId: number, route: Route = "/video") {
     await hooks(page, "openRoute", route, { videoId, downloadKey: 0 });
     await expect.poll(() => routes(page)).toEqual(["/main", route]);
   }
 
-  async function openPlaying(page: Page, videoId: number, route: "/video" | "/video-alt" = "/video") {
-    await openVideo(page, videoId, route);
+  async function openPlayingIn(page: Page, videoId: number, route: Route = "/video") {
+    await openVideoIn(page, videoId, route);
     await expect.poll(async () => (await videoState(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
   }
 
@@ -120,108 +122,118 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
     await expect.poll(() => page.locator(".video-page").count()).toBe(0);
   }
 
-  /** The overlay inline at 375 x 812, then in full screen at 812 x 375; a screenshot of each. */
+  /**
+   * The overlay inline at 375 x 812, then in full screen (812 x 375 on the default page, upright on the
+   * alternate one); a screenshot of each.
+   */
   async function shootBothForms(
     page: Page,
     name: string,
-    scheme: Scheme,
+    shot: string,
     inline: string,
     full = inline.replace(/Inline$/, ""),
   ) {
     await expect.poll(() => overlayName(page), { timeout: 15_000 }).toBe(inline);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/chrome-${name}-inline-${scheme}.png` });
-    await page.setViewportSize(LANDSCAPE);
+    await page.screenshot({ path: `${SHOTS}/chrome-${name}-inline-${shot}.png` });
+    if (!shot.startsWith("alt")) await page.setViewportSize(LANDSCAPE);
     await hooks(page, "enterFullScreen");
     await expect.poll(() => overlayName(page), { timeout: 5000 }).toBe(full);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/chrome-${name}-full-${scheme}.png` });
+    await page.screenshot({ path: `${SHOTS}/chrome-${name}-full-${shot}.png` });
     return overlay(page);
   }
 
-  for (const scheme of ["light", "dark"] as const) {
-    it(`shows each state overlay in both forms from the server's answers (${scheme})`, async () => {
-      const page = await start(scheme);
-      const message = () => page.getByTestId("overlay-message").innerText();
+  for (const [route, variant] of [
+    ["/video", "default"],
+    ["/video-alt", "alt"],
+  ] as const)
+    for (const scheme of ["light", "dark"] as const) {
+      it(`shows each state overlay in both forms from the server's answers (${variant}, ${scheme})`, async () => {
+        const page = await start(scheme);
+        const shot = variant === "alt" ? `alt-${scheme}` : scheme;
+        const openVideo = (p: Page, id: number) => openVideoIn(p, id, route);
+        const openPlaying = (p: Page, id: number) => openPlayingIn(p, id, route);
+        const message = () => page.getByTestId("overlay-message").innerText();
 
-      // Removed: 404.
-      await openVideo(page, GONE_VIDEO);
-      await shootBothForms(page, "removed", scheme, "PlayErrorOverlayInline");
-      expect(await message()).toBe("抱歉，该视频已下架");
-      await expect.poll(() => page.getByTestId("episode-source-buttons").count()).toBe(1);
-      await closeVideo(page);
+        // Removed: 404.
+        await openVideo(page, GONE_VIDEO);
+        await shootBothForms(page, "removed", shot, "PlayErrorOverlayInline");
+        expect(await message()).toBe("抱歉，该视频已下架");
+        await expect.poll(() => page.getByTestId("episode-source-buttons").count()).toBe(1);
+        await closeVideo(page);
 
-      // The detail fails to load: any other status.
-      app!.expectConsoleError(/status of 500/);
-      await server.setFaults({ status500: true, paths: { status500: API_PATH_PREFIX + Endpoints.videoDetail } });
-      await openVideo(page, DemoVideoIds.movie);
-      await shootBothForms(page, "load-failed", scheme, "PlayErrorOverlayInline");
-      expect(await message()).toBe("抱歉，网络出现问题");
-      await server.resetFaults();
-      await closeVideo(page);
+        // The detail fails to load: any other status.
+        app!.expectConsoleError(/status of 500/);
+        await server.setFaults({ status500: true, paths: { status500: API_PATH_PREFIX + Endpoints.videoDetail } });
+        await openVideo(page, DemoVideoIds.movie);
+        await shootBothForms(page, "load-failed", shot, "PlayErrorOverlayInline");
+        expect(await message()).toBe("抱歉，网络出现问题");
+        await server.resetFaults();
+        await closeVideo(page);
 
-      // No rights: code 2 offers the login, 1024 does not.
-      await openVideo(page, DemoVideoIds.login);
-      const full = await shootBothForms(page, "no-rights-login", scheme, "NoRightsOverlayInline");
-      expect(await message()).toBe("登录账号观看视频");
-      expect(await full.getByRole("button", { name: "立即登录" }).count()).toBe(1);
-      await closeVideo(page);
-      await openVideo(page, DemoVideoIds.noPermission);
-      await shootBothForms(page, "no-rights", scheme, "NoRightsOverlayInline");
-      expect(await message()).toBe("暂无观看权限");
-      expect(await overlay(page).getByRole("button", { name: "立即登录" }).count()).toBe(0);
-      await closeVideo(page);
+        // No rights: code 2 offers the login, 1024 does not.
+        await openVideo(page, DemoVideoIds.login);
+        const full = await shootBothForms(page, "no-rights-login", shot, "NoRightsOverlayInline");
+        expect(await message()).toBe("登录账号观看视频");
+        expect(await full.getByRole("button", { name: "立即登录" }).count()).toBe(1);
+        await closeVideo(page);
+        await openVideo(page, DemoVideoIds.noPermission);
+        await shootBothForms(page, "no-rights", shot, "NoRightsOverlayInline");
+        expect(await message()).toBe("暂无观看权限");
+        expect(await overlay(page).getByRole("button", { name: "立即登录" }).count()).toBe(0);
+        await closeVideo(page);
 
-      // No episodes: a line whose episode list is empty.
-      server.state.detailPatch = {
-        lines: [{ [PlayLineKeys.name]: "空线路", [PlayLineKeys.lineKey]: "line-0", [PlayLineKeys.episodeText]: "" }],
-      };
-      await openVideo(page, DemoVideoIds.series);
-      await shootBothForms(page, "no-episodes", scheme, "PlayerNoticeOverlayInline");
-      server.state.detailPatch = {};
-      await closeVideo(page);
+        // No episodes: a line whose episode list is empty.
+        server.state.detailPatch = {
+          lines: [{ [PlayLineKeys.name]: "空线路", [PlayLineKeys.lineKey]: "line-0", [PlayLineKeys.episodeText]: "" }],
+        };
+        await openVideo(page, DemoVideoIds.series);
+        await shootBothForms(page, "no-episodes", shot, "PlayerNoticeOverlayInline");
+        server.state.detailPatch = {};
+        await closeVideo(page);
 
-      // Loading: the media answer late, so the player keeps preparing.
-      await server.setFaults({ delayMs: 20_000, paths: { delayMs: "/media/" } });
-      await openVideo(page, DemoVideoIds.movie);
-      await expect
-        .poll(() => page.locator("[data-overlay^=PlayerLoadingOverlay]").count(), { timeout: 10_000 })
-        .toBe(1);
-      await page.screenshot({ path: `${SHOTS}/chrome-loading-inline-${scheme}.png` });
-      await page.setViewportSize(LANDSCAPE);
-      await hooks(page, "enterFullScreen");
-      await expect.poll(() => page.locator("[data-overlay=PlayerLoadingOverlay]").count()).toBe(1);
-      await page.screenshot({ path: `${SHOTS}/chrome-loading-full-${scheme}.png` });
-      await server.resetFaults();
-      await closeVideo(page);
+        // Loading: the media answer late, so the player keeps preparing.
+        await server.setFaults({ delayMs: 20_000, paths: { delayMs: "/media/" } });
+        await openVideo(page, DemoVideoIds.movie);
+        await expect
+          .poll(() => page.locator("[data-overlay^=PlayerLoadingOverlay]").count(), { timeout: 10_000 })
+          .toBe(1);
+        await page.screenshot({ path: `${SHOTS}/chrome-loading-inline-${shot}.png` });
+        if (variant === "default") await page.setViewportSize(LANDSCAPE);
+        await hooks(page, "enterFullScreen");
+        await expect.poll(() => page.locator("[data-overlay=PlayerLoadingOverlay]").count()).toBe(1);
+        await page.screenshot({ path: `${SHOTS}/chrome-loading-full-${shot}.png` });
+        await server.resetFaults();
+        await closeVideo(page);
 
-      // Playback failed: the parsers give no address.
-      await openPlaying(page, DemoVideoIds.movie);
-      app!.expectConsoleError(failedLoad(`${server.urls.app}${ParserPaths.main.slice(1)}`, 500));
-      await server.setFaults({ status500: true, paths: { status500: ParserPaths.main } });
-      await page.getByRole("listbox", { name: "线路", exact: true }).getByRole("option", { name: "解析线路" }).tap();
-      await shootBothForms(page, "playback-failed", scheme, "PlaybackFailedOverlayInline");
-      expect(await message()).toBe("视频播放失败，请切换线路或重试");
-      await server.resetFaults();
-      await closeVideo(page);
+        // Playback failed: the parsers give no address.
+        await openPlaying(page, DemoVideoIds.movie);
+        app!.expectConsoleError(failedLoad(`${server.urls.app}${ParserPaths.main.slice(1)}`, 500));
+        await server.setFaults({ status500: true, paths: { status500: ParserPaths.main } });
+        await chooseLine(page, "解析线路");
+        await shootBothForms(page, "playback-failed", shot, "PlaybackFailedOverlayInline");
+        expect(await message()).toBe("视频播放失败，请切换线路或重试");
+        await server.resetFaults();
+        await closeVideo(page);
 
-      // Preview ended: played up to the preview's limit.
-      await openPlaying(page, DemoVideoIds.preview);
-      const limit = PREVIEW_MINUTES * 60;
-      const length = (PREVIEW_STREAM_REPEATS * MEDIA_DURATION_MS) / 1000;
-      await showBars(page);
-      const bar = (await page.getByTestId("player-seek-bar").boundingBox())!;
-      await page.touchscreen.tap(bar.x + (bar.width - 14) * ((limit - 2) / length), bar.y + bar.height / 2);
-      await shootBothForms(page, "preview-ended", scheme, "PreviewEndedOverlayInline");
-      expect(await message()).toBe("试看结束，登录继续观看");
-      await closeVideo(page);
-    });
-  }
+        // Preview ended: played up to the preview's limit.
+        await openPlaying(page, DemoVideoIds.preview);
+        const limit = PREVIEW_MINUTES * 60;
+        const length = (PREVIEW_STREAM_REPEATS * MEDIA_DURATION_MS) / 1000;
+        await showBars(page);
+        const bar = (await page.getByTestId("player-seek-bar").boundingBox())!;
+        await page.touchscreen.tap(bar.x + (bar.width - 14) * ((limit - 2) / length), bar.y + bar.height / 2);
+        await shootBothForms(page, "preview-ended", shot, "PreviewEndedOverlayInline");
+        expect(await message()).toBe("试看结束，登录继续观看");
+        await closeVideo(page);
+      });
+    }
 
   it("counts a problem report as sent only on code 1, and only once per load", async () => {
     const page = await start();
     await logIn(page);
-    await openVideo(page, GONE_VIDEO);
+    await openVideoIn(page, GONE_VIDEO);
     await expect.poll(() => overlayName(page), { timeout: 15_000 }).toBe("PlayErrorOverlayInline");
     const report = overlay(page).getByRole("button", { name: "报错" });
 
@@ -255,7 +267,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
     ] as const) {
       for (const scheme of ["light", "dark"] as const) {
         const page = await start(scheme);
-        await openPlaying(page, DemoVideoIds.series, route);
+        await openPlayingIn(page, DemoVideoIds.series, route);
         await showBars(page);
         await page.screenshot({ path: `${SHOTS}/chrome-bars-inline-${name}-${scheme}.png` });
         if (name === "default") await page.setViewportSize(LANDSCAPE);
@@ -290,26 +302,72 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
 
   it("the full-screen episode and line buttons switch the episode and the line", async () => {
     const page = await start();
-    await openPlaying(page, DemoVideoIds.series);
+    await openPlayingIn(page, DemoVideoIds.series);
     await enterFullScreen(page, true);
     await page.getByTestId("player-episodes").tap();
-    const sheet = page.getByTestId("episode-source-sheet");
-    expect(await sheet.locator("[aria-selected=true]").innerText()).toBe("第1集");
+    const episodes = page.getByTestId("episodes-panel");
+    expect(await episodes.locator("[aria-selected=true]").innerText()).toBe("第1集");
     await page.screenshot({ path: `${SHOTS}/chrome-episodes-sheet.png` });
-    await sheet.getByRole("option", { name: "第2集" }).tap();
-    await expect.poll(() => sheet.locator("[aria-selected=true]").innerText()).toBe("第2集");
+    await episodes.getByRole("option", { name: "第2集" }).tap();
+    await expect.poll(() => episodes.locator("[aria-selected=true]").innerText()).toBe("第2集");
     await expect
       .poll(() => requested.some((u) => u.includes("/media/") && u.endsWith("e=1")), { timeout: 10_000 })
       .toBe(true);
     await page.goBack();
-    await expect.poll(() => sheet.count()).toBe(0);
+    await expect.poll(() => episodes.count()).toBe(0);
     await showBars(page);
     await page.getByTestId("player-lines").tap();
-    await sheet.getByRole("option", { name: "线路二" }).tap();
-    await expect.poll(() => sheet.locator("[aria-selected=true]").innerText()).toBe("线路二");
+    const lines = page.getByTestId("lines-panel");
+    await lines.getByRole("option", { name: "线路二" }).tap();
+    await expect.poll(() => lines.locator("[aria-selected=true]").innerText()).toContain("线路二");
     await expect.poll(() => requested.some((u) => u.includes("/media/hls-fmp4/")), { timeout: 10_000 }).toBe(true);
     expect(await page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
   });
+
+  for (const [route, variant] of [
+    ["/video", "default"],
+    ["/video-alt", "alt"],
+  ] as const) {
+    it(`the failed overlay's episode and line buttons switch the episode and the line (${variant})`, async () => {
+      const page = await start();
+      const id = DemoVideoIds.series;
+      await openPlayingIn(page, id, route);
+      app!.expectConsoleError(failedLoad(`${server.urls.app}${ParserPaths.main.slice(1)}`, 500));
+      await server.setFaults({ status500: true, paths: { status500: ParserPaths.main } });
+      await chooseLine(page, "解析线路");
+      await expect.poll(() => overlayName(page), { timeout: 15_000 }).toBe("PlaybackFailedOverlayInline");
+      // The buttons belong to the full-screen form only.
+      expect(await page.getByTestId("episode-source-buttons").count()).toBe(0);
+      if (variant === "default") await page.setViewportSize(LANDSCAPE);
+      await hooks(page, "enterFullScreen");
+      await expect.poll(() => overlayName(page)).toBe("PlaybackFailedOverlay");
+      const buttons = page.getByTestId("episode-source-buttons");
+      const sheet = page.getByTestId("episode-source-sheet");
+
+      // Episodes: the second episode is asked of the parser (which still fails).
+      await buttons.getByRole("button", { name: "选集" }).tap();
+      await sheet.getByRole("option", { name: "第2集" }).tap();
+      await expect.poll(() => sheet.locator("[aria-selected=true]").innerText()).toBe("第2集");
+      await expect
+        .poll(() => requested.some((u) => u.includes(ParserPaths.main) && u.includes(`dp-${id}-1-`)), {
+          timeout: 10_000,
+        })
+        .toBe(true);
+      await expect.poll(() => overlayName(page), { timeout: 15_000 }).toBe("PlaybackFailedOverlay");
+      await page.screenshot({ path: `${SHOTS}/chrome-failed-episodes-${variant}.png` });
+      await page.goBack();
+      await expect.poll(() => sheet.count()).toBe(0);
+
+      // Lines: another line plays the same episode, and the overlay goes.
+      await buttons.getByRole("button", { name: "线路" }).tap();
+      await sheet.getByRole("option", { name: "线路二" }).tap();
+      await expect
+        .poll(() => requested.some((u) => u.includes("/media/hls-fmp4/") && u.endsWith("e=1")), { timeout: 10_000 })
+        .toBe(true);
+      await expect.poll(() => overlayName(page), { timeout: 15_000 }).toBe(null);
+      expect(await page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
+    });
+  }
 
   /** The bars' full-screen button, then (landscape page) the screen turned; the bars shown. */
   async function enterFullScreen(page: Page, landscape: boolean) {
@@ -341,7 +399,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
     it(`sends a bullet from the full screen to the ${kind} backend; it shows and comes back with the list`, async () => {
       const page = await start("light", mode);
       await logIn(page);
-      await openPlaying(page, DemoVideoIds.movie);
+      await openPlayingIn(page, DemoVideoIds.movie);
       const lists = () =>
         requested.filter((u) => u.includes("/bullet-service/lists/") || u.includes("/video/bullets?"));
       const listsBefore = lists().length;
@@ -363,7 +421,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
   it("a refused bullet is told and not drawn; a paused video stays paused after the input", async () => {
     const page = await start("light", BulletBackendKinds.signed);
     await logIn(page);
-    await openPlaying(page, DemoVideoIds.movie);
+    await openPlayingIn(page, DemoVideoIds.movie);
     await showBars(page);
     await page.getByTestId("player-play-pause").tap();
     await expect.poll(async () => (await videoState(page)).paused).toBe(true);
@@ -382,7 +440,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
 
   it("a refused send to the second service is told and not drawn", async () => {
     const page = await start("light", BulletBackendKinds.secondService);
-    await openPlaying(page, DemoVideoIds.movie);
+    await openPlayingIn(page, DemoVideoIds.movie);
     await logIn(page);
     // The session the service gets is unknown to it.
     server.state.revokeToken([...server.state.tokensOf(DEMO_USER_ID)].pop()!);
@@ -392,10 +450,39 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
     expect(await bulletTexts(page)).not.toContain("无效会话");
   });
 
+  /** The detail's pill under the player, a text, send. */
+  async function sendInline(page: Page, text: string) {
+    await page.getByRole("button", { name: "发个弹幕吧" }).tap();
+    const panel = page.getByTestId("danmaku-input");
+    await panel.getByRole("textbox").fill(text);
+    await panel.getByTestId("danmaku-send").tap();
+    await panel.waitFor({ state: "detached" });
+  }
+
+  it("sends a bullet inline; a refused one is told and not drawn", async () => {
+    const page = await start("light", BulletBackendKinds.signed);
+    await logIn(page);
+    await openPlayingIn(page, DemoVideoIds.movie);
+    const sent = () => server.state.sentBullets.map((b) => b.text);
+    await sendInline(page, "竖屏里的弹幕");
+    await expect.poll(sent).toEqual(["竖屏里的弹幕"]);
+    await expect.poll(() => bulletTexts(page)).toContain("竖屏里的弹幕");
+    await server.setFaults({
+      code: 3,
+      codeMsg: "弹幕发送太频繁",
+      paths: { code: `${API_PATH_PREFIX}/video/bullets/` },
+    });
+    await sendInline(page, "被拒绝的竖屏弹幕");
+    await toast(page, "弹幕发送太频繁").waitFor();
+    await page.waitForTimeout(1500);
+    expect(sent()).toEqual(["竖屏里的弹幕"]);
+    expect(await bulletTexts(page)).not.toContain("被拒绝的竖屏弹幕");
+  });
+
   it("the alternate full screen sends without pausing", async () => {
     const page = await start("light", BulletBackendKinds.signed);
     await logIn(page);
-    await openPlaying(page, DemoVideoIds.movie, "/video-alt");
+    await openPlayingIn(page, DemoVideoIds.movie, "/video-alt");
     await sendFromFullScreen(page, "竖屏弹幕", true);
     await expect.poll(() => server.state.sentBullets.length).toBe(1);
     await expect.poll(() => bulletTexts(page)).toContain("竖屏弹幕");
@@ -406,7 +493,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
     const page = await start("dark");
     const title = `<b>粗体</b><img src=x onerror="window.__x=1">${"非常长的标题".repeat(30)}`;
     server.state.detailPatch = { title };
-    await openPlaying(page, DemoVideoIds.series);
+    await openPlayingIn(page, DemoVideoIds.series);
     await page.setViewportSize(LANDSCAPE);
     await hooks(page, "enterFullScreen");
     await showBars(page);
@@ -417,5 +504,54 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
     expect(box.width).toBeLessThan(LANDSCAPE.width);
     expect(await page.evaluate(() => (globalThis as any).__x)).toBeUndefined();
     await page.screenshot({ path: `${SHOTS}/chrome-long-title-full-dark.png` });
+  });
+
+  it("a refused detail's long message with markup, and an empty line list, show as clipped text", async () => {
+    const page = await start("dark");
+    const message = `<i>拒绝</i><script>window.__y=1</script>${"服务器的很长的说明".repeat(40)}`;
+    await server.setFaults({ code: 3, codeMsg: message, paths: { code: API_PATH_PREFIX + Endpoints.videoDetail } });
+    await openVideoIn(page, DemoVideoIds.movie);
+    for (const [form, name] of [
+      ["inline", "PlayErrorOverlayInline"],
+      ["full", "PlayErrorOverlay"],
+    ] as const) {
+      if (form === "full") {
+        await page.setViewportSize(LANDSCAPE);
+        await hooks(page, "enterFullScreen");
+      }
+      await expect.poll(() => overlayName(page), { timeout: 15_000 }).toBe(name);
+      const shown = page.getByTestId("overlay-message");
+      expect(await shown.textContent()).toBe(message);
+      expect(await shown.locator("i, script").count()).toBe(0);
+      // At most three lines, and the retry button still inside the overlay.
+      const [text, retry, box] = await Promise.all([
+        shown.boundingBox(),
+        overlay(page).getByRole("button", { name: "重试" }).boundingBox(),
+        overlay(page).boundingBox(),
+      ]);
+      expect(text!.height).toBeLessThan(4 * 20 * 1.5);
+      expect(retry!.y + retry!.height).toBeLessThanOrEqual(box!.y + box!.height);
+      await page.screenshot({ path: `${SHOTS}/chrome-long-message-${form}-dark.png` });
+    }
+    expect(await page.evaluate(() => (globalThis as any).__y)).toBeUndefined();
+    await server.resetFaults();
+    await closeVideo(page);
+
+    // No lines at all: the notice, and the overlay's line and episode sheets open empty.
+    server.state.detailPatch = { lines: [] };
+    await openVideoIn(page, DemoVideoIds.series);
+    await expect.poll(() => overlayName(page), { timeout: 15_000 }).toBe("PlayerNoticeOverlayInline");
+    await page.setViewportSize(LANDSCAPE);
+    await hooks(page, "enterFullScreen");
+    await expect.poll(() => overlayName(page)).toBe("PlayerNoticeOverlay");
+    const sheet = page.getByTestId("episode-source-sheet");
+    for (const label of ["线路", "选集"]) {
+      await page.getByTestId("episode-source-buttons").getByRole("button", { name: label }).tap();
+      await sheet.waitFor();
+      expect(await sheet.getByRole("option").count()).toBe(0);
+      await page.goBack();
+      await expect.poll(() => sheet.count()).toBe(0);
+    }
+    expect(await overlayName(page)).toBe("PlayerNoticeOverlay");
   });
 });

@@ -1,7 +1,6 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { sentBulletsOf } from "../devserver/bullet-send";
 import { homeBannerEntries } from "../devserver/catalogue";
 import {
   CommentMessages,
@@ -13,6 +12,7 @@ import {
 import { type DevServer, startDevServer } from "../devserver/server";
 import { DEMO_USER_ID } from "../devserver/state";
 import { DemoVideoIds } from "../devserver/video-catalogue";
+import { BulletBackendKinds } from "../src/core/server-keys";
 import { type AppBrowser, expectHostProbeFailures, hasChromium, launchApp, waitForStage } from "./harness";
 
 const SHOTS = "test-results";
@@ -96,7 +96,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("comments, replies, r
   async function openVideo(videoId: number, options: { login?: boolean; colorScheme?: "light" | "dark" } = {}) {
     server.state.notices = { update: false, announcement: false };
     server.state.adConfigPatch = { 1: [], 2: homeBannerEntries(server.urls.app) };
-    server.state.configPatch = { bullet: { mode: "1" } };
+    server.state.configPatch = { bullet: { mode: BulletBackendKinds.signed } };
     app = await launchApp(server.urls.app, undefined, { colorScheme: options.colorScheme ?? "light" });
     expectHostProbeFailures(app, server.urls);
     const page = app.page;
@@ -203,8 +203,16 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("comments, replies, r
       })
       .toBe(2);
     await page.getByTestId("comment-list").evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(() => page.getByTestId("comment-list").evaluate((el) => el.scrollTop)).toBe(0);
     const box = (await page.getByTestId("comment-list").boundingBox())!;
-    await pull(page, box.x + 180, box.y + 60);
+    // A loaded machine can drop a synthetic gesture: pull again until the refresh is asked.
+    for (let attempt = 0; attempt < 3 && pages.at(-1)?.[1] !== 1; attempt++) {
+      await pull(page, box.x + 180, box.y + 60);
+      await expect
+        .poll(() => pages.at(-1)?.[1], { timeout: 1000 })
+        .toBe(1)
+        .catch(() => undefined);
+    }
     // The refresh asked for page 1 while page 2 of the old list was still on its way.
     await expect
       .poll(() => pages.slice(-2))
@@ -245,11 +253,9 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("comments, replies, r
     await panel.locator('[data-colour="254,3,2"]').click();
     await page.screenshot({ path: `${SHOTS}/danmaku-input-light.png` });
     await panel.getByRole("textbox").fill("红色弹幕");
-    await panel.getByTestId("danmaku-send").click();
+    await panel.getByTestId("danmaku-input-send").click();
     await panel.waitFor({ state: "detached" });
-    await expect
-      .poll(() => sentBulletsOf(server.state).map((b) => [b.text, b.colour]))
-      .toEqual([["红色弹幕", "254,3,2"]]);
+    await expect.poll(() => server.state.sentBullets.map((b) => [b.text, b.colour])).toEqual([["红色弹幕", "254,3,2"]]);
     await expect
       .poll(async () => ((await hooks(page, "bulletRects")) as { text: string }[]).map((b) => b.text))
       .toContain("红色弹幕");
@@ -266,7 +272,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("comments, replies, r
       }
     }
     await page.setViewportSize({ width: 812, height: 375 });
-    const pill = page.getByTestId("danmaku-pill-full");
+    const pill = page.getByTestId("player-input-pill");
     for (let attempt = 0; attempt < 3 && !(await pill.isVisible()); attempt++) {
       await page.getByTestId("player-gesture-layer").click({ position: { x: 300, y: 150 } });
       await page.waitForTimeout(300);
@@ -282,9 +288,9 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("comments, replies, r
     await expect(full.getByRole("textbox").inputValue()).resolves.toHaveLength(15);
     await expect(full.getByTestId("danmaku-remaining").textContent()).resolves.toBe("0");
     await page.screenshot({ path: `${SHOTS}/danmaku-input-full-light.png` });
-    await full.getByTestId("danmaku-send").click();
+    await full.getByTestId("danmaku-input-send").click();
     await full.waitFor({ state: "detached" });
-    await expect.poll(() => sentBulletsOf(server.state).map((b) => b.colour)).toEqual(["254,3,2", "0,160,255"]);
+    await expect.poll(() => server.state.sentBullets.map((b) => b.colour)).toEqual(["254,3,2", "0,160,255"]);
     await expect.poll(() => playTime(page).then((t) => t), { timeout: 5000 }).toBeGreaterThan(0);
   });
 

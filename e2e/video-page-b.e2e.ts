@@ -116,10 +116,11 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")(
       return app.page;
     }
 
-    /** Opens a video page by its route, as openVideo does. */
-    async function openVideo(page: Page, videoId: number) {
+    /** Opens a video page by its route, as openVideo does; a fast refusal may lay its dialog over it at once. */
+    async function openVideo(page: Page, videoId: number, { dialogMayFollow = false } = {}) {
       await hooks(page, "openRoute", "/video", { videoId, downloadKey: 0 });
-      await expect.poll(() => routes(page)).toEqual(["/main", "/video"]);
+      const opened = async () => (await routes(page)).slice(0, dialogMayFollow ? 2 : undefined);
+      await expect.poll(opened).toEqual(["/main", "/video"]);
     }
 
     async function closeVideo(page: Page) {
@@ -223,7 +224,19 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")(
       const stopped = await runs();
       expect(stopped.paused).toBe(true);
       expect(stopped.bullets.length).toBeGreaterThan(0);
-      const still = await sampleBullets(page);
+      // A bullet whose bitmap was still being made is drawn a frame later: let the drawing settle first.
+      let still = await sampleBullets(page);
+      await expect
+        .poll(
+          async () => {
+            const now = await sampleBullets(page);
+            const same = now.lit === still.lit && now.digest === still.digest;
+            still = now;
+            return same;
+          },
+          { interval: 300, timeout: 5000 },
+        )
+        .toBe(true);
       expect(still.lit).toBeGreaterThan(100);
       await page.waitForTimeout(500);
       expect(await sampleBullets(page)).toEqual(still);
@@ -275,7 +288,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")(
       }
 
       // Code 3: the server's message as a toast, and the dialog with the contact text.
-      await openVideo(page, DemoVideoIds.message);
+      await openVideo(page, DemoVideoIds.message, { dialogMayFollow: true });
       await page.getByRole("status").filter({ hasText: DETAIL_MESSAGE }).waitFor();
       const dialog = page.getByRole("alertdialog");
       await dialog.waitFor();

@@ -11,7 +11,16 @@ import {
   PREVIEW_STREAM_PATH,
   PREVIEW_STREAM_REPEATS,
 } from "../devserver/video-catalogue";
-import { type AppBrowser, expectHostProbeFailures, failedLoad, hasChromium, launchApp, waitForStage } from "./harness";
+import {
+  type AppBrowser,
+  chooseLine,
+  currentLineName,
+  expectHostProbeFailures,
+  failedLoad,
+  hasChromium,
+  launchApp,
+  waitForStage,
+} from "./harness";
 
 const SHOTS = "test-results";
 const hooks = (page: Page, fn: string, ...args: unknown[]) =>
@@ -48,10 +57,9 @@ function sampleFrame(page: Page) {
 const playTime = async (page: Page) => (await sampleFrame(page)).time;
 const isPaused = async (page: Page) => (await sampleFrame(page)).paused;
 
-/** The page's own lists under the player: "选集" and "线路". */
-const pageList = (page: Page, name: "选集" | "线路") => page.getByRole("listbox", { name, exact: true });
-const selectedName = (page: Page, name: "选集" | "线路") =>
-  pageList(page, name).locator("[aria-selected=true]").innerText();
+/** The episode strip under the player. */
+const episodeStrip = (page: Page) => page.getByRole("listbox", { name: "选集", exact: true });
+const selectedEpisode = (page: Page) => episodeStrip(page).locator("[aria-selected=true]").innerText();
 
 const playPauseButton = (page: Page) => page.getByTestId("player-play-pause");
 /** When the bars last began their 5 s (as far as the test made them). */
@@ -271,9 +279,9 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
 
   it("at the end of an episode the next one starts, the episode list follows, and the history keeps it", async () => {
     const page = await openPlaying(DemoVideoIds.series);
-    expect(await selectedName(page, "选集")).toBe("第1集");
+    expect(await selectedEpisode(page)).toBe("第1集");
     await tapSeekBar(page, 0.9);
-    await expect.poll(() => selectedName(page, "选集"), { timeout: 10_000 }).toBe("第2集");
+    await expect.poll(() => selectedEpisode(page), { timeout: 10_000 }).toBe("第2集");
     await expect.poll(() => mediaOf("hlsTs", DemoVideoIds.series, 1).length, { timeout: 5000 }).toBe(1);
     await playsFromStart(page);
     expect(await overlay(page).count()).toBe(0);
@@ -283,24 +291,24 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     await backToHome(page);
     await openVideo(page, DemoVideoIds.series);
     await expect.poll(() => playTime(page), { timeout: 15_000 }).toBeGreaterThan(0);
-    expect(await selectedName(page, "选集")).toBe("第2集");
+    expect(await selectedEpisode(page)).toBe("第2集");
     expect(await playTime(page)).toBeGreaterThanOrEqual(1.9);
   });
 
   it("a tap on a line or an episode plays it; the last episode ends paused, and play starts it again", async () => {
     const page = await openPlaying(DemoVideoIds.series, 1.5);
-    expect(await selectedName(page, "线路")).toBe("线路一");
-    await pageList(page, "线路").getByRole("option", { name: "线路二" }).tap();
-    await expect.poll(() => selectedName(page, "线路")).toBe("线路二");
+    expect(await currentLineName(page)).toBe("线路一");
+    await chooseLine(page, "线路二");
+    await expect.poll(() => currentLineName(page)).toBe("线路二");
     await expect.poll(() => mediaOf("hlsFmp4", DemoVideoIds.series, 0).length, { timeout: 10_000 }).toBe(1);
     await playsFromStart(page);
     await expect.poll(() => playTime(page), { timeout: 10_000 }).toBeGreaterThan(1.5);
 
-    await pageList(page, "选集").getByRole("option", { name: "第3集" }).tap();
-    await expect.poll(() => selectedName(page, "选集")).toBe("第3集");
+    await episodeStrip(page).getByRole("option", { name: "第3集" }).tap();
+    await expect.poll(() => selectedEpisode(page)).toBe("第3集");
     // Still on the second line.
     await expect.poll(() => mediaOf("hlsFmp4", DemoVideoIds.series, 2).length, { timeout: 10_000 }).toBe(1);
-    expect(await selectedName(page, "线路")).toBe("线路二");
+    expect(await currentLineName(page)).toBe("线路二");
     await playsFromStart(page);
     expect(mediaOf("hlsTs", DemoVideoIds.series, 2)).toEqual([]);
 
@@ -309,7 +317,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     await expect.poll(() => playPauseButton(page).getAttribute("aria-label"), { timeout: 10_000 }).toBe("播放");
     expect(await playTime(page)).toBeGreaterThan(7.5);
     expect(await standsStill(page)).toBe(true);
-    expect(await selectedName(page, "选集")).toBe("第3集");
+    expect(await selectedEpisode(page)).toBe("第3集");
     await tapPlayPause(page);
     await playsFromStart(page);
   });
@@ -328,7 +336,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
       const page = await openPlaying(DemoVideoIds.movie, 1.5);
       const mark = requested.length;
       server.media.clear();
-      await pageList(page, "线路").getByRole("option", { name: line }).tap();
+      await chooseLine(page, line);
       await expect
         .poll(() => server.media.requests.some((r) => r.path === MediaPaths[media]), { timeout: 10_000 })
         .toBe(true);
@@ -356,7 +364,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     const page = await openPlaying(DemoVideoIds.movie, 1);
     app!.expectConsoleError(failedLoad(`${server.urls.app}${ParserPaths.main.slice(1)}`, 500));
     await server.setFaults({ status500: true, paths: { status500: ParserPaths.main } });
-    await pageList(page, "线路").getByRole("option", { name: "解析线路" }).tap();
+    await chooseLine(page, "解析线路");
     await expect
       .poll(() => overlay(page).getAttribute("data-overlay"), { timeout: 10_000 })
       .toBe("PlaybackFailedOverlayInline");
@@ -368,7 +376,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     await page.goBack();
     await expect.poll(() => page.getByTestId("episode-source-sheet").count()).toBe(0);
     await playsFromStart(page);
-    expect(await selectedName(page, "线路")).toBe("线路二");
+    expect(await currentLineName(page)).toBe("线路二");
   });
 
   it("in full screen, when the next episode fails, the overlay's line and episode buttons play others", async () => {
@@ -383,11 +391,11 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
       .toBe("PlaybackFailedOverlay");
     const buttons = page.getByTestId("episode-source-buttons");
     await buttons.getByRole("button", { name: "线路" }).tap();
-    await page.getByTestId("episode-source-sheet").getByRole("option", { name: "线路二" }).tap();
+    await page.getByTestId("lines-panel").getByRole("option", { name: "线路二" }).tap();
     await expect.poll(() => overlay(page).count()).toBe(0);
     // The sheet stays after a choice; back closes it.
     await page.goBack();
-    await expect.poll(() => page.getByTestId("episode-source-sheet").count()).toBe(0);
+    await expect.poll(() => page.getByTestId("lines-panel").count()).toBe(0);
     await expect.poll(() => mediaOf("hlsFmp4", DemoVideoIds.series, 1).length, { timeout: 10_000 }).toBe(1);
     await playsFromStart(page);
     expect(await page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
@@ -401,7 +409,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
       .toBe("PlaybackFailedOverlay");
     await server.resetFaults();
     await buttons.getByRole("button", { name: "选集" }).tap();
-    const episodes = page.getByTestId("episode-source-sheet");
+    const episodes = page.getByTestId("episodes-panel");
     expect(await episodes.locator("[aria-selected=true]").innerText()).toBe("第3集");
     await episodes.getByRole("option", { name: "第1集" }).tap();
     await expect.poll(() => overlay(page).count()).toBe(0);
@@ -414,9 +422,9 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     await server.setFaults({ delayMs: 1500, paths: { delayMs: ParserPaths.main } });
     const mark = requested.length;
     const answered = page.waitForResponse((r) => new URL(r.url()).pathname === ParserPaths.main);
-    await pageList(page, "线路").getByRole("option", { name: "解析线路" }).tap();
+    await chooseLine(page, "解析线路");
     await expect.poll(() => requestsOf(ParserPaths.main).length).toBe(1);
-    await pageList(page, "线路").getByRole("option", { name: "线路三" }).tap();
+    await chooseLine(page, "线路三");
     await playsFromStart(page);
     await answered;
     // Time for the answer to have been acted on, had it been.
@@ -424,7 +432,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
     const videoSrc = () =>
       page.evaluate(() => document.querySelector<HTMLVideoElement>("[data-testid=video-box] video")!.currentSrc);
     expect(new URL(await videoSrc()).pathname).toBe(MediaPaths.mp4);
-    expect(await selectedName(page, "线路")).toBe("线路三");
+    expect(await currentLineName(page)).toBe("线路三");
     expect(requested.slice(mark).filter((url) => new URL(url).pathname === MediaPaths.hlsTs)).toEqual([]);
     expect(await isPaused(page)).toBe(false);
   });
@@ -447,7 +455,11 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
       // Media events do not bubble; a capturing listener still hears them.
       document.addEventListener("seeking", (e) => seeks.push((e.target as HTMLVideoElement).currentTime), true);
     });
-    const seeks = () => page.evaluate(() => (globalThis as any).__e2eSeeks as number[]);
+    // A seek may be heard twice at one place (the element's, then hls.js's once the media is there).
+    const seeks = async () =>
+      (await page.evaluate(() => (globalThis as any).__e2eSeeks as number[])).filter(
+        (at, i, all) => i === 0 || Math.abs(at - all[i - 1]) > 0.5,
+      );
     await openVideo(page, DemoVideoIds.movie);
     const cutLoads = () => server.media.requests.filter((r) => r.path === "/media/hls-ts/seg3.ts").length;
     await expect.poll(cutLoads, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);

@@ -1,6 +1,6 @@
 import { mountStaticCards } from "./browse/static-card-list";
 import { getAppDatabase } from "./core/app-database";
-import { getPrefBool, getPrefString, setPrefBool, setPrefString } from "./core/prefs";
+import { getPrefBool, getPrefInt, getPrefString, setPrefBool, setPrefString } from "./core/prefs";
 import { storeSessionLogin } from "./core/session";
 import type { AdSdkHostHandle } from "./host/ad-sdk-host";
 import { AdCallbacks } from "./launch-ads/ad-callbacks";
@@ -15,6 +15,7 @@ import { createHostView } from "./platform/platform-views";
 import { PLAYER_CHANNEL, PLAYER_EVENT_CHANNEL, PLAYER_VIEW_TYPE, PlayerArgKeys } from "./platform/player-protocol";
 import { appRegistry } from "./platform/registry";
 import { type SqlValue, sqlStorageKind } from "./platform/sql";
+import { danmakuMetrics } from "./player/danmaku-engine";
 import type { DanmakuViewState } from "./player/danmaku-view-state";
 import { setSleepTimerSecondsForTests } from "./player/sleep-timer";
 import { showConfirmDialog } from "./shell/dialogs";
@@ -68,6 +69,7 @@ export function installTestHooks(adHost?: AdSdkHostHandle): void {
     getPrefString: (k: string) => getPrefString(k, ""),
     setPrefString: (k: string, v: string) => setPrefString(k, v),
     getPrefBool: (k: string) => getPrefBool(k, true),
+    getPrefInt: (k: string) => getPrefInt(k),
     setPrefBool: (k: string, v: boolean) => setPrefBool(k, v),
     openRoute: (name: string, args?: unknown) => void appNavigator.openRoute(name, args).catch(() => {}),
     routes: () => appNavigator.routes.map((r) => r.name),
@@ -127,6 +129,16 @@ export function installTestHooks(adHost?: AdSdkHostHandle): void {
       player?.setSleepTimer(option);
       return player !== undefined;
     },
+    /** Shortens the sleep timer's timed options for the next choice in its panel. */
+    shortenSleepTimer: (seconds?: Record<number, number>) => setSleepTimerSecondsForTests(seconds),
+    /** How the bullet layer draws now: opacity, pace and font size. */
+    bulletLook: () => ({
+      opacity: danmakuMetrics.danmakuOpacity,
+      speedFactor: danmakuMetrics.danmakuSpeedFactor,
+      fontSize: danmakuMetrics.danmakuFontSize,
+    }),
+    /** Leaves every route above the main page at once, sheets included. */
+    backToMain: () => appNavigator.popUntil("/main"),
     /** What the video page's player shows of full screen and the sleep timer. */
     playerForm: () => {
       const player = videoPlayer();

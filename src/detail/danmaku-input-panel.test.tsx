@@ -1,19 +1,37 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  endPlayerTest,
+  fakeServices,
+  type OpenedPage,
+  openVideoPage,
+  startPlayerTest,
+} from "../../test/video-page-kit";
 import { getPrefString, getPrefsStore, resetPrefsForTests } from "../core/prefs";
-import { md5Hex } from "../core/utils";
+import { RemoteSettings } from "../core/remote-config";
 import { obs } from "../platform/controller";
 import { createMemoryPrefs } from "../platform/prefs-backend";
 import { PlayerPrefKeys } from "../player/player-constants";
-import { DanmakuInputPanel, DanmakuPanelModel, setDanmakuColour } from "./danmaku-input-panel";
-import { bulletSendMap, type DanmakuSendServices, danmakuTimeText, sendDanmaku } from "./danmaku-sender";
+import { DanmakuSendTexts } from "../player-screen/danmaku-send";
+import { showBottomSheetRoute } from "../shell/bottom-sheet-route";
+import { toastState } from "../shell/kit/toast";
+import {
+  clipBulletText,
+  DanmakuInputPanel,
+  DanmakuPanelModel,
+  openDanmakuPanelRoute,
+  setDanmakuColour,
+} from "./danmaku-input-panel";
 
 vi.mock("../shell/navigation", async (original) => ({
   ...(await original()),
   goBack: vi.fn(() => true),
   currentRoute: vi.fn(() => "sheet:danmaku-input"),
 }));
+
+vi.mock("../shell/bottom-sheet-route", () => ({ showBottomSheetRoute: vi.fn() }));
 
 afterEach(cleanup);
 
@@ -30,7 +48,7 @@ function panel(form: "portrait" | "fullScreen" = "portrait", colour = "255,255,2
     />,
   );
   const field = screen.getByRole("textbox") as HTMLInputElement;
-  return { onSend, onColour, field, send: () => fireEvent.click(screen.getByTestId("danmaku-send")) };
+  return { onSend, onColour, field, send: () => fireEvent.click(screen.getByTestId("danmaku-input-send")) };
 }
 
 describe("the bullet input panel", () => {
@@ -51,6 +69,14 @@ describe("the bullet input panel", () => {
     expect([remaining(), field.maxLength]).toEqual(["15", 15]);
     fireEvent.change(field, { target: { value: "一二三四五六七八九十一二三四五六" } });
     expect([field.value.length, remaining()]).toEqual([15, "0"]);
+  });
+
+  it.each([
+    ["fifteen units", "一二三四五六七八九十一二三四五", "一二三四五六七八九十一二三四五"],
+    ["an emoji across the limit is dropped whole", `${"一".repeat(14)}😀`, "一".repeat(14)],
+    ["an emoji within it stays", `${"一".repeat(13)}😀`, `${"一".repeat(13)}😀`],
+  ])("clips a pasted text: %s", (_name, typed, kept) => {
+    expect(clipBulletText(typed)).toBe(kept);
   });
 
   it("moves the ring to a chosen swatch; a colour outside the nine shows none", () => {
@@ -89,76 +115,43 @@ describe("the bullet input panel", () => {
   });
 });
 
-describe("sending a bullet", () => {
-  function fakePage() {
-    const added: unknown[][] = [];
-    return {
-      added,
-      page: {
-        player: {
-          bulletColour: obs("254,3,2"),
-          addBulletComment: (...args: unknown[]) => void added.push(args),
-        },
-        detail: {
-          state: {
-            videoId: obs(2002),
-            episodeIndex: obs(1),
-            currentEpisode: () => ({ name: "第2集", play: "dp-2002-1" }),
-          },
-          loadBulletComments: vi.fn(async () => {}),
-        },
-      },
-    };
-  }
-  function services(kind: string, post: DanmakuSendServices["post"] = async () => ({ code: 1 })) {
-    const later: (() => void)[] = [];
-    const s: DanmakuSendServices = {
-      backendKind: () => kind,
-      post: vi.fn(post),
-      toast: vi.fn(),
-      later: (run) => void later.push(run),
-    };
-    return { s, later };
-  }
+describe("the panels a page opens", () => {
+  let page: OpenedPage | undefined;
 
-  it.each([
-    [999, "0,999"],
-    [1000, "1,0"],
-    [61_005, "61,5"],
-  ])("%i ms is the time text %j", (ms, text) => {
-    expect(danmakuTimeText(ms)).toBe(text);
-  });
-
-  it("posts the map in its order, draws the bullet as one's own, and reloads the list a second later", async () => {
-    const { page, added } = fakePage();
-    const { s, later } = services("1");
-    expect(await sendDanmaku(page, " 好 ", 3005, s)).toBe(true);
-    const map = vi.mocked(s.post).mock.calls[0][0];
-    expect(Object.keys(map)).toEqual(["videoId", "episode", "index", "text", "colour", "time", "sign", "content"]);
-    expect(map).toMatchObject({
-      videoId: "2002",
-      index: "1",
-      text: " 好 ",
-      colour: "254,3,2",
-      time: "3,5",
-      content: " 好 ",
+  beforeEach(async () => {
+    startPlayerTest();
+    resetPrefsForTests(createMemoryPrefs());
+    await getPrefsStore();
+    toastState.value = null;
+    RemoteSettings.bulletMode = "";
+    vi.mocked(showBottomSheetRoute).mockImplementation((content) => {
+      render(content() as ReactElement);
+      return Promise.resolve(undefined);
     });
-    expect(map).toEqual(bulletSendMap(page, " 好 ", 3005));
-    expect(map.episode).toBe(md5Hex("dp-2002-1"));
-    expect(added).toHaveLength(1);
-    later[0]();
-    expect(page.detail.loadBulletComments).toHaveBeenCalledOnce();
+  });
+  afterEach(() => {
+    cleanup();
+    page = endPlayerTest(page);
   });
 
   it.each([
-    ["blank text", "1", "   ", async () => ({ code: 1 }), 0, 0],
-    ["no backend", "", "好", async () => ({ code: 1 }), 0, 1],
-    ["a failed post", "1", "好", () => Promise.reject({ code: -1, msg: "网络错误" }), 0, 1],
-    ["a refusal the request layer showed", "1", "好", () => Promise.reject({ code: 3, msg: "太快了" }), 0, 0],
-  ])("%s draws nothing", async (_name, kind, text, post, drawn, toasts) => {
-    const { page, added } = fakePage();
-    const { s } = services(kind, post as DanmakuSendServices["post"]);
-    expect(await sendDanmaku(page, text, 0, s)).toBe(false);
-    expect([added.length, vi.mocked(s.toast).mock.calls.length]).toEqual([drawn, toasts]);
-  });
+    ["default", false, "fullScreen", PlayerPrefKeys.bulletColour],
+    ["alternate", true, "portrait", PlayerPrefKeys.bulletColourAlt],
+  ] as const)(
+    "the %s page's colour stays with its player and key; its send goes to the bullet sending",
+    async (_name, alt, form, key) => {
+      page = await openVideoPage(fakeServices(), { alt });
+      await openDanmakuPanelRoute(page, form);
+      fireEvent.click(screen.getByRole("button", { name: "0,160,255" }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect([page.player.bulletColour.value, getPrefString(key, "")]).toEqual(["0,160,255", "0,160,255"]);
+      fireEvent.change(screen.getByRole("textbox"), { target: { value: "好" } });
+      fireEvent.click(screen.getByTestId("danmaku-input-send"));
+      // No backend takes bullets here: the sending says so, the panel has closed all the same.
+      expect(toastState.value?.text).toBe(DanmakuSendTexts.unavailable);
+      cleanup();
+      await openDanmakuPanelRoute(page, form);
+      expect(screen.getByRole("button", { name: "0,160,255" }).getAttribute("aria-pressed")).toBe("true");
+    },
+  );
 });

@@ -6,17 +6,18 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { logDebugMessage } from "../core/log";
 import { setPrefString } from "../core/prefs";
-import { MAX_BULLET_TEXT } from "../core/server-keys/comments";
+import { MAX_BULLET_TEXT } from "../core/server-keys/player";
 import { session } from "../core/session-state";
+import type { DetailControllerBase } from "../player/detail-controller-base";
 import { bulletColourPrefKey } from "../player/player-constants";
-import { VideoPageContext } from "../player-screen/video-page-context";
+import type { PlayerControllerBase } from "../player/player-controller-base";
+import { sendDanmaku, sendDanmakuAlt } from "../player-screen/danmaku-send";
 import { showBottomSheetRoute } from "../shell/bottom-sheet-route";
 import { parseRgbColour } from "../shell/kit/display";
 import { ResourceImage, ThemedResourceImage } from "../shell/kit/images";
 import { dt, du } from "../shell/kit/screen-scale";
 import { currentTheme, isDarkTheme, withOpacity } from "../shell/kit/theme";
 import { currentRoute, goBack } from "../shell/navigation";
-import { sendDanmaku } from "./danmaku-sender";
 import {
   DANMAKU_COLOUR_OPTIONS,
   DanmakuInputIcons,
@@ -24,7 +25,6 @@ import {
   DanmakuRouteNames,
   FULL_SCREEN_DANMAKU_COLOUR_OPTIONS,
 } from "./detail-constants";
-import type { DetailPage } from "./detail-page";
 import { hideKeyboard, useKeyboardInset } from "./keyboard";
 
 export type DanmakuPanelForm = "portrait" | "fullScreen";
@@ -69,6 +69,19 @@ export function setDanmakuColour(
   setPrefString(bulletColourPrefKey(player.variant), colour).catch((error) =>
     logDebugMessage("bullet colour not stored", error),
   );
+}
+
+/** The alternate page's name: its player's variant picks the key. */
+export const setDanmakuColourAlt = setDanmakuColour;
+
+/** At most the field's length in UTF-16 units, without cutting a character made of two. */
+export function clipBulletText(text: string): string {
+  let out = "";
+  for (const ch of text) {
+    if (out.length + ch.length > MAX_BULLET_TEXT) break;
+    out += ch;
+  }
+  return out;
 }
 
 /** What the panel's state does, without a drawing: the rules of the bar, the palette and the send. */
@@ -267,7 +280,7 @@ export const DanmakuInputPanel = observer(function DanmakuInputPanel({
             placeholder={DanmakuInputTexts.hint}
             value={model.text}
             onChange={(e) => {
-              model.text = e.target.value.slice(0, MAX_BULLET_TEXT);
+              model.text = clipBulletText(e.target.value);
               rerender();
             }}
             onFocus={() => {
@@ -282,6 +295,7 @@ export const DanmakuInputPanel = observer(function DanmakuInputPanel({
                 submit();
               }
             }}
+            data-testid="danmaku-input-field"
             className={full ? "danmaku-input-field-full" : "danmaku-input-field"}
             style={{
               ...textStyle,
@@ -301,7 +315,7 @@ export const DanmakuInputPanel = observer(function DanmakuInputPanel({
         </div>
         <button
           type="button"
-          data-testid="danmaku-send"
+          data-testid="danmaku-input-send"
           aria-disabled={!enabled}
           className="kit-plain-button"
           onClick={submit}
@@ -399,28 +413,36 @@ export const DanmakuInputPanel = observer(function DanmakuInputPanel({
   );
 });
 
-function panelRouteName(page: Pick<DetailPage, "kit">, form: DanmakuPanelForm): string {
-  if (form === "fullScreen") return DanmakuRouteNames.fullScreen;
-  return page.kit.variant === "alt" ? DanmakuRouteNames.alt : DanmakuRouteNames.inline;
+interface PanelPage {
+  readonly player: PlayerControllerBase;
+  readonly detail: DetailControllerBase;
 }
 
-/** Opens a panel over the page; resolves when its route has closed. */
-function openPanel(page: DetailPage, form: DanmakuPanelForm): Promise<void> {
-  const name = panelRouteName(page, form);
-  const player = page.player;
+function panelRouteName(player: PanelPage["player"], form: DanmakuPanelForm): string {
+  if (form === "fullScreen") return DanmakuRouteNames.fullScreen;
+  return player.variant.name === "alt" ? DanmakuRouteNames.alt : DanmakuRouteNames.inline;
+}
+
+/**
+ * Opens an input panel over the page: the full-screen form or the portrait one (which the alternate
+ * page also shows in full screen). Its send goes to the page's bullet sending; resolves once closed.
+ */
+export function openDanmakuPanelRoute({ player, detail }: PanelPage, form: DanmakuPanelForm): Promise<void> {
+  const name = panelRouteName(player, form);
+  const alt = player.variant.name === "alt";
+  const send = alt ? sendDanmakuAlt : sendDanmaku;
+  const setColour = alt ? setDanmakuColourAlt : setDanmakuColour;
   return new Promise((resolve) => {
     showBottomSheetRoute(
       () => (
-        <VideoPageContext.Provider value={page}>
-          <DanmakuInputPanel
-            form={form}
-            routeName={name}
-            colour={player.bulletColour.value}
-            // The position is read when the viewer sends, not when the panel opened.
-            onSend={(text) => void sendDanmaku(page, text, player.positionMs.value)}
-            onColour={(colour) => setDanmakuColour(player, colour)}
-          />
-        </VideoPageContext.Provider>
+        <DanmakuInputPanel
+          form={form}
+          routeName={name}
+          colour={player.bulletColour.value}
+          // The position is read when the viewer sends, not when the panel opened.
+          onSend={(text) => void send(player, detail, text, player.positionMs.value)}
+          onColour={(colour) => setColour(player, colour)}
+        />
       ),
       { name, label: DanmakuInputTexts.label, transparent: true },
     )
@@ -430,63 +452,11 @@ function openPanel(page: DetailPage, form: DanmakuPanelForm): Promise<void> {
 }
 
 /** The detail bar's pill: a logged-out viewer logs in first; before the episode is prepared, nothing. */
-export function openDanmakuInputPanel(page: DetailPage): void {
+export function openDanmakuInputPanel(page: PanelPage): void {
   if (!session.loggedIn) {
     void page.detail.loginThenReload();
     return;
   }
   if (!page.player.prepared.value) return;
-  void openPanel(page, "portrait");
+  void openDanmakuPanelRoute(page, "portrait");
 }
-
-/** After the login road's 400 ms the full-screen pill logs the viewer in. */
-const FULL_SCREEN_LOGIN_DELAY_MS = 400;
-
-/**
- * The full-screen pill: playback pauses (without the pause ad) while the panel is open and
- * resumes after it only if it was playing before.
- */
-export async function openFullScreenDanmakuInput(page: DetailPage): Promise<void> {
-  const player = page.player;
-  if (!session.loggedIn) {
-    player.leaveFullScreen().catch((error) => logDebugMessage("leave full screen failed", error));
-    setTimeout(() => void page.detail.loginThenReload(), FULL_SCREEN_LOGIN_DELAY_MS);
-    return;
-  }
-  if (!player.prepared.value) return;
-  const wasPlaying = !player.paused.value;
-  player.pausePlayback(true);
-  await openPanel(page, "fullScreen");
-  if (wasPlaying && player.prepared.value) player.resumePlayback();
-}
-
-/** The full-screen bottom bar's input pill; while bullets are off the same space stays empty. */
-export const FullScreenDanmakuPill = observer(function FullScreenDanmakuPill({ page }: { page: DetailPage }) {
-  const on = page.detail.state.bulletsOn.value;
-  if (!on) return <span style={{ flex: "1 1 0" }} />;
-  return (
-    <button
-      type="button"
-      data-testid="danmaku-pill-full"
-      className="kit-plain-button"
-      onClick={() => void openFullScreenDanmakuInput(page)}
-      style={{
-        flex: "1 1 0",
-        minWidth: 0,
-        height: du(30),
-        marginLeft: du(16),
-        marginRight: du(32),
-        borderRadius: du(15),
-        background: "rgba(255, 255, 255, 0.2)",
-        color: "rgba(255, 255, 255, 0.8)",
-        fontSize: dt(14),
-        textAlign: "left",
-        padding: `0 ${du(15)}px`,
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-      }}
-    >
-      {DanmakuInputTexts.hint}
-    </button>
-  );
-});

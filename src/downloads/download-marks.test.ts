@@ -29,6 +29,7 @@ describe("an episode's download status", () => {
     row(7, "线路一", "p2", 0),
     row(7, "线路二", "p3", 2),
     row(8, "线路一", "p4", 3),
+    row(7, "Line A", "p5", 3),
   );
   it.each([
     ["the first matching row decides", 7, "p1", "线路一", 3],
@@ -36,7 +37,10 @@ describe("an episode's download status", () => {
     ["another line is another episode", 7, "p3", "线路一", -1],
     ["another video is another episode", 7, "p4", "线路一", -1],
     ["a play text with blanks does not match", 7, " p1", "线路一", -1],
-    ["a line name in another case does not match", 7, "p1", "线路一 ", -1],
+    ["a line name with a trailing blank does not match", 7, "p1", "线路一 ", -1],
+    ["the same texts exactly match", 7, "p5", "Line A", 3],
+    ["a line name in another case does not match", 7, "p5", "line a", -1],
+    ["a play text in another case does not match", 7, "P5", "Line A", -1],
     ["never enqueued", 7, "p9", "线路一", -1],
   ])("%s", (_name, videoId, play, line, status) => {
     expect(downloadStatusOfEpisode(store, videoId, play, line)).toBe(status);

@@ -1,5 +1,5 @@
 // The web host of the battery service: the Battery Status API where the browser has it (Chromium);
-// elsewhere the level answers 100 and no state changes come.
+// elsewhere level and state answer null (the chrome then shows no battery) and no state changes come.
 
 import { BATTERY_CHANNEL, BATTERY_STATE_CHANNEL, BatteryMethods, BatteryStates } from "../platform/battery-protocol";
 import { emitEvent, type MethodCall, MissingPluginError, registerHostHandler } from "../platform/channels";
@@ -17,7 +17,7 @@ export function batteryStateOf(battery: BatteryManagerLike): string {
 }
 
 export interface BatteryHost {
-  handleCall(call: MethodCall): Promise<number>;
+  handleCall(call: MethodCall): Promise<number | string | null>;
   dispose(): void;
 }
 
@@ -46,9 +46,13 @@ export function createBatteryHost(nav: Navigator = navigator): BatteryHost {
   };
   return {
     async handleCall(call) {
+      if (call.method === BatteryMethods.state) {
+        const found = await battery();
+        return found ? batteryStateOf(found) : null;
+      }
       if (call.method !== BatteryMethods.level) throw new MissingPluginError(BATTERY_CHANNEL, call.method);
       const found = await battery();
-      return found && Number.isFinite(found.level) ? Math.round(found.level * 100) : 100;
+      return found && Number.isFinite(found.level) ? Math.round(found.level * 100) : null;
     },
     dispose() {
       watched?.removeEventListener("chargingchange", onChange);

@@ -16,6 +16,7 @@ import {
   applyPrerollAdEntry,
   LAST_REWARD_TIME_PREF,
   PrerollAdController,
+  REWARD_DAY_COUNT_PREFIX,
   recordRewardAdShown,
   rewardAdAllowedNow,
   rewardAdBeforeDownload,
@@ -43,6 +44,10 @@ describe("reward-ad day rules", () => {
     await recordRewardAdShown(jan);
     expect(rewardAdAllowedNow(new Date(2025, 10, 1, 12).getTime(), 2, 0)).toBe(true);
     expect(rewardAdAllowedNow(jan + 1000, 2, 0)).toBe(false);
+    // The limit reached late on one day does not hold the next morning.
+    expect(rewardAdAllowedNow(new Date(2025, 0, 12, 0, 0, 1).getTime(), 2, 0)).toBe(true);
+    expect(getPrefInt(`${REWARD_DAY_COUNT_PREFIX}20250111`)).toBe(2);
+    expect(getPrefInt(LAST_REWARD_TIME_PREF)).toBe(jan);
   });
 
   const now = new Date(2025, 5, 1, 12).getTime();

@@ -3,8 +3,10 @@
 export { BATTERY_CHANNEL } from "./host-channel-names";
 
 export const BatteryMethods = {
-  /** Answers the charge in percent, a whole number from 0 to 100. */
+  /** Answers the charge in percent, a whole number from 0 to 100; null where the device tells none. */
   level: "batteryLevel",
+  /** Answers one of `BatteryStates`; null where the device tells none. */
+  state: "batteryState",
 } as const;
 
 /** Each event is one of `BatteryStates`. */

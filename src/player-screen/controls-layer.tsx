@@ -76,7 +76,11 @@ const FullScreenChrome = observer(function FullScreenChrome({ state }: { state: 
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
         <Faded shown={shown} fadeMs={fadeMs} style={{ flex: "none" }}>
           {alt ? (
-            <AltFullScreenTopBar detail={detail} onFullScreenSwitch={() => state.toggleFullScreenFromBars()} />
+            <AltFullScreenTopBar
+              player={player}
+              detail={detail}
+              onFullScreenSwitch={() => state.toggleFullScreenFromBars()}
+            />
           ) : (
             <FullScreenTopBar
               player={player}

@@ -16,7 +16,7 @@ import { dt, du } from "../shell/kit/screen-scale";
 import { goBack } from "../shell/navigation";
 import { showToast } from "../shell/toast";
 import { ControlsColours } from "./controls-constants";
-import { pushRightSheetRoute, showPlayerPanelSheet } from "./right-sheet-panels";
+import { showPlayerPanelSheet, showRightSheet } from "./right-sheet-panels";
 
 /** The report panel's width, in units. */
 export const DANMAKU_REPORT_WIDTH = 278;
@@ -79,18 +79,15 @@ export function showDanmakuReportPanel(player: PlayerControllerBase, bullet: Tar
     return;
   }
   if (player.variant.panelsInBottomSheet) {
-    void showPlayerPanelSheet(
-      () => <DanmakuReportPanel controller={controller} bullet={bullet} look="bottomSheet" />,
+    showPlayerPanelSheet(
+      <DanmakuReportPanel controller={controller} bullet={bullet} look="bottomSheet" />,
       DanmakuReportTexts.sheetLabel,
     );
     return;
   }
-  void pushRightSheetRoute(
-    async () => ({ default: DanmakuReportPanel }),
-    { controller, bullet },
-    DANMAKU_REPORT_WIDTH,
-    "transparent",
-    true,
+  showRightSheet(
+    <DanmakuReportPanel controller={controller} bullet={bullet} />,
+    du(DANMAKU_REPORT_WIDTH),
     DanmakuReportTexts.sheetLabel,
   );
 }

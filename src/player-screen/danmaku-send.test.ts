@@ -70,6 +70,8 @@ describe("sending a bullet comment", () => {
       expect(await send("你好", post)).toBe(false);
       expect(post).not.toHaveBeenCalled();
       expect(toastState.value?.text).toBeTruthy();
+      // The player's toast sits in the middle of the screen.
+      expect(toastState.value?.alignY).toBe(0);
     }
     // And the post itself refuses an unknown kind without a request.
     RemoteSettings.bulletMode = "9";
@@ -161,5 +163,35 @@ describe("the full-screen input pill", () => {
     await vi.advanceTimersByTimeAsync(DANMAKU_LOGIN_DELAY_MS);
     expect(login).toHaveBeenCalledTimes(1);
     page = undefined;
+  });
+
+  type Before = { paused: boolean; blocked?: boolean; prepared?: boolean };
+  it.each<[string, Before, [boolean, boolean, boolean]]>([
+    // state before the pill -> [sheet opened, paused for it without the pause ad, resumed after]
+    ["playing", { paused: false }, [true, true, true]],
+    ["paused by the viewer", { paused: true }, [true, true, false]],
+    ["playing, then held by something else", { paused: false, blocked: true }, [true, true, false]],
+    ["not prepared", { paused: false, prepared: false }, [false, false, false]],
+  ])("the default pill, %s", async (_name, before, [opened, paused, resumed]) => {
+    const { openFullScreenDanmakuInput } = await import("./danmaku-input-sheet");
+    const { session } = await import("../core/session-state");
+    const { appNavigator } = await import("../platform/navigator");
+    session.loggedIn = true;
+    const player = page!.player;
+    player.prepared.value = before.prepared ?? true;
+    player.paused.value = before.paused;
+    const sheet = vi.spyOn(appNavigator, "showSheetRoute").mockResolvedValue(undefined);
+    const pause = vi.spyOn(player, "pausePlayback").mockImplementation(() => {});
+    const resume = vi.spyOn(player, "resumePlayback").mockImplementation(() => {});
+    vi.spyOn(player, "isPlaybackBlocked").mockReturnValue(before.blocked ?? false);
+    await openFullScreenDanmakuInput(page!);
+    expect([sheet.mock.calls.length > 0, pause.mock.calls.length > 0, resume.mock.calls.length > 0]).toEqual([
+      opened,
+      paused,
+      resumed,
+    ]);
+    if (paused) expect(pause).toHaveBeenCalledWith(true);
+    session.loggedIn = false;
+    sheet.mockRestore();
   });
 });

@@ -25,7 +25,7 @@ import { PlayerPrefKeys } from "../player/player-constants";
 import type { PlayerControllerBase } from "../player/player-controller-base";
 import { isOperatorAddress } from "../player/player-requests";
 import { parseRgbColour } from "../shell/kit/display";
-import { hideLoading, showLoading, showToast } from "../shell/kit/toast";
+import { DEFAULT_TOAST_MS, hideLoading, showLoading, showToast } from "../shell/kit/toast";
 
 export const DanmakuSendTexts = {
   /** The backend takes no bullet comments. */
@@ -41,7 +41,7 @@ export type BulletMap = Record<string, string>;
 
 /** The player's toast: 2 s, in the middle of the screen. */
 export function showPlayerToast(text: string): void {
-  showToast(text);
+  showToast(text, DEFAULT_TOAST_MS, 0);
 }
 
 /** Whole seconds, the separator, then the milliseconds within that second without leading zeros (61 005 ms: "61,5"). */

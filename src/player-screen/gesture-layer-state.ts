@@ -5,12 +5,11 @@
 
 import { logDebugMessage } from "../core/log";
 import { obs } from "../platform/controller";
-import { DanmakuBulletLayer } from "../player/danmaku-bullet-layer";
-import { danmakuMetrics } from "../player/danmaku-engine";
 import type { DetailControllerBase } from "../player/detail-controller-base";
 import type { PlayerControllerBase } from "../player/player-controller-base";
 import type { VideoVariant } from "../player/video-variant";
 import type { GesturePoint } from "./gesture-recognizer";
+import { applyPlaybackSpeed } from "./playback-speed";
 import { beginSeekPreview, endSeekPreview, setSeekPreview } from "./seek-preview";
 import type { SwipeLevels } from "./swipe-levels";
 
@@ -274,10 +273,7 @@ export class GestureLayerState {
   }
 
   applyTemporarySpeed(speed: number): void {
-    this.player.channel?.setSpeed(speed);
-    const bullets = this.player.bullets;
-    const bulletsPaused = bullets instanceof DanmakuBulletLayer && bullets.controller.paused;
-    if (!bulletsPaused) danmakuMetrics.danmakuSpeedFactor = speed;
+    applyPlaybackSpeed(this.player, speed);
   }
 
   // ---- taps ----

@@ -13,6 +13,7 @@ import { ResourceImage } from "../shell/kit/images";
 import { dt, du } from "../shell/kit/screen-scale";
 import { AppPalette } from "../shell/kit/theme";
 import { goBack } from "../shell/navigation";
+import { BatteryClock } from "./battery-clock";
 import { ChromeIcons, ChromeLabels, ChromeTestIds, ChromeTexts } from "./chrome-constants";
 import { edgeShade, Faded, fullScreenSideGap } from "./chrome-layout";
 import { ControlsLabels, ControlsTestIds, ControlsTexts } from "./controls-constants";
@@ -286,17 +287,20 @@ export const FullScreenTopBar = observer(function FullScreenTopBar({
               <ShareIconButton size={20} onTap={() => void copyShareText()} />
             </span>
           )}
+          <BatteryClock status={player.statusController()} />
         </div>
       </TitleRow>
     </div>
   );
 });
 
-/** The alternate full screen's top bar: back and title, 16 below the top. */
+/** The alternate full screen's top bar: back, title and the battery clock, 16 below the top. */
 export function AltFullScreenTopBar({
+  player,
   detail,
   onFullScreenSwitch,
 }: {
+  player: PlayerControllerBase;
   detail: DetailControllerBase;
   onFullScreenSwitch: () => void;
 }) {
@@ -306,7 +310,11 @@ export function AltFullScreenTopBar({
       data-testid={ChromeTestIds.fullScreenTopBar}
       style={{ background: edgeShade("top", 0.3), paddingTop: du(16), paddingLeft: gap, paddingRight: gap }}
     >
-      <TitleRow detail={detail} onFullScreenSwitch={onFullScreenSwitch} />
+      <TitleRow detail={detail} onFullScreenSwitch={onFullScreenSwitch}>
+        <div style={{ display: "flex", alignItems: "center", flex: "none", marginLeft: du(12) }}>
+          <BatteryClock status={player.statusController()} />
+        </div>
+      </TitleRow>
     </div>
   );
 }

@@ -1,79 +1,60 @@
-// The frames of the full-screen player's panels: the right-side sheet, and the bottom sheet of the
-// alternate page. A panel's code comes with its sheet: it is loaded when the sheet is first pushed,
-// not with the video page.
+// The two frames of the full-screen player's panels: the right-side sheet of the default page and
+// the bottom panel sheet of the alternate page. The frames know nothing of their panels; each
+// opening is handed a finished element. Neither waits for its sheet to close.
 
-import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
+import type { ReactNode } from "react";
 import { appNavigator } from "../platform/navigator";
 import { du, sideInsetWidth } from "../shell/kit/screen-scale";
-import { showRightSheet } from "../shell/right-sheet-route";
+import { showRightSheet as pushSheetRoute } from "../shell/right-sheet-route";
 
-export type PanelModule<P = any> = () => Promise<{ default: ComponentType<P> }>;
-
-/** The sheet behind the panels: black, so that their white text reads. */
-export const SIDE_SHEET_COLOUR = "rgba(0, 0, 0, 0.85)";
+/** The sheet behind the panels: black at 90 %, so that their white text reads over the picture. */
+export const SIDE_SHEET_COLOUR = "rgba(0, 0, 0, 0.9)";
 /** The least space on each side of a panel, in units. */
 export const SIDE_SHEET_GAP = 20;
+/** Top corner radius of the alternate page's bottom panel sheet, in units. */
+export const PANEL_SHEET_RADIUS = 10;
 
-const loaded = new WeakMap<PanelModule, ComponentType<object>>();
-
-function lazyPanel<P extends object>(load: PanelModule<P>): ComponentType<P> {
-  let panel = loaded.get(load);
-  if (!panel) {
-    panel = lazy(load) as unknown as ComponentType<object>;
-    loaded.set(load, panel);
-  }
-  return panel as ComponentType<P>;
+/** The larger side inset, at least 20 units: the sheet's margin at the right of its panel. */
+export function sideSheetMargin(sideInset = sideInsetWidth()): number {
+  return Math.max(sideInset, du(SIDE_SHEET_GAP));
 }
 
-/** The sheet's width for a panel of `width`: the panel plus the larger side inset (at least 20 units) twice. */
+/** The sheet's width for a panel of `width` px: the panel plus the margin twice. */
 export function sideSheetWidth(width: number, sideInset = sideInsetWidth()): number {
-  return width + 2 * Math.max(sideInset, du(SIDE_SHEET_GAP));
+  return width + 2 * sideSheetMargin(sideInset);
 }
 
-/** Pushes the sheet with the panel, 20 units in from its left edge; resolves when it closes. */
-export function pushRightSheetRoute<P extends object>(
-  load: PanelModule<P>,
-  props: P,
-  width: number,
-  barrierColour: string,
-  dismissible: boolean,
-  label: string,
-): Promise<unknown> {
-  const Panel = lazyPanel(load);
-  return showRightSheet(
+/**
+ * Shows `panel` in the right-side sheet at `width` px (already scaled): 20 units in from the sheet's
+ * left edge and the margin in from its right, so a large side inset widens the panel. Its
+ * transparent barrier closes it when tapped, as back does.
+ */
+export function showRightSheet(panel: ReactNode, width: number, label: string): void {
+  const margin = sideSheetMargin();
+  void pushSheetRoute(
     () => (
       <div
         style={{
           height: "100%",
           paddingLeft: du(SIDE_SHEET_GAP),
+          paddingRight: margin,
           boxSizing: "border-box",
-          width: du(width) + du(SIDE_SHEET_GAP),
+          width: "100%",
         }}
       >
-        <Suspense fallback={null}>
-          <Panel {...props} />
-        </Suspense>
+        {panel}
       </div>
     ),
-    {
-      colour: SIDE_SHEET_COLOUR,
-      width: sideSheetWidth(du(width)),
-      barrierColor: barrierColour,
-      barrierDismissible: dismissible,
-      label,
-    },
+    { colour: SIDE_SHEET_COLOUR, width: sideSheetWidth(width), barrierColor: "transparent", label },
   );
 }
 
-/** Top corner radius of the alternate page's bottom panel sheet, in units. */
-export const PANEL_SHEET_RADIUS = 10;
-
 /**
- * The alternate page's panel frame: a modal bottom sheet with rounded top corners in the theme's
- * surface colour (its full screen stays upright, so panels rise from the bottom).
+ * The bottom panel sheet: modal, top corners rounded, in the theme's surface colour (the alternate
+ * full screen stays upright, so its panels rise from the bottom).
  */
-export function showPlayerPanelSheet(content: () => ReactNode, label: string): Promise<unknown> {
-  return appNavigator.showSheetRoute(
+export function showPlayerPanelSheet(panel: ReactNode, label: string): void {
+  void appNavigator.showSheetRoute(
     () => (
       <div
         data-testid="player-panel-sheet"
@@ -85,9 +66,18 @@ export function showPlayerPanelSheet(content: () => ReactNode, label: string): P
           overflow: "hidden",
         }}
       >
-        {content()}
+        {panel}
       </div>
     ),
     { side: "bottom", label },
   );
+}
+
+/** A panel as its opener hands it to a frame. */
+export interface PlayerPanel {
+  /** The element, drawn within its page's context. */
+  readonly panel: ReactNode;
+  /** Width in the right-side sheet, in units. */
+  readonly width: number;
+  readonly label: string;
 }

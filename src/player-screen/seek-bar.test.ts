@@ -15,11 +15,11 @@ describe("the seek bar's mapping", () => {
     expect(seekTargetAt(x, width, duration, 1)).toBe(target);
   });
 
-  it("a bar too narrow to travel, or an unknown duration, maps to nothing", () => {
+  it("a zero duration maps every point to 0; a bar too narrow to travel, or a duration that is no length, to nothing", () => {
+    expect([0, 150, 400].map((x) => seekTargetAt(x, 314, 0, 1))).toEqual([0, 0, 0]);
     expect(seekTargetAt(5, 14, 100_000, 1)).toBeUndefined();
     expect(seekTargetAt(5, 0, 100_000, 1)).toBeUndefined();
-    expect(seekTargetAt(50, 314, 0, 1)).toBeUndefined();
-    expect(seekTargetAt(50, 314, Number.NaN, 1)).toBeUndefined();
+    for (const d of [Number.NaN, -1, Number.POSITIVE_INFINITY]) expect(seekTargetAt(50, 314, d, 1)).toBeUndefined();
   });
 
   it("scales the margin with the design unit", () => {

@@ -18,11 +18,12 @@ export const SEEK_BAR_HEIGHT = 40;
 
 /**
  * The time under a point of the bar: x / (width - 2 thumb widths), kept in 0..1, times the
- * duration, in whole microseconds (as ms). None while the bar has no width or the duration is unknown.
+ * duration, in whole microseconds (as ms); a zero duration gives 0 everywhere. None while the bar
+ * has no width to travel or the duration is not a number of zero or more.
  */
 export function seekTargetAt(x: number, width: number, durationMs: number, unit: number): number | undefined {
   const span = width - 2 * SEEK_THUMB_WIDTH * unit;
-  if (!(span > 0) || !(durationMs > 0)) return undefined;
+  if (!(span > 0) || !(durationMs >= 0) || !Number.isFinite(durationMs)) return undefined;
   const fraction = Math.min(1, Math.max(0, x / span));
   return Math.round(durationMs * fraction * 1000) / 1000;
 }

@@ -9,8 +9,9 @@ import { vibrateHeavy } from "../shell/kit/display";
 import { dt, du } from "../shell/kit/screen-scale";
 import { AppPalette } from "../shell/kit/theme";
 import { showToast } from "../shell/toast";
-import { pushRightSheetRoute } from "./right-sheet-panels";
+import type { PlayerPanel } from "./right-sheet-panels";
 import { SkipSlider } from "./skip-slider";
+import type { VideoPageParts } from "./video-page-context";
 
 export const SkipPanelTexts = {
   title: "跳过片头片尾",
@@ -47,16 +48,14 @@ export function toggleSkipMode(player: PlayerControllerBase): void {
   storeSkipPanelSettings(player);
 }
 
-/** Opens the panel in the right-side sheet; its code comes with the sheet. */
-export function openSkipIntroOutroPanel(player: PlayerControllerBase): void {
-  void pushRightSheetRoute(
-    async () => ({ default: SkipIntroOutroPanel }),
-    { player },
-    SKIP_PANEL_WIDTH,
-    "transparent",
-    true,
-    SkipPanelTexts.sheetLabel,
-  );
+/** The default page only: the alternate page's bottom bar has no skip panel. */
+export function skipIntroOutroPanel(page: VideoPageParts): PlayerPanel | undefined {
+  if (!page.variant.offersSkipPanel) return undefined;
+  return {
+    panel: <SkipIntroOutroPanel player={page.player} />,
+    width: SKIP_PANEL_WIDTH,
+    label: SkipPanelTexts.sheetLabel,
+  };
 }
 
 const SkipSwitch = observer(function SkipSwitch({ player }: { player: PlayerControllerBase }) {

@@ -109,11 +109,26 @@ const OverlayFrame = observer(function OverlayFrame({
   );
 });
 
+const MESSAGE_MAX_LINES = 3;
+
 function Message({ text }: { text: string }) {
   return (
     <div
       data-testid="overlay-message"
-      style={{ color: OverlayColours.message, fontSize: dt(14), textAlign: "center", padding: `0 ${du(16)}px` }}
+      style={{
+        color: OverlayColours.message,
+        fontSize: dt(14),
+        textAlign: "center",
+        padding: `0 ${du(16)}px`,
+        maxWidth: "100%",
+        boxSizing: "border-box",
+        // A server's message may be long: a few lines, so that the buttons under it stay on screen.
+        display: "-webkit-box",
+        WebkitBoxOrient: "vertical",
+        WebkitLineClamp: MESSAGE_MAX_LINES,
+        overflow: "hidden",
+        overflowWrap: "anywhere",
+      }}
     >
       {text}
     </div>

@@ -13,6 +13,8 @@ export class BatteryService {
   private readonly states = new EventChannel(BATTERY_STATE_CHANNEL);
   /** The charge in percent at the last answer. */
   level = UNKNOWN_LEVEL;
+  /** Whether the device tells its battery at all; false until the host has answered a level. */
+  available = false;
 
   static ensure(): BatteryService {
     BatteryService.instance ??= new BatteryService();
@@ -25,11 +27,24 @@ export class BatteryService {
       const answer = await this.channel.invokeMethod<unknown>(BatteryMethods.level);
       if (typeof answer === "number" && Number.isFinite(answer)) {
         this.level = Math.min(100, Math.max(0, Math.round(answer)));
+        this.available = true;
+      } else if (answer === null || answer === undefined) {
+        this.available = false;
       }
     } catch {
       // no battery service: the last level stays
     }
     return this.level;
+  }
+
+  /** The battery's state now (one of `BatteryStates`), or "" where the device tells none. */
+  async queryState(): Promise<string> {
+    try {
+      const answer = await this.channel.invokeMethod<unknown>(BatteryMethods.state);
+      return typeof answer === "string" ? answer : "";
+    } catch {
+      return "";
+    }
   }
 
   /** Calls back on every state change; the result cancels the subscription. */

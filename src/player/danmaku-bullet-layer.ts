@@ -21,13 +21,17 @@ export class DanmakuBulletLayer implements BulletLayer {
     measurer: DanmakuTextMeasurer = new CanvasTextMeasurer(),
   ) {
     this.controller = new DanmakuController({ measurer });
+    // The pace is shared by every engine: a page starts at its own speed, not at the last page's.
+    this.controller.metrics.danmakuSpeedFactor = player.detailPort()?.state.speed.value ?? 1;
   }
 
   private layoutPlayer(): DanmakuPlayer {
     const p = this.player;
     return {
       danmaku: this.controller,
-      fullScreen: p.fullScreen.value,
+      // A full screen that keeps the page upright draws its bullets as inline, whenever the
+      // layout is applied (entering it applies none; a prepare there must not turn it sideways).
+      fullScreen: p.fullScreen.value && p.variant.rotatesInFullScreen,
       paused: p.paused.value,
       bulletFontSize: p.bulletFontSize.value,
       bulletOpacity: p.bulletOpacity.value,

@@ -25,6 +25,7 @@ import {
 import { PlayerEvents as E, PlayerMethods as M } from "../platform/player-protocol";
 import { getSystemUiState, resetSystemUiForTests } from "../platform/system-ui";
 import { AppRoutes } from "../shell/app-routes";
+import { DanmakuBulletLayer } from "./danmaku-bullet-layer";
 import type { PlayerServices } from "./player-services";
 import { ScreenOrientationHelper, setOrientationCallback } from "./screen-orientation";
 
@@ -289,6 +290,25 @@ describe("entering and leaving full screen", () => {
     expect(routes[AppRoutes.video]).toHaveLength(0);
     expect(routes[AppRoutes.login]).toHaveLength(0);
   });
+});
+
+describe("the bullet layout of full screen", () => {
+  it.each([
+    ["default", { width: 812, height: 187.5 }, 75],
+    ["alt", { width: 375, height: 105 }, 150],
+  ] as const)(
+    "an episode prepared in the %s page's full screen lays the bullets out for its picture",
+    async (variant, area, divisor) => {
+      const p = await open({ alt: variant === "alt" });
+      const layer = new DanmakuBulletLayer(p.player, { measure: () => ({ width: 10, height: 10 }) });
+      p.player.bullets = layer;
+      await p.player.enterFullScreen();
+      host.emit(E.prepared, {}, p.player.variant.playerId);
+      await settle();
+      expect(layer.controller.metrics.danmakuArea).toEqual(area);
+      expect(layer.controller.metrics.danmakuSpeedDivisor).toBe(divisor);
+    },
+  );
 });
 
 describe("the sleep timer", () => {

@@ -246,6 +246,11 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     );
   }
 
+  /** Its page has closed: nothing more is to be opened for it. */
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   disposePlayerController(): void {
     this.disposed = true;
     this.openGeneration++;

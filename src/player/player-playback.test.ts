@@ -451,18 +451,35 @@ describe("pre-roll", () => {
     expect(page.detail.state.prerollShowing.value).toBe(false);
   });
 
-  it("a pre-roll skipped early does not resume again when its time is up", async () => {
-    page = await openVideoPage(adServices([imageEntry]));
-    await prepare();
-    const preroll = page.player.prerollController()!;
-    preroll.endPreroll();
-    page.player.pausePlayback(true);
-    await settle();
-    host.clear();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(page.player.paused.value).toBe(true);
-    expect(host.methods()).not.toContain(M.play);
-  });
+  it.each<[string, (p: OpenedPage) => Promise<void> | void, boolean]>([
+    ["skipped", (p) => p.player.prerollController()!.skipPrerollAd(), true],
+    [
+      "unlocked by a reward ad (SDK not ready: plays on at once)",
+      (p) => p.player.prerollController()!.watchRewardAd(),
+      true,
+    ],
+    ["left for another episode", (p) => p.detail.playEpisode(1), false],
+  ])(
+    "a pre-roll %s ends its countdown: a pause made later is not undone when its time would be up",
+    async (_n, end, plays) => {
+      page = await openVideoPage(adServices([imageEntry]));
+      await prepare();
+      const preroll = page.player.prerollController()!;
+      expect(page.detail.state.prerollShowing.value).toBe(true);
+      host.clear();
+      await end(page);
+      await settle();
+      expect(page.detail.state.prerollShowing.value).toBe(false);
+      expect(host.methods().includes(M.play)).toBe(plays);
+      page.player.pausePlayback(true);
+      await settle();
+      host.clear();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(host.methods()).not.toContain(M.play);
+      expect(page.player.paused.value).toBe(true);
+      expect(preroll.secondsLeft).toBe(3);
+    },
+  );
 
   it("the opening ad shows once per detail load and holds autoplay", async () => {
     const shown = vi.fn();

@@ -47,26 +47,32 @@ describe("the player's status", () => {
     status.closePlayerStatusController();
   });
 
-  it("follows the battery's state changes until it closes", async () => {
+  it("keeps the battery's state changes without telling anyone, until it closes", async () => {
     const status = new PlayerStatusController();
     status.startPlayerStatus();
     let refreshes = 0;
     status.addListener(() => refreshes++);
     emitEvent(BATTERY_STATE_CHANNEL, "charging");
     await settle();
-    expect(refreshes).toBe(1);
-    status.closePlayerStatusController();
-    expect(hasEventListeners(BATTERY_STATE_CHANNEL)).toBe(false);
+    // Shown at the next refresh (a tap or the app's return), not at once.
+    expect([status.charging, refreshes]).toEqual([true, 0]);
     emitEvent(BATTERY_STATE_CHANNEL, "full");
     await settle();
-    expect(refreshes).toBe(1);
+    expect(status.charging).toBe(false);
+    status.closePlayerStatusController();
+    expect(hasEventListeners(BATTERY_STATE_CHANNEL)).toBe(false);
+    emitEvent(BATTERY_STATE_CHANNEL, "charging");
+    await settle();
+    expect([status.charging, refreshes]).toEqual([false, 0]);
   });
 
-  it("the web host answers the Battery Status API's level in percent, or 100 without it", async () => {
+  it("the web host answers the Battery Status API's level in percent; without it the battery is not shown", async () => {
     resetChannelsForTests();
     const manager = Object.assign(new EventTarget(), { level: 0.426, charging: false });
     const unregister = registerBatteryHost({ getBattery: async () => manager } as unknown as Navigator);
     expect(await BatteryService.ensure().queryLevel()).toBe(43);
+    expect(BatteryService.ensure().available).toBe(true);
+    expect(await BatteryService.ensure().queryState()).toBe("discharging");
     const states: unknown[] = [];
     const stop = BatteryService.ensure().onStateChanged((s) => states.push(s));
     Object.assign(manager, { charging: true });
@@ -76,7 +82,14 @@ describe("the player's status", () => {
     stop();
     unregister();
     const none = registerBatteryHost({} as Navigator);
-    expect(await BatteryService.ensure().queryLevel()).toBe(100);
+    await BatteryService.ensure().queryLevel();
+    expect(BatteryService.ensure().available).toBe(false);
+    expect(await BatteryService.ensure().queryState()).toBe("");
+    const status = new PlayerStatusController();
+    status.startPlayerStatus();
+    await status.refreshPlayerStatus();
+    expect(status.batteryShown).toBe(false);
+    status.closePlayerStatusController();
     none();
   });
 });

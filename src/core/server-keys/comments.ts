@@ -1,5 +1,5 @@
 // Keys of the video page's social half: comment and reply pages, posting, reporting and deleting,
-// the related videos, and the viewer's bullet comment.
+// and the related videos.
 
 export { CommentEndpoints } from "./video-page-endpoints";
 
@@ -42,21 +42,3 @@ export const CommentPageKeys = {
   /** The video's comment count, or the comment's reply count. */
   total: "total",
 } as const;
-
-/** The viewer's bullet comment, in the order the map is built. */
-export const BulletSendKeys = {
-  videoId: "videoId",
-  /** 32 lower-case hex digits: the MD5 of the episode's play text. */
-  episode: "episode",
-  index: "index",
-  text: "text",
-  /** "r,g,b". */
-  colour: "colour",
-  /** Whole seconds, BULLET_TIME_SEPARATOR, the milliseconds within that second. */
-  time: "time",
-  signature: "sign",
-  textCopy: "content",
-} as const;
-
-/** Longest bullet comment, in characters (UTF-16 units, as the field counts them). */
-export const MAX_BULLET_TEXT = 15;

@@ -23,7 +23,7 @@ export const DetailEndpoints = {
   favouriteRemove: "/user/favourite/remove",
 } as const;
 
-/** Endpoint paths of the comments, related videos and bullet posting (below API_PATH_PREFIX). */
+/** Endpoint paths of the comments and related videos (below API_PATH_PREFIX). */
 export const CommentEndpoints = {
   /** One page of a video's comments (callApi, CommentParamKeys.page and videoId). */
   commentPage: "/comment/list",
@@ -39,6 +39,4 @@ export const CommentEndpoints = {
   commentDelete: "/comment/delete",
   /** Videos of a category beside the one shown (callApi, categoryId and videoId). */
   relatedVideos: "/video/related",
-  /** The viewer's bullet comment (callApiAlt, BulletSendKeys; logged in). */
-  bulletSend: "/video/bullets/post",
 } as const;

@@ -23,6 +23,8 @@ export interface ToastEntry {
   /** Chosen when the toast is shown; a later theme change leaves it. */
   readonly background: string;
   readonly id: number;
+  /** Vertical alignment (TOAST_ALIGN_Y unless the caller chose another). */
+  readonly alignY: number;
 }
 
 export const toastState = obs<ToastEntry | null>(null);
@@ -33,7 +35,7 @@ let toastTimer: ReturnType<typeof setTimeout> | undefined;
 let nextToastId = 1;
 
 /** Shows a toast at once, replacing any toast on screen (toasts do not queue). */
-export const showToast = action((text: string, durationMs: number = DEFAULT_TOAST_MS): void => {
+export const showToast = action((text: string, durationMs: number = DEFAULT_TOAST_MS, alignY = TOAST_ALIGN_Y): void => {
   try {
     if (toastTimer) clearTimeout(toastTimer);
     const ms = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : DEFAULT_TOAST_MS;
@@ -42,6 +44,7 @@ export const showToast = action((text: string, durationMs: number = DEFAULT_TOAS
       until: Date.now() + ms,
       background: isDarkTheme() ? TOAST_BACKGROUND_DARK : TOAST_BACKGROUND_LIGHT,
       id: nextToastId++,
+      alignY,
     };
     toastState.value = entry;
     toastTimer = setTimeout(
@@ -99,7 +102,7 @@ export const ToastLayer = observer(function ToastLayer() {
         style={{
           position: "absolute",
           left: "50%",
-          ...alignedPlacement(TOAST_ALIGN_Y),
+          ...alignedPlacement(toast.alignY),
           maxWidth: `calc(100% - ${du(48)}px)`,
           boxSizing: "border-box",
           padding: `${du(10)}px ${du(24)}px`,
