@@ -342,7 +342,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
       await hooks(page, "enterFullScreen");
       await expect.poll(() => overlayName(page)).toBe("PlaybackFailedOverlay");
       const buttons = page.getByTestId("episode-source-buttons");
-      const sheet = page.getByTestId("episode-source-sheet");
+      let sheet = page.getByTestId("episodes-panel");
 
       // Episodes: the second episode is asked of the parser (which still fails).
       await buttons.getByRole("button", { name: "选集" }).tap();
@@ -359,8 +359,10 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
       await expect.poll(() => sheet.count()).toBe(0);
 
       // Lines: another line plays the same episode, and the overlay goes.
+      // The default page's lines panel; the alternate page's is the detail's source chooser.
+      sheet = page.getByTestId(variant === "default" ? "lines-panel" : "source-chooser");
       await buttons.getByRole("button", { name: "线路" }).tap();
-      await sheet.getByRole("option", { name: "线路二" }).tap();
+      await sheet.getByRole("option").filter({ hasText: "线路二" }).tap();
       await expect
         .poll(() => requested.some((u) => u.includes("/media/hls-fmp4/") && u.endsWith("e=1")), { timeout: 10_000 })
         .toBe(true);
@@ -455,7 +457,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
     await page.getByRole("button", { name: "发个弹幕吧" }).tap();
     const panel = page.getByTestId("danmaku-input");
     await panel.getByRole("textbox").fill(text);
-    await panel.getByTestId("danmaku-send").tap();
+    await panel.getByTestId("danmaku-input-send").tap();
     await panel.waitFor({ state: "detached" });
   }
 
@@ -544,8 +546,11 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
     await page.setViewportSize(LANDSCAPE);
     await hooks(page, "enterFullScreen");
     await expect.poll(() => overlayName(page)).toBe("PlayerNoticeOverlay");
-    const sheet = page.getByTestId("episode-source-sheet");
-    for (const label of ["线路", "选集"]) {
+    for (const [label, panel] of [
+      ["线路", "lines-panel"],
+      ["选集", "episodes-panel"],
+    ]) {
+      const sheet = page.getByTestId(panel);
       await page.getByTestId("episode-source-buttons").getByRole("button", { name: label }).tap();
       await sheet.waitFor();
       expect(await sheet.getByRole("option").count()).toBe(0);

@@ -93,7 +93,10 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("comments, replies, r
   });
   afterAll(async () => server?.close());
 
-  async function openVideo(videoId: number, options: { login?: boolean; colorScheme?: "light" | "dark" } = {}) {
+  async function openVideo(
+    videoId: number,
+    options: { login?: boolean; colorScheme?: "light" | "dark"; route?: "/video" | "/video-alt" } = {},
+  ) {
     server.state.notices = { update: false, announcement: false };
     server.state.adConfigPatch = { 1: [], 2: homeBannerEntries(server.urls.app) };
     server.state.configPatch = { bullet: { mode: BulletBackendKinds.signed } };
@@ -110,8 +113,9 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("comments, replies, r
       });
     }
     const pages = recordCommentPages(page);
-    await hooks(page, "openRoute", "/video", { videoId, downloadKey: 0 });
-    await expect.poll(() => routes(page)).toEqual(["/main", "/video"]);
+    const route = options.route ?? "/video";
+    await hooks(page, "openRoute", route, { videoId, downloadKey: 0 });
+    await expect.poll(() => routes(page)).toEqual(["/main", route]);
     await page.getByTestId("detail-body").waitFor();
     return { page, pages };
   }
@@ -294,6 +298,44 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("comments, replies, r
     await expect.poll(() => playTime(page).then((t) => t), { timeout: 5000 }).toBeGreaterThan(0);
   });
 
+  it("the alternate page's comments: its reply lands in its own list, its bullet colour under its own key", async () => {
+    const { page } = await openVideo(DemoVideoIds.series, { route: "/video-alt" });
+    await openCommentsTab(page);
+    // The store outlives the tests: the first comment with replies, whatever an earlier test added.
+    const replied = page
+      .locator("[data-comment-id]")
+      .filter({ has: page.getByTestId("embedded-replies") })
+      .first();
+    const repliedId = Number(await replied.getAttribute("data-comment-id"));
+    await replied.getByTestId("entry-text").click();
+    await page.getByTestId("reply-sheet").waitFor();
+    const title = page.getByTestId("reply-title");
+    await expect.poll(() => title.textContent()).toMatch(/^回复 \d+$/);
+    const count = Number((await title.textContent())!.slice(3));
+    const replyInput = page.getByTestId("reply-bar").getByRole("textbox");
+    await replyInput.fill("另一页的回复");
+    await replyInput.press("Enter");
+    await expect.poll(() => title.textContent()).toBe(`回复 ${count + 1}`);
+    await page.getByTestId("reply-close").click();
+    await page.getByTestId("reply-sheet").waitFor({ state: "detached" });
+    const item = page.locator(`[data-comment-id="${repliedId}"]`);
+    await expect(item.getByTestId("embedded-reply").first().textContent()).resolves.toBe("演示用户：另一页的回复");
+
+    await expect.poll(() => playTime(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
+    await page.getByRole("button", { name: "发个弹幕吧" }).click();
+    const panel = page.getByTestId("danmaku-input");
+    await panel.getByRole("button", { name: "切换颜色选择" }).click();
+    await panel.locator('[data-colour="0,204,102"]').click();
+    await panel.getByRole("textbox").fill("绿色弹幕");
+    await panel.getByTestId("danmaku-input-send").click();
+    await panel.waitFor({ state: "detached" });
+    await expect
+      .poll(() => server.state.sentBullets.slice(-1).map((b) => [b.text, b.colour]))
+      .toEqual([["绿色弹幕", "0,204,102"]]);
+    await expect(hooks(page, "getPrefString", "danmaku_colour_alt")).resolves.toBe("0,204,102");
+    await expect(hooks(page, "getPrefString", "danmaku_colour")).resolves.not.toBe("0,204,102");
+  });
+
   it("a logged-out viewer's comment bar leads to the login", async () => {
     const { page } = await openVideo(DemoVideoIds.series, { login: false });
     await openCommentsTab(page);
@@ -312,10 +354,17 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("comments, replies, r
     expect(await page.getByTestId("comment-list").locator("img[src=x], b").count()).toBe(0);
     expect(await texts.nth(1).textContent()).toContain("😀👍🏻👨‍👩‍👧");
     expect((await texts.nth(2).textContent())?.length).toBe(LONG_COMMENT_LENGTH);
+    // The last comment comes without its counts and replies: its text, and no replies box.
+    const bare = page.getByTestId("comment-list").getByTestId("comment-item").nth(3);
+    expect(await bare.getByTestId("entry-text").textContent()).toBe("没有计数的评论");
+    expect(await bare.getByTestId("embedded-replies").count()).toBe(0);
     await page.getByTestId("comment-list").getByTestId("list-end").waitFor();
     await texts.nth(1).click();
     await page.getByTestId("reply-list").getByTestId("list-end").waitFor();
     await expect(page.getByTestId("reply-list").getByTestId("reply-item").count()).resolves.toBe(1);
+    const reply = page.getByTestId("reply-list").getByTestId("reply-item");
+    expect(await reply.getByTestId("entry-text").textContent()).toContain("<img");
+    expect(await page.getByTestId("reply-list").locator("img[src=x], b").count()).toBe(0);
     await page.waitForTimeout(500);
     expect(pages.filter(([id]) => id === DemoVideoIds.longList)).toEqual([[DemoVideoIds.longList, 1]]);
   });

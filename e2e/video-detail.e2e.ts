@@ -49,9 +49,9 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video detail in 
     return app.page;
   }
 
-  async function openVideo(page: Page, videoId: number, title: string) {
-    await hooks(page, "openRoute", "/video", { videoId, downloadKey: 0 });
-    await expect.poll(() => routes(page)).toEqual(["/main", "/video"]);
+  async function openVideo(page: Page, videoId: number, title: string, route = "/video") {
+    await hooks(page, "openRoute", route, { videoId, downloadKey: 0 });
+    await expect.poll(() => routes(page)).toEqual(["/main", route]);
     await page.getByRole("heading", { name: title, exact: true }).waitFor();
   }
 
@@ -206,6 +206,43 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video detail in 
     await expect.poll(() => asked.at(-1)).toBe("clip.mp4:2");
   });
 
+  it("the alternate page: its own sheet routes over its own body; the strip and the reversed sheet play", async () => {
+    const page = await start();
+    const asked = recordEpisodes(page);
+    await openVideo(page, DemoVideoIds.series, "演示影片 3", "/video-alt");
+    await expect.poll(() => asked.at(-1)).toBe("hls-ts:0");
+    await page.getByRole("button", { name: "简介", exact: true }).click();
+    await slidIn(page, page.getByTestId("intro-sheet"));
+    expect((await routes(page)).at(-1)).toBe("sheet:intro:alt");
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(["/main", "/video-alt"]);
+
+    await strip(page).getByRole("option", { name: "第2集" }).click();
+    await expect.poll(() => asked.at(-1)).toBe("hls-ts:1");
+    await page.getByTestId("episode-sheet-opener").click();
+    await slidIn(page, page.getByTestId("episode-sheet"));
+    expect((await routes(page)).at(-1)).toBe("sheet:episodes:alt");
+    await page.getByTestId("order-toggle").click();
+    await sheetGrid(page).getByRole("option").first().click();
+    await expect.poll(() => asked.at(-1)).toBe("hls-ts:2");
+    await expect.poll(() => strip(page).getByRole("option", { selected: true }).innerText()).toBe("第3集");
+    await page.goBack();
+    await sheetGrid(page).waitFor({ state: "detached" });
+
+    await page.locator("[data-action=lines]").click();
+    await page
+      .getByTestId("source-chooser")
+      .getByRole("option")
+      .filter({ has: page.getByText("线路二", { exact: true }) })
+      .click();
+    await expect.poll(() => asked.at(-1)).toBe("hls-fmp4:2");
+    await page.locator("[data-action=download]").click();
+    const sheet = page.getByTestId("download-sheet");
+    await slidIn(page, sheet);
+    await sheet.getByRole("option", { name: "第1集" }).click();
+    await toast(page, "下载服务暂不可用").waitFor();
+  });
+
   it("the download sheet refuses until downloads exist; light and dark shots", async () => {
     for (const scheme of ["light", "dark"] as const) {
       const page = await start(scheme);
@@ -239,6 +276,30 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video detail in 
       await app!.close();
       app = undefined;
     }
+  });
+
+  it("a detail that fails to load shows the error view; a tap anywhere on it loads the detail again", async () => {
+    const page = await start();
+    await server.setFaults({ status500: true, paths: { status500: "/api/video/detail" } });
+    app!.expectConsoleError(/500/);
+    await hooks(page, "openRoute", "/video", { videoId: DemoVideoIds.series, downloadKey: 0 });
+    const error = page.getByTestId("detail-error");
+    await error.waitFor();
+    // The page has slid in.
+    await expect.poll(async () => (await error.boundingBox())?.x).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/video-detail-error-light.png` });
+    // The message ends under the image (its box holds the room above it), both centred across.
+    const [area, image, text] = await Promise.all([
+      error.boundingBox(),
+      error.locator("img").boundingBox(),
+      error.locator("span").boundingBox(),
+    ]);
+    expect(text!.y + text!.height).toBeGreaterThan(image!.y + image!.height);
+    expect(Math.abs(text!.x + text!.width / 2 - (area!.x + area!.width / 2))).toBeLessThan(2);
+    await server.resetFaults();
+    await error.click({ position: { x: 20, y: area!.height - 20 } });
+    await page.getByRole("heading", { name: "演示影片 3", exact: true }).waitFor();
+    await page.getByTestId("detail-body").waitFor();
   });
 
   it("bad input: a markup intro stays text, 2,000 episodes open without a long task at 4x slower CPU, nameless lines", async () => {

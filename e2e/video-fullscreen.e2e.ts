@@ -110,6 +110,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("full screen and the 
   it("enters and leaves full screen by tap, by turning the device and by back", async () => {
     const page = await startPlaying();
     expect(await videoBox(page)).toMatchObject(INLINE);
+    await page.screenshot({ path: `${SHOTS}/video-inline-light.png` });
 
     // by tap
     await tapFullScreenSwitch(page, "player-full-screen");
@@ -233,8 +234,10 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("full screen and the 
     await expect.poll(() => page.evaluate(() => document.getElementById("device-dim-layer") === null)).toBe(true);
   });
 
-  it("full screen in the dark theme", async () => {
+  it("inline and full screen in the dark theme", async () => {
     const page = await startPlaying("dark");
+    expect(await videoBox(page)).toMatchObject(INLINE);
+    await page.screenshot({ path: `${SHOTS}/video-inline-dark.png` });
     await tapFullScreenSwitch(page, "player-full-screen");
     await expect.poll(() => videoBox(page)).toMatchObject(FULL);
     await page.waitForTimeout(400);

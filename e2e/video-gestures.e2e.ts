@@ -38,7 +38,7 @@ function media(page: Page): Promise<Media> {
 /** The dimming layer's opacity (the player's or the device host's), 0 when there is none. */
 const dimOpacity = (page: Page) =>
   page.evaluate(() => {
-    const el = document.querySelector<HTMLElement>("[data-testid=brightness-dim], #device-dim-layer");
+    const el = document.getElementById("device-dim-layer");
     return el ? Number(getComputedStyle(el).opacity) : 0;
   });
 

@@ -370,11 +370,14 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
       .toBe("PlaybackFailedOverlayInline");
     expect(await page.getByTestId("overlay-message").innerText()).toBe("视频播放失败，请切换线路或重试");
     await overlay(page).getByRole("button", { name: "切换线路" }).tap();
-    await page.getByTestId("episode-source-sheet").getByRole("option", { name: "线路二" }).tap();
+    // The detail's source chooser: it closes on the choice, then the line switches.
+    const chooser = page.getByTestId("source-chooser");
+    await chooser
+      .getByRole("option")
+      .filter({ has: page.getByText("线路二", { exact: true }) })
+      .tap();
+    await expect.poll(() => chooser.count()).toBe(0);
     await expect.poll(() => overlay(page).count()).toBe(0);
-    // The chooser stays after a choice; back closes it.
-    await page.goBack();
-    await expect.poll(() => page.getByTestId("episode-source-sheet").count()).toBe(0);
     await playsFromStart(page);
     expect(await currentLineName(page)).toBe("线路二");
   });

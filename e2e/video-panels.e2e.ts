@@ -392,11 +392,12 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
 
       // Its line list is the source chooser of the bottom sheet.
       await tapBar(page, "player-lines");
-      const lines = page.getByTestId("episode-source-sheet");
+      const lines = page.getByTestId("source-chooser");
       await shot(page, `panel-alt-lines-${scheme}`);
       await lines.getByText("线路三").click();
+      // It closes on the choice.
+      await expect.poll(() => sheet(page).count()).toBe(0);
       await expect.poll(async () => (await media(page)).src, { timeout: 10_000 }).toContain(".mp4");
-      await closeSheet(page, top);
       await expect.poll(async () => (await media(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.3);
       expect((await media(page)).rate).toBe(2);
 

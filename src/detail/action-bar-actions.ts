@@ -9,7 +9,9 @@ import { ReplyCodes, SWITCH_ON } from "../core/server-keys";
 import { DetailKeys, PlayLineKeys, RightsCodes, RightsKeys } from "../core/server-keys/player";
 import { session } from "../core/session-state";
 import { rewardAdBeforeDownload, rewardAdBeforeRequest } from "../launch-ads/reward-rules";
+import { writeClipboardText } from "../platform/clipboard";
 import type { DetailControllerBase } from "../player/detail-controller-base";
+import { shareText } from "../player-screen/share-text";
 import { AppRoutes } from "../shell/app-routes";
 import { type ConfirmDialogOptions, showConfirmDialog } from "../shell/dialogs";
 import { goBack, openRoute } from "../shell/navigation";
@@ -19,16 +21,10 @@ import {
   ActionTexts,
   FAVOURITE_TOAST_MS,
   FEEDBACK_TOAST_MS,
-  SHARE_PLACEHOLDER,
   SHARE_TOAST_MS,
 } from "./detail-constants";
 import type { ActionBarController } from "./detail-controllers";
-import {
-  postFeedbackRequest,
-  requestAddFavourite,
-  requestRemoveFavourite,
-  writeClipboardText,
-} from "./detail-requests";
+import { postFeedbackRequest, requestAddFavourite, requestRemoveFavourite } from "./detail-requests";
 
 export interface ActionBarServices {
   loggedIn(): boolean;
@@ -55,7 +51,11 @@ export const appActionBarServices: ActionBarServices = {
   showConfirmDialog,
   closeDialog: () => void goBack(),
   openLoginRoute: () => openRoute(AppRoutes.login),
-  copyText: writeClipboardText,
+  copyText: (text) =>
+    writeClipboardText(text).then(
+      () => true,
+      () => false,
+    ),
   requestAddFavourite,
   requestRemoveFavourite,
   postFeedbackRequest,
@@ -109,10 +109,6 @@ export function actionButtons(services: Pick<ActionBarServices, "featureOn">): {
   kinds.push("favourite");
   if (services.featureOn("share")) kinds.push("share");
   return { kinds, width: ACTION_BUTTON_WIDTHS[kinds.length] ?? ACTION_BUTTON_WIDTHS[5] };
-}
-
-export function shareText(template: string, value: string): string {
-  return template.split(SHARE_PLACEHOLDER).join(value);
 }
 
 /** Copies the share text; the toast says so only when a text was really written. */
@@ -278,3 +274,6 @@ export async function sendFeedbackRequest(page: ActionBarPage): Promise<void> {
     bar.feedbackInFlight = false;
   }
 }
+
+/** The alternate page's fix request: the same rules, over its own bar controller. */
+export const sendFeedbackRequestAlt = sendFeedbackRequest;

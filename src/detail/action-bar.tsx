@@ -111,3 +111,6 @@ export const ActionBar = observer(function ActionBar({ page }: { page: DetailPag
     </div>
   );
 });
+
+/** The alternate page's bar, over its own `AltActionBarController`. */
+export const AltActionBar = ActionBar;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CommentKeys as K } from "../core/server-keys/comments";
 import { CommentItem } from "./comment-items";
@@ -79,5 +79,30 @@ describe("a comment item", () => {
     expect(screen.getByTestId("more-replies").textContent).toBe("共5条回复");
     expect(screen.getByTestId("embedded-reply").textContent).toBe("甲：乙");
     expect((container.firstChild as HTMLElement).children).toHaveLength(1);
+  });
+});
+
+describe("tap and long press", () => {
+  it.each([
+    ["a quick press taps", ["down", "up"], 1, 0],
+    ["a held press opens the menu and does not tap", ["down", 600, "up"], 0, 1],
+    ["a scroll under the finger does neither", ["down", "move", 600, "up"], 0, 0],
+    ["an entry gone under the finger opens nothing", ["down", "unmount", 600], 0, 0],
+  ] as const)("%s", (_name, steps, taps, presses) => {
+    vi.useFakeTimers();
+    try {
+      const { onTap, onLongPress } = item({ [K.id]: 1, [K.text]: "好" });
+      const block = screen.getByTestId("comment-item");
+      for (const step of steps) {
+        if (typeof step === "number") vi.advanceTimersByTime(step);
+        else if (step === "down") fireEvent.pointerDown(block, { clientX: 10, clientY: 10 });
+        else if (step === "move") fireEvent.pointerMove(block, { clientX: 10, clientY: 40 });
+        else if (step === "up") fireEvent.pointerUp(block);
+        else cleanup();
+      }
+      expect([onTap.mock.calls.length, onLongPress.mock.calls.length]).toEqual([taps, presses]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

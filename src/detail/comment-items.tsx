@@ -2,7 +2,7 @@
 // and a reply. Every server text is drawn as text.
 
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { RemoteSettings } from "../core/remote-config";
 import { mapListValue, numberValue, readInt, readText, textValue, type ValueMap } from "../core/reply-values";
 import { CommentKeys } from "../core/server-keys/comments";
@@ -25,6 +25,8 @@ export function usePressHandlers(onTap?: () => void, onLongPress?: () => void) {
     timer.current = undefined;
     start.current = null;
   };
+  // An entry that leaves the list under the finger (a refresh replaced it) opens no menu.
+  useEffect(() => () => clearTimeout(timer.current), []);
   return {
     onPointerDown: (e: React.PointerEvent) => {
       cancel();
@@ -258,3 +260,8 @@ export function ReplyItem({ record, last, onLongPress }: { record: ValueMap; las
     </div>
   );
 }
+
+// The alternate page draws the same entries; its names keep the two pages' parts apart.
+export const AltCommentItem = CommentItem;
+export const AltPinnedNoticeItem = PinnedNoticeItem;
+export const AltReplyItem = ReplyItem;

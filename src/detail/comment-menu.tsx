@@ -13,7 +13,12 @@ import { showConfirmDialog } from "../shell/dialogs";
 import { dt, du } from "../shell/kit/screen-scale";
 import { currentTheme } from "../shell/kit/theme";
 import { goBack } from "../shell/navigation";
-import { type CommentMenuRow, type CommentsController, commentMenuRows } from "./comments-controller";
+import {
+  type CommentMenuRow,
+  type CommentsController,
+  commentMenuRows,
+  layerShowedMessage,
+} from "./comments-controller";
 import { CommentTexts } from "./detail-constants";
 import { type DetailPage, openDetailSheet } from "./detail-page";
 
@@ -41,10 +46,9 @@ function dialogCloser(closed: Promise<unknown>): () => void {
   };
 }
 
-/** A failure's toast: none for code 99, nor for a message the request layer has shown already. */
+/** A failure's toast: none for a message the request layer has shown already (codes 3, 99, 999). */
 function toastFailure(c: CommentsController, failure: unknown): void {
-  const code = replyCode(failure);
-  if (code === ReplyCodes.message || code === ReplyCodes.fixedMessage) return;
+  if (layerShowedMessage(replyCode(failure))) return;
   const message = replyMessage(failure);
   if (message !== "") c.services.showToast(message);
 }
@@ -130,7 +134,7 @@ export function confirmDeleteComment(
   close = dialogCloser(shown);
 }
 
-function CommentMenu({
+export function CommentMenu({
   entry,
   rows,
   onRow,
@@ -170,6 +174,9 @@ function CommentMenu({
   );
 }
 
+/** The alternate page's menu: the same rows over its own comments controller. */
+export const AltCommentMenu = CommentMenu;
+
 /** Opens the menu of a comment, or of a reply when the reply list is given. */
 export function openCommentMenu(
   page: DetailPage,
@@ -189,7 +196,8 @@ export function openCommentMenu(
     if (row === "report") confirmReportComment(page, c, readText(entry, CommentKeys.text), id);
     else confirmDeleteComment(page, c, id, replyList);
   };
-  openDetailSheet(page, () => <CommentMenu entry={entry} rows={rows} onRow={onRow} />, {
+  const Menu = page.kit.variant === "alt" ? AltCommentMenu : CommentMenu;
+  openDetailSheet(page, () => <Menu entry={entry} rows={rows} onRow={onRow} />, {
     name: page.kit.variant === "alt" ? `${COMMENT_MENU_ROUTE}:alt` : COMMENT_MENU_ROUTE,
     label: CommentTexts.menuLabel,
   });

@@ -11,7 +11,7 @@ import {
   isPinnedNoticeMarker,
   loadRepliesPage,
   ReplyCountController,
-  ReplySheetModel,
+  ReplySheetState,
   submitComment,
   submitReply,
 } from "./comments-controller";
@@ -73,7 +73,8 @@ describe("comment paging", () => {
     await refreshed;
     await server.answer(2, [4, 5, 6]); // the old list's page 2 arrives late
     expect(ids()).toEqual([10, 11, 12]);
-    expect(paging.state.nextKey).toBe(2);
+    // Neither the refreshed page 1 nor the dropped page touched the count.
+    expect([paging.state.nextKey, state.commentCount.value]).toEqual([2, 12]);
     paging.needNextPage();
     await server.answer(2, [13]);
     expect([ids(), paging.state.nextKey, state.commentCount.value]).toEqual([[10, 11, 12, 13], null, 99]);
@@ -113,6 +114,15 @@ describe("comment paging", () => {
     expect([paging.state.nextKey, paging.state.error]).toEqual([next, error]);
     paging.needNextPage();
     expect(server.pending).toHaveLength(0);
+  });
+
+  it("a list without its video shows the error and asks nothing", async () => {
+    const server = fakeServer();
+    const { c, paging } = commentsOn(server);
+    c.videoId = undefined;
+    paging.needNextPage();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([server.pending.length, paging.state.error]).toEqual([0, CommentTexts.listError]);
   });
 
   it("a missing list is an error that keeps the items loaded before", async () => {
@@ -185,7 +195,7 @@ describe("the local reply", () => {
   it("only the last accepted reply is kept for the close, and the list reloads after each", async () => {
     const server = fakeServer();
     const counter = new ReplyCountController();
-    const sheet = new ReplySheetModel(5, 7, counter, server.services);
+    const sheet = new ReplySheetState(5, 7, counter, server.services);
     await submitReply(sheet, "  ");
     await submitReply(sheet, "一");
     await submitReply(sheet, " 二 ");
@@ -196,7 +206,7 @@ describe("the local reply", () => {
   it("reply pages set the title count from every page; a page without a total is an error", async () => {
     const server = fakeServer();
     const counter = new ReplyCountController();
-    const sheet = new ReplySheetModel(5, 7, counter, server.services);
+    const sheet = new ReplySheetState(5, 7, counter, server.services);
     const load = loadRepliesPage(sheet, 1);
     await server.answer(1, [1, 2, 3], { pageSize: 3, total: 0 });
     await load;

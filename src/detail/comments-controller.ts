@@ -5,12 +5,14 @@
 import { isReplyMap, type ReplyMap, replyCode, replyMessage } from "../core/api";
 import { RemoteSettings } from "../core/remote-config";
 import { mapListValue, readText, replyValue, requireIntValue, type ValueMap } from "../core/reply-values";
-import { ReplyCodes, ReplyKeys } from "../core/server-keys";
+import { ReplyCodes, ReplyKeys, UserKeys } from "../core/server-keys";
 import { CommentKeys, CommentPageKeys } from "../core/server-keys/comments";
 import { session } from "../core/session-state";
 import { isEmptyValue } from "../core/utils";
 import { Controller, obs } from "../platform/controller";
 import { PagingController } from "../platform/paging-controller";
+import { maybeFindController } from "../platform/registry";
+import { hideKeyboard } from "../shell/kit/keyboard";
 import { showToast } from "../shell/toast";
 import {
   postComment,
@@ -20,10 +22,11 @@ import {
   requestReplyPage,
   requestReportComment,
 } from "./comment-requests";
-import { CommentTexts, PINNED_NOTICE_MARKER_KEY, USER_NAME_KEYS } from "./detail-constants";
-import { hideKeyboard } from "./keyboard";
+import { CommentTexts, PINNED_NOTICE_MARKER_KEY } from "./detail-constants";
 
 export type CommentRecord = ValueMap;
+/** A reply of the reply sheet; its id, user id and text sit under the keys of a comment's. */
+export type ReplyRecord = ValueMap;
 
 export interface CommentServices {
   requestCommentPage(page: number, videoId: number): Promise<unknown>;
@@ -57,7 +60,7 @@ export function isPinnedNoticeMarker(item: ValueMap): boolean {
 }
 
 /** What a page of comments or replies holds, read through the one reply policy. */
-export interface ListPage {
+export interface CommentPageReply {
   items: ValueMap[];
   /** null when the reply has none. */
   pageSize: number | null;
@@ -66,7 +69,7 @@ export interface ListPage {
 }
 
 /** A missing list, or a page size or total that is there but no whole number, is a failure. */
-export function readListPage(reply: unknown): ListPage {
+export function readListPage(reply: unknown): CommentPageReply {
   if (!isReplyMap(reply)) throw new TypeError("reply is not a map");
   const items = mapListValue(replyValue(reply, ReplyKeys.list));
   if (!items) throw new TypeError("reply holds no list");
@@ -117,6 +120,11 @@ export class CommentsController extends Controller {
 
 export class AltCommentsController extends CommentsController {}
 
+/** The page's comments controller, found by its variant's own class. */
+export function commentsControllerOf(page: { kit: { variant: "default" | "alt" } }): CommentsController | undefined {
+  return maybeFindController(page.kit.variant === "alt" ? AltCommentsController : CommentsController);
+}
+
 /** What the comments tab gives the controller when it is created: the page's video and its count. */
 export interface CommentsPageState {
   videoId: { value: number };
@@ -165,7 +173,7 @@ export async function loadCommentsPage(
 }
 
 /** The codes whose message the request layer has shown already. */
-function layerShowedMessage(code: number | undefined): boolean {
+export function layerShowedMessage(code: number | undefined): boolean {
   return code === ReplyCodes.message || code === ReplyCodes.sessionExpired || code === ReplyCodes.fixedMessage;
 }
 
@@ -194,7 +202,7 @@ export function firstNonEmptyText(first: unknown, second: unknown): string {
 
 /** The logged-in viewer's name as the mine tab shows it: the nickname, else the account. */
 export function sessionDisplayName(user: ValueMap = session.userMap): string {
-  return firstNonEmptyText(user[USER_NAME_KEYS.nickname], user[USER_NAME_KEYS.account]);
+  return firstNonEmptyText(user[UserKeys.nickname], user[UserKeys.account]);
 }
 
 /**
@@ -216,6 +224,11 @@ export function insertLocalReply(c: CommentsController, text: string, commentId:
   return true;
 }
 
+/** The alternate page's local reply, into its own comment list. */
+export function insertLocalReplyAlt(c: AltCommentsController, text: string, commentId: number): boolean {
+  return insertLocalReply(c, text, commentId);
+}
+
 // ---- the comment menu ----
 
 export type CommentMenuRow = "report" | "delete";
@@ -228,7 +241,7 @@ export function commentMenuRows(
   entry: ValueMap,
   viewer: { loggedIn: boolean; userMap: ValueMap } = session,
 ): CommentMenuRow[] {
-  const own = viewer.userMap[USER_NAME_KEYS.id];
+  const own = viewer.userMap[UserKeys.id];
   const author = entry[CommentKeys.userId];
   const mine = viewer.loggedIn && own !== undefined && own !== null && own !== "" && own === author;
   return mine ? ["report", "delete"] : ["report"];
@@ -248,9 +261,9 @@ export function setReplyCount(controller: ReplyCountController, count: number): 
 }
 
 /** The state of one open reply sheet. */
-export class ReplySheetModel {
+export class ReplySheetState {
   readonly replyField = obs("");
-  readonly replies = new PagingController<CommentRecord>(1);
+  readonly replies = new PagingController<ReplyRecord>(1);
   /** The text of the last reply the server accepted in this sheet. */
   lastSentReply = "";
 
@@ -264,8 +277,16 @@ export class ReplySheetModel {
   }
 }
 
+/** The alternate page's reply sheet state, with its own count controller. */
+export class AltReplySheetState extends ReplySheetState {
+  constructor(commentId: number, videoId: number, counter: AltReplyCountController, services?: CommentServices) {
+    super(commentId, videoId, counter, services);
+    this.replies.onPageRequest((page) => loadRepliesPageAlt(this, page));
+  }
+}
+
 /** One page of replies; the title count follows every page applied. The total is required. */
-export async function loadRepliesPage(state: ReplySheetModel, page: number): Promise<void> {
+export async function loadRepliesPage(state: ReplySheetState, page: number): Promise<void> {
   const paging = state.replies;
   const ticket = paging.ticket(page);
   try {
@@ -279,12 +300,16 @@ export async function loadRepliesPage(state: ReplySheetModel, page: number): Pro
   }
 }
 
-export function refreshReplies(state: ReplySheetModel): Promise<void> {
+export function loadRepliesPageAlt(state: AltReplySheetState, page: number): Promise<void> {
+  return loadRepliesPage(state, page);
+}
+
+export function refreshReplies(state: ReplySheetState): Promise<void> {
   return state.replies.refresh();
 }
 
 /** The reply field's send: blank text does nothing; an accepted reply is kept for the close. */
-export async function submitReply(state: ReplySheetModel, text: string): Promise<void> {
+export async function submitReply(state: ReplySheetState, text: string): Promise<void> {
   if (isEmptyValue(text.trim())) return;
   state.services.hideKeyboard();
   try {

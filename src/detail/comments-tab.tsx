@@ -8,7 +8,7 @@ import { CommentKeys } from "../core/server-keys/comments";
 import { session } from "../core/session-state";
 import { maybeFindController, useUpdates } from "../platform/registry";
 import { CommentInputBar, INPUT_BAR_HEIGHT } from "./comment-input-bar";
-import { CommentItem, PinnedNoticeItem } from "./comment-items";
+import { AltCommentItem, AltPinnedNoticeItem, CommentItem, PinnedNoticeItem } from "./comment-items";
 import { EntryList } from "./comment-list";
 import { openCommentMenu } from "./comment-menu";
 import {
@@ -22,16 +22,14 @@ import { CommentIcons, CommentTexts } from "./detail-constants";
 import { type DetailPage, useDetailPage } from "./detail-page";
 import { openReplySheet } from "./reply-sheet";
 
-/** The page's comments controller, of the page's own variant. */
-export function commentsControllerOf(page: Pick<DetailPage, "kit">): CommentsController | undefined {
-  return maybeFindController(page.kit.variant === "alt" ? AltCommentsController : CommentsController);
-}
-
 const CommentRows = observer(function CommentRows({ page, c }: { page: DetailPage; c: CommentsController }) {
   // Rebuilt by the controller's announcements too (a local reply changes an item in place).
   useUpdates(c);
   const paging = c.paging;
   if (!paging) return null;
+  const alt = c instanceof AltCommentsController;
+  const Item = alt ? AltCommentItem : CommentItem;
+  const Notice = alt ? AltPinnedNoticeItem : PinnedNoticeItem;
   return (
     <EntryList
       testId="comment-list"
@@ -44,9 +42,9 @@ const CommentRows = observer(function CommentRows({ page, c }: { page: DetailPag
       itemKey={(item, i) => (isPinnedNoticeMarker(item) ? "notice" : `${textValue(item[CommentKeys.id])}@${i}`)}
       renderItem={(item: ValueMap, _i, last) =>
         isPinnedNoticeMarker(item) ? (
-          <PinnedNoticeItem last={last} />
+          <Notice last={last} />
         ) : (
-          <CommentItem
+          <Item
             record={item}
             last={last}
             onTap={() => openReplySheet(page, c, item)}
@@ -58,22 +56,35 @@ const CommentRows = observer(function CommentRows({ page, c }: { page: DetailPag
   );
 });
 
-export const CommentsTab = observer(function CommentsTab() {
-  const page = useDetailPage();
-  const c = commentsControllerOf(page);
-  // The tab's state: created with the tab, it starts the list again from page 1. The login state
-  // is read here, when the tab is built (a login reloads the detail, and the tab with it).
-  const [loggedIn] = useState(() => {
-    if (c) initCommentsController(c, page.detail.state);
-    return session.loggedIn;
-  });
-  if (!c) return null;
+/**
+ * The tab's state, created with the tab: it starts the list again from page 1 and reads the login
+ * state once (a login reloads the detail, and the tab with it).
+ */
+export class CommentsTabState {
+  readonly loggedIn: boolean;
+
+  constructor(
+    readonly controller: CommentsController,
+    page: Pick<DetailPage, "detail">,
+  ) {
+    initCommentsController(controller, page.detail.state);
+    this.loggedIn = session.loggedIn;
+  }
+}
+export class AltCommentsTabState extends CommentsTabState {
+  constructor(controller: AltCommentsController, page: Pick<DetailPage, "detail">) {
+    super(controller, page);
+  }
+}
+
+function CommentsTabView({ state, page }: { state: CommentsTabState; page: DetailPage }) {
+  const c = state.controller;
   return (
     <div data-testid="comments-tab" style={{ position: "relative", height: "100%", background: "transparent" }}>
       <CommentRows page={page} c={c} />
       <CommentInputBar
         testId="comment-bar"
-        loggedIn={loggedIn}
+        loggedIn={state.loggedIn}
         field={c.commentField}
         hint={CommentTexts.inputHint}
         loginHint={CommentTexts.loginHint}
@@ -82,4 +93,22 @@ export const CommentsTab = observer(function CommentsTab() {
       />
     </div>
   );
-});
+}
+
+export function CommentsTab() {
+  const page = useDetailPage();
+  const [state] = useState(() => {
+    const c = maybeFindController(CommentsController);
+    return c ? new CommentsTabState(c, page) : undefined;
+  });
+  return state ? <CommentsTabView state={state} page={page} /> : null;
+}
+
+export function AltCommentsTab() {
+  const page = useDetailPage();
+  const [state] = useState(() => {
+    const c = maybeFindController(AltCommentsController);
+    return c ? new AltCommentsTabState(c, page) : undefined;
+  });
+  return state ? <CommentsTabView state={state} page={page} /> : null;
+}

@@ -17,12 +17,18 @@ import { PlayerPrefKeys } from "../player/player-constants";
 import { DanmakuSendTexts } from "../player-screen/danmaku-send";
 import { showBottomSheetRoute } from "../shell/bottom-sheet-route";
 import { toastState } from "../shell/kit/toast";
+import { currentRoute, goBack } from "../shell/navigation";
 import {
   clipBulletText,
+  closeInputPanelOnKeyboardHidden,
   DanmakuInputPanel,
-  DanmakuPanelModel,
+  DanmakuInputPanelState,
+  FullScreenDanmakuInputPanel,
+  FullScreenDanmakuInputPanelState,
+  onDanmakuFieldFocusChange,
   openDanmakuPanelRoute,
   setDanmakuColour,
+  toggleDanmakuPalette,
 } from "./danmaku-input-panel";
 
 vi.mock("../shell/navigation", async (original) => ({
@@ -38,29 +44,25 @@ afterEach(cleanup);
 function panel(form: "portrait" | "fullScreen" = "portrait", colour = "255,255,255") {
   const onSend = vi.fn();
   const onColour = vi.fn();
-  render(
-    <DanmakuInputPanel
-      form={form}
-      routeName="sheet:danmaku-input"
-      colour={colour}
-      onSend={onSend}
-      onColour={onColour}
-    />,
-  );
+  const Panel = form === "fullScreen" ? FullScreenDanmakuInputPanel : DanmakuInputPanel;
+  render(<Panel routeName="sheet:danmaku-input" colour={colour} onSend={onSend} onColour={onColour} />);
   const field = screen.getByRole("textbox") as HTMLInputElement;
   return { onSend, onColour, field, send: () => fireEvent.click(screen.getByTestId("danmaku-input-send")) };
 }
 
 describe("the bullet input panel", () => {
   it("does nothing for an empty field, sends spaces as typed, and takes the focus at once", () => {
+    vi.mocked(goBack).mockClear();
     const { onSend, field, send } = panel();
     expect(document.activeElement).toBe(field);
     send();
     fireEvent.keyDown(field, { key: "Enter" });
-    expect(onSend).not.toHaveBeenCalled();
+    expect([onSend.mock.calls.length, vi.mocked(goBack).mock.calls.length]).toEqual([0, 0]);
     fireEvent.change(field, { target: { value: "  " } });
     fireEvent.keyDown(field, { key: "Enter" });
     expect(onSend).toHaveBeenCalledWith("  ");
+    // The panel closes at once, whatever the send's outcome.
+    expect(vi.mocked(goBack)).toHaveBeenCalledOnce();
   });
 
   it("counts down from 15 in full screen and refuses the 16th character", () => {
@@ -94,12 +96,58 @@ describe("the bullet input panel", () => {
   });
 
   it("keeps the area where the keyboard was once the palette showed", () => {
-    const m = new DanmakuPanelModel("portrait", "255,255,255");
+    const m = new DanmakuInputPanelState("255,255,255");
     expect(m.layoutArea(0)).toBe(330);
     expect(m.layoutArea(280)).toBe(280);
     m.areaFrozen = true;
     expect(m.layoutArea(0)).toBe(280);
-    expect(new DanmakuPanelModel("fullScreen", "").layoutArea(0)).toBe(200);
+    expect(new FullScreenDanmakuInputPanelState("").layoutArea(0)).toBe(200);
+  });
+
+  it.each([
+    ["the back key took the keyboard while the field has the focus", {}, true],
+    ["the palette toggle took it", { palette: true }, false],
+    ["the field had lost the focus", { focused: false }, false],
+    ["the panel is gone already", { shown: false }, false],
+    ["another route is on top", { route: "sheet:other" }, false],
+    ["no keyboard showed before (a desktop browser)", { before: 0 }, false],
+    ["the keyboard is still up", { inset: 120 }, false],
+  ])("the keyboard's going away closes the panel when %s", (_name, o: Record<string, unknown>, closes) => {
+    vi.mocked(goBack).mockClear();
+    vi.mocked(currentRoute).mockReturnValue((o.route as string) ?? "sheet:danmaku-input");
+    const state = new DanmakuInputPanelState("255,255,255");
+    state.paletteShown = o.palette === true;
+    state.host = {
+      ...state.host,
+      fieldHasFocus: () => o.focused !== false,
+      isShown: () => o.shown !== false,
+    };
+    const before = (o.before as number) ?? 300;
+    const inset = (o.inset as number) ?? 0;
+    expect(closeInputPanelOnKeyboardHidden(state, before, inset, "sheet:danmaku-input")).toBe(closes);
+    expect(vi.mocked(goBack).mock.calls.length).toBe(closes ? 1 : 0);
+  });
+
+  it("switches to the palette and back: the palette freezes the area, a tap into the field brings the keyboard", () => {
+    const state = new DanmakuInputPanelState("255,255,255");
+    let focused = true;
+    state.host = {
+      ...state.host,
+      fieldHasFocus: () => focused,
+      focusField: () => {
+        focused = true;
+      },
+    };
+    state.layoutArea(280);
+    toggleDanmakuPalette(state);
+    focused = false;
+    expect([state.paletteShown, state.areaFrozen, state.layoutArea(0)]).toEqual([true, true, 280]);
+    focused = true;
+    onDanmakuFieldFocusChange(state);
+    expect(state.paletteShown).toBe(false);
+    toggleDanmakuPalette(state);
+    toggleDanmakuPalette(state);
+    expect([state.paletteShown, focused, state.layoutArea(300)]).toEqual([false, true, 280]);
   });
 
   it("stores the colour under each page's own key", async () => {

@@ -3,11 +3,12 @@
 // One design in three forms: under the player of either page, and over the full-screen picture.
 
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { logDebugMessage } from "../core/log";
 import { setPrefString } from "../core/prefs";
 import { MAX_BULLET_TEXT } from "../core/server-keys/player";
 import { session } from "../core/session-state";
+import { isNotEmptyValue } from "../core/utils";
 import type { DetailControllerBase } from "../player/detail-controller-base";
 import { bulletColourPrefKey } from "../player/player-constants";
 import type { PlayerControllerBase } from "../player/player-controller-base";
@@ -15,17 +16,17 @@ import { sendDanmaku, sendDanmakuAlt } from "../player-screen/danmaku-send";
 import { showBottomSheetRoute } from "../shell/bottom-sheet-route";
 import { parseRgbColour } from "../shell/kit/display";
 import { ResourceImage, ThemedResourceImage } from "../shell/kit/images";
+import { hideKeyboard, useKeyboardInset } from "../shell/kit/keyboard";
 import { dt, du } from "../shell/kit/screen-scale";
 import { currentTheme, isDarkTheme, withOpacity } from "../shell/kit/theme";
 import { currentRoute, goBack } from "../shell/navigation";
 import {
-  DANMAKU_COLOUR_OPTIONS,
   DanmakuInputIcons,
   DanmakuInputTexts,
   DanmakuRouteNames,
-  FULL_SCREEN_DANMAKU_COLOUR_OPTIONS,
+  danmakuColourOptions,
+  fullScreenDanmakuColourOptions,
 } from "./detail-constants";
-import { hideKeyboard, useKeyboardInset } from "./keyboard";
 
 export type DanmakuPanelForm = "portrait" | "fullScreen";
 
@@ -47,7 +48,7 @@ const LOOKS: Record<DanmakuPanelForm, FormLook> = {
     ring: 50,
     ringLine: 1.5,
     gap: 20,
-    options: DANMAKU_COLOUR_OPTIONS,
+    options: danmakuColourOptions,
   },
   fullScreen: {
     barHeight: 43,
@@ -56,7 +57,7 @@ const LOOKS: Record<DanmakuPanelForm, FormLook> = {
     ring: 40,
     ringLine: 1,
     gap: 25,
-    options: FULL_SCREEN_DANMAKU_COLOUR_OPTIONS,
+    options: fullScreenDanmakuColourOptions,
   },
 };
 
@@ -84,29 +85,48 @@ export function clipBulletText(text: string): string {
   return out;
 }
 
-/** What the panel's state does, without a drawing: the rules of the bar, the palette and the send. */
-export class DanmakuPanelModel {
+/** What a panel's rules reach outside its state: the drawing, the field, the opener's callbacks. */
+export interface DanmakuPanelHost {
+  redraw(): void;
+  focusField(): void;
+  fieldHasFocus(): boolean;
+  /** The panel is still on screen. */
+  isShown(): boolean;
+  /** The opener's send callback. */
+  send(text: string): void;
+  /** The variant's colour setter (the player's observable and its preference entry). */
+  setColour(colour: string): void;
+}
+
+const NO_HOST: DanmakuPanelHost = {
+  redraw: () => {},
+  focusField: () => {},
+  fieldHasFocus: () => false,
+  isShown: () => false,
+  send: () => {},
+  setColour: () => {},
+};
+
+/** The state of the default page's portrait panel: the rules of the bar, the palette and the send. */
+export class DanmakuInputPanelState {
   text = "";
+  sendEnabled = false;
   paletteShown = false;
   areaFrozen = false;
   areaHeight = 0;
   barHeight: number;
   currentColour: string;
+  remaining = MAX_BULLET_TEXT;
+  readonly colourOptions: readonly string[];
+  host: DanmakuPanelHost = NO_HOST;
 
   constructor(
-    readonly form: DanmakuPanelForm,
     colour: string,
+    readonly form: DanmakuPanelForm = "portrait",
   ) {
     this.barHeight = LOOKS[form].barHeight;
+    this.colourOptions = LOOKS[form].options;
     this.currentColour = colour;
-  }
-
-  get sendEnabled(): boolean {
-    return this.text !== "";
-  }
-
-  get remaining(): number {
-    return MAX_BULLET_TEXT - this.text.length;
   }
 
   /** The area under the bar follows the keyboard until the palette first showed (design units). */
@@ -116,34 +136,161 @@ export class DanmakuPanelModel {
   }
 }
 
+/** The alternate page's panel, under the player and over its full screen. */
+export class AltDanmakuInputPanelState extends DanmakuInputPanelState {}
+
+/** The default page's full-screen panel, with its remaining-characters counter. */
+export class FullScreenDanmakuInputPanelState extends DanmakuInputPanelState {
+  constructor(colour: string) {
+    super(colour, "fullScreen");
+  }
+}
+
+/** The field's change: the text (clipped), and send enabled while it is not empty (spaces count). */
+export function onDanmakuTextChanged(state: DanmakuInputPanelState, text: string): void {
+  state.text = clipBulletText(text);
+  state.sendEnabled = isNotEmptyValue(state.text);
+  if (state instanceof FullScreenDanmakuInputPanelState) updateRemainingCount(state);
+  state.host.redraw();
+}
+
+export function updateRemainingCount(state: FullScreenDanmakuInputPanelState): void {
+  state.remaining = MAX_BULLET_TEXT - state.text.length;
+  state.host.redraw();
+}
+
+/** Keyboard and palette take turns in one place; the first palette freezes the area for good. */
+export function toggleDanmakuPalette(state: DanmakuInputPanelState): void {
+  if (state.paletteShown) {
+    state.paletteShown = false;
+    state.host.redraw();
+    state.host.focusField();
+    return;
+  }
+  state.areaFrozen = true;
+  state.paletteShown = true;
+  state.host.redraw();
+  hideKeyboard();
+}
+
+/** A tap into the field while the palette shows brings the keyboard back. */
+export function onDanmakuFieldFocusChange(state: DanmakuInputPanelState): void {
+  if (state.host.fieldHasFocus() && state.paletteShown) {
+    state.paletteShown = false;
+    state.host.redraw();
+  }
+}
+
+export function selectDanmakuSwatch(state: DanmakuInputPanelState, colour: string): void {
+  state.currentColour = colour;
+  state.host.redraw();
+  state.host.setColour(colour);
+}
+
+/** Hands the text as typed to the opener and closes at once, whatever the send's outcome. */
+export function submitDanmakuPanel(state: DanmakuInputPanelState): void {
+  if (!state.sendEnabled) return;
+  state.host.send(state.text);
+  state.paletteShown = false;
+  state.barHeight = 0;
+  state.host.redraw();
+  goBack();
+}
+
+/**
+ * The keyboard went away while the field kept the focus (the back key, not the palette toggle,
+ * which takes the focus): the panel closes. Only a change to 0 counts, since a browser without a
+ * soft keyboard reports 0 all along. Answers whether it closed.
+ */
+export function closeInputPanelOnKeyboardHidden(
+  state: DanmakuInputPanelState,
+  insetBefore: number,
+  inset: number,
+  routeName: string,
+): boolean {
+  if (!(insetBefore > 0 && inset === 0)) return false;
+  if (state.paletteShown || !state.host.fieldHasFocus() || !state.host.isShown()) return false;
+  if (currentRoute() !== routeName) return false;
+  goBack();
+  return true;
+}
+
+/** One palette cell: the swatch, and the ring around it when it is the current colour. */
+export function buildColourSwatch(state: DanmakuInputPanelState, option: string): ReactNode {
+  const look = LOOKS[state.form];
+  const current = option === state.currentColour;
+  const colour = parseRgbColour(option);
+  return (
+    <button
+      key={option}
+      type="button"
+      aria-pressed={current}
+      aria-label={option}
+      data-colour={option}
+      className="kit-plain-button"
+      onClick={() => selectDanmakuSwatch(state, option)}
+      style={{
+        flex: "none",
+        padding: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        borderRadius: "50%",
+        boxSizing: "border-box",
+        border: `${du(look.ringLine)}px solid ${current ? colour : "transparent"}`,
+        width: du(look.ring),
+        height: du(look.ring),
+      }}
+    >
+      <span
+        style={{
+          flex: "none",
+          width: du(look.swatch),
+          height: du(look.swatch),
+          borderRadius: "50%",
+          background: colour,
+          boxShadow: "inset 0 0 0 0.5px rgba(0, 0, 0, 0.15)",
+        }}
+      />
+    </button>
+  );
+}
+
 interface PanelProps {
-  form: DanmakuPanelForm;
   routeName: string;
   colour: string;
   onSend: (text: string) => void;
   onColour: (colour: string) => void;
 }
 
-export const DanmakuInputPanel = observer(function DanmakuInputPanel({
-  form,
+type PanelStateType = new (colour: string) => DanmakuInputPanelState;
+
+const PanelView = observer(function PanelView({
   routeName,
   colour,
   onSend,
   onColour,
-}: PanelProps) {
-  const look = LOOKS[form];
-  const full = form === "fullScreen";
+  stateType,
+}: PanelProps & { stateType: PanelStateType }) {
   const theme = currentTheme();
   const dark = isDarkTheme(theme);
-  const [model] = useState(() => new DanmakuPanelModel(form, colour));
+  const [state] = useState(() => new stateType(colour));
   const [, redraw] = useState(0);
-  const rerender = () => redraw((n) => n + 1);
   const field = useRef<HTMLInputElement>(null);
   const shown = useRef(true);
+  state.host = {
+    redraw: () => redraw((n) => n + 1),
+    focusField: () => field.current?.focus(),
+    fieldHasFocus: () => field.current !== null && document.activeElement === field.current,
+    isShown: () => shown.current,
+    send: onSend,
+    setColour: onColour,
+  };
+  const full = state.form === "fullScreen";
+  const look = LOOKS[state.form];
   const insetPx = useKeyboardInset();
   const lastInset = useRef(insetPx);
-  const unit = du(1);
-  const area = model.layoutArea(insetPx / unit);
+  const area = state.layoutArea(insetPx / du(1));
 
   useEffect(() => {
     field.current?.focus();
@@ -152,49 +299,11 @@ export const DanmakuInputPanel = observer(function DanmakuInputPanel({
     };
   }, []);
 
-  // The keyboard went away while the field kept the focus (the back key): the panel closes. Only a
-  // change to 0 counts; a browser without a soft keyboard always reports 0.
   useEffect(() => {
     const before = lastInset.current;
     lastInset.current = insetPx;
-    if (!(before > 0 && insetPx === 0)) return;
-    if (
-      !model.paletteShown &&
-      document.activeElement === field.current &&
-      shown.current &&
-      currentRoute() === routeName
-    ) {
-      goBack();
-    }
-  }, [insetPx, model, routeName]);
-
-  const submit = () => {
-    if (!model.sendEnabled) return;
-    onSend(model.text);
-    model.paletteShown = false;
-    model.barHeight = 0;
-    rerender();
-    goBack();
-  };
-
-  const toggle = () => {
-    if (model.paletteShown) {
-      model.paletteShown = false;
-      rerender();
-      field.current?.focus();
-      return;
-    }
-    model.areaFrozen = true;
-    model.paletteShown = true;
-    rerender();
-    hideKeyboard();
-  };
-
-  const choose = (option: string) => {
-    model.currentColour = option;
-    rerender();
-    onColour(option);
-  };
+    closeInputPanelOnKeyboardHidden(state, before, insetPx, routeName);
+  }, [insetPx, state, routeName]);
 
   const panelBackground = full ? "#000000" : theme.surface;
   const fieldBox: CSSProperties = full
@@ -207,13 +316,13 @@ export const DanmakuInputPanel = observer(function DanmakuInputPanel({
   const textStyle: CSSProperties = full
     ? { fontSize: dt(14), lineHeight: 1.4, color: "rgba(255, 255, 255, 0.8)" }
     : { fontSize: dt(14), color: theme.text };
-  const enabled = model.sendEnabled;
+  const enabled = state.sendEnabled;
   return (
     <div
       data-testid={full ? "danmaku-input-full" : "danmaku-input"}
-      data-palette={model.paletteShown ? "1" : "0"}
+      data-palette={state.paletteShown ? "1" : "0"}
       style={{
-        height: du(model.barHeight) + du(area),
+        height: du(state.barHeight) + du(area),
         background: panelBackground,
         display: "flex",
         flexDirection: "column",
@@ -223,7 +332,7 @@ export const DanmakuInputPanel = observer(function DanmakuInputPanel({
       <div
         style={{
           flex: "none",
-          height: du(model.barHeight),
+          height: du(state.barHeight),
           display: "flex",
           alignItems: full ? "flex-start" : "center",
           background: panelBackground,
@@ -236,9 +345,9 @@ export const DanmakuInputPanel = observer(function DanmakuInputPanel({
         <button
           type="button"
           aria-label={DanmakuInputTexts.paletteToggle}
-          aria-pressed={model.paletteShown}
+          aria-pressed={state.paletteShown}
           className="kit-plain-button"
-          onClick={toggle}
+          onClick={() => toggleDanmakuPalette(state)}
           style={{
             flex: "none",
             padding: 0,
@@ -255,7 +364,7 @@ export const DanmakuInputPanel = observer(function DanmakuInputPanel({
             <ResourceImage path={DanmakuInputIcons.fullScreenToggle} width={du(20)} height={du(20)} />
           ) : (
             <ThemedResourceImage
-              path={model.paletteShown ? DanmakuInputIcons.paletteOn : DanmakuInputIcons.paletteOff}
+              path={state.paletteShown ? DanmakuInputIcons.paletteOn : DanmakuInputIcons.paletteOff}
               width={du(24)}
               height={du(24)}
             />
@@ -278,21 +387,13 @@ export const DanmakuInputPanel = observer(function DanmakuInputPanel({
             maxLength={MAX_BULLET_TEXT}
             aria-label={DanmakuInputTexts.hint}
             placeholder={DanmakuInputTexts.hint}
-            value={model.text}
-            onChange={(e) => {
-              model.text = clipBulletText(e.target.value);
-              rerender();
-            }}
-            onFocus={() => {
-              if (model.paletteShown) {
-                model.paletteShown = false;
-                rerender();
-              }
-            }}
+            value={state.text}
+            onChange={(e) => onDanmakuTextChanged(state, e.target.value)}
+            onFocus={() => onDanmakuFieldFocusChange(state)}
             onKeyDown={(e) => {
               if (e.key === "Enter" && !e.nativeEvent.isComposing) {
                 e.preventDefault();
-                submit();
+                submitDanmakuPanel(state);
               }
             }}
             data-testid="danmaku-input-field"
@@ -309,7 +410,7 @@ export const DanmakuInputPanel = observer(function DanmakuInputPanel({
           />
           {full ? (
             <span data-testid="danmaku-remaining" style={{ ...textStyle, marginLeft: du(8), flex: "none" }}>
-              {model.remaining}
+              {state.remaining}
             </span>
           ) : null}
         </div>
@@ -318,7 +419,7 @@ export const DanmakuInputPanel = observer(function DanmakuInputPanel({
           data-testid="danmaku-input-send"
           aria-disabled={!enabled}
           className="kit-plain-button"
-          onClick={submit}
+          onClick={() => submitDanmakuPanel(state)}
           style={
             full
               ? {
@@ -345,7 +446,11 @@ export const DanmakuInputPanel = observer(function DanmakuInputPanel({
                 }
           }
         >
-          {DanmakuInputTexts.send}
+          {full
+            ? enabled
+              ? DanmakuInputTexts.fullScreenSend
+              : DanmakuInputTexts.fullScreenSendDimmed
+            : DanmakuInputTexts.send}
         </button>
       </div>
       <div
@@ -354,7 +459,10 @@ export const DanmakuInputPanel = observer(function DanmakuInputPanel({
           flex: 1,
           minHeight: 0,
           background: full ? "#000000" : dark ? "#212121" : "#EEEEEE",
-          padding: full ? `${du(20)}px ${du(15)}px 0` : `${du(15)}px ${du(15)}px 0`,
+          // The full-screen palette stays clear of the screen's side insets.
+          padding: full
+            ? `${du(20)}px max(${du(15)}px, env(safe-area-inset-right)) 0 max(${du(15)}px, env(safe-area-inset-left))`
+            : `${du(15)}px ${du(15)}px 0`,
           boxSizing: "border-box",
         }}
       >
@@ -370,48 +478,27 @@ export const DanmakuInputPanel = observer(function DanmakuInputPanel({
           data-testid="danmaku-swatches"
           style={{ display: "flex", flexWrap: "wrap", gap: du(look.gap), marginTop: du(20) }}
         >
-          {look.options.map((option) => (
-            <button
-              key={option}
-              type="button"
-              aria-pressed={option === model.currentColour}
-              aria-label={option}
-              data-colour={option}
-              className="kit-plain-button"
-              onClick={() => choose(option)}
-              style={{
-                flex: "none",
-                padding: 0,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                borderRadius: "50%",
-                boxSizing: "border-box",
-                border:
-                  option === model.currentColour
-                    ? `${du(look.ringLine)}px solid ${parseRgbColour(option)}`
-                    : `${du(look.ringLine)}px solid transparent`,
-                width: du(look.ring),
-                height: du(look.ring),
-              }}
-            >
-              <span
-                style={{
-                  flex: "none",
-                  width: du(look.swatch),
-                  height: du(look.swatch),
-                  borderRadius: "50%",
-                  background: parseRgbColour(option),
-                  boxShadow: "inset 0 0 0 0.5px rgba(0, 0, 0, 0.15)",
-                }}
-              />
-            </button>
-          ))}
+          {state.colourOptions.map((option) => buildColourSwatch(state, option))}
         </div>
       </div>
     </div>
   );
 });
+
+/** The default page's panel under the player. */
+export function DanmakuInputPanel(props: PanelProps) {
+  return <PanelView {...props} stateType={DanmakuInputPanelState} />;
+}
+
+/** The alternate page's panel (under the player and in its full screen). */
+export function AltDanmakuInputPanel(props: PanelProps) {
+  return <PanelView {...props} stateType={AltDanmakuInputPanelState} />;
+}
+
+/** The default page's full-screen panel. */
+export function FullScreenDanmakuInputPanel(props: PanelProps) {
+  return <PanelView {...props} stateType={FullScreenDanmakuInputPanelState} />;
+}
 
 interface PanelPage {
   readonly player: PlayerControllerBase;
@@ -432,11 +519,11 @@ export function openDanmakuPanelRoute({ player, detail }: PanelPage, form: Danma
   const alt = player.variant.name === "alt";
   const send = alt ? sendDanmakuAlt : sendDanmaku;
   const setColour = alt ? setDanmakuColourAlt : setDanmakuColour;
+  const Panel = form === "fullScreen" ? FullScreenDanmakuInputPanel : alt ? AltDanmakuInputPanel : DanmakuInputPanel;
   return new Promise((resolve) => {
     showBottomSheetRoute(
       () => (
-        <DanmakuInputPanel
-          form={form}
+        <Panel
           routeName={name}
           colour={player.bulletColour.value}
           // The position is read when the viewer sends, not when the panel opened.

@@ -3,15 +3,17 @@
 
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useMemo, useRef } from "react";
+import { logDebugMessage } from "../core/log";
 import { setPrefBool } from "../core/prefs";
 import { maybeFindController } from "../platform/registry";
+import type { DetailControllerBase } from "../player/detail-controller-base";
 import { PlayerPrefKeys } from "../player/player-constants";
 import { KitImages, ThemedResourceImage } from "../shell/kit/images";
-import { RefreshSpinner } from "../shell/kit/refresh";
+import { GradientRingSpinner } from "../shell/kit/refresh";
 import { dt, du } from "../shell/kit/screen-scale";
 import { SwipePager } from "../shell/kit/swipe-pager";
 import { currentTheme, withOpacity } from "../shell/kit/theme";
-import { CommentsTab } from "./comments-tab";
+import { AltCommentsTab, CommentsTab } from "./comments-tab";
 import { openDanmakuInputPanel } from "./danmaku-input-panel";
 import { COMMENT_COUNT_CAP, DetailIcons, DetailTexts, DetailUnits } from "./detail-constants";
 import type { DetailBodyController } from "./detail-controllers";
@@ -27,45 +29,65 @@ export function commentCountText(count: number): string {
   return count >= COMMENT_COUNT_CAP ? DetailTexts.commentCountCap : String(count);
 }
 
-export function DetailLoadingView() {
+/** The spinner while the detail loads; with the flag clear, an empty box of no size. */
+export function DetailLoadingView({ loading = true }: { loading?: boolean }) {
+  const theme = currentTheme();
+  if (!loading) return <div data-testid="detail-loading" style={{ width: 0, height: 0 }} />;
+  const tint = (o: number) => withOpacity(theme.textBase, o);
   return (
     <div
       data-testid="detail-loading"
-      style={{ display: "flex", justifyContent: "center", padding: `${du(20)}px ${du(15)}px ${du(40)}px` }}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: `${du(20)}px ${du(15)}px ${du(40)}px`,
+      }}
     >
-      <RefreshSpinner />
+      <GradientRingSpinner radius={15} strokeWidth={3} colours={[tint(0.8), tint(0.1), tint(0.8)]} />
     </div>
   );
 }
 
+/** One tap target: the image centred, the message centred 120 units below the area's centre. */
 export function DetailErrorView({ message, onTap }: { message: string; onTap: () => void }) {
   const theme = currentTheme();
+  const centred = { gridArea: "1 / 1", alignSelf: "center", justifySelf: "center" } as const;
   return (
     <button
       type="button"
       data-testid="detail-error"
       className="kit-plain-button"
       onClick={onTap}
-      style={{
-        flex: 1,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        width: "100%",
-        paddingBottom: du(80),
-        background: theme.page,
-      }}
+      style={{ flex: 1, minHeight: 0, width: "100%", paddingBottom: du(80), background: theme.page }}
     >
-      <ThemedResourceImage path={KitImages.loadError} width={du(300)} style={{ height: "auto" }} />
-      <span style={{ fontSize: dt(14), color: withOpacity(theme.textBase, 0.35) }}>
-        {message || DetailTexts.loadFailed}
-      </span>
+      <div style={{ display: "grid", height: "100%" }}>
+        <ThemedResourceImage path={KitImages.loadError} width={du(300)} style={{ ...centred, height: "auto" }} />
+        <span
+          style={{
+            ...centred,
+            paddingTop: du(240),
+            fontSize: dt(14),
+            lineHeight: 1.4,
+            color: withOpacity(theme.textBase, 0.35),
+          }}
+        >
+          {message || DetailTexts.loadFailed}
+        </span>
+      </div>
     </button>
   );
 }
 
-const DetailTabBar = observer(function DetailTabBar({ body, page }: { body: DetailBodyController; page: DetailPage }) {
+export const DetailTabBar = observer(function DetailTabBar({
+  body,
+  page,
+}: {
+  body: DetailBodyController;
+  page: DetailPage;
+}) {
   const theme = currentTheme();
   const selected = body.tabIndex.value;
   const count = commentCountText(page.detail.state.commentCount.value);
@@ -121,7 +143,12 @@ export function openDanmakuInput(page: DetailPage): void {
   openDanmakuInputPanel(page);
 }
 
-const DetailBottomBar = observer(function DetailBottomBar({ page }: { page: DetailPage }) {
+/** Starts the page over: the player stops, the detail resets and loads again (not awaited). */
+export function reloadDetail(detail: Pick<DetailControllerBase, "reloadDetail">): void {
+  detail.reloadDetail().catch((error) => logDebugMessage("detail reload failed", error));
+}
+
+export const DetailBottomBar = observer(function DetailBottomBar({ page }: { page: DetailPage }) {
   const theme = currentTheme();
   const on = page.detail.state.bulletsOn.value;
   const box = { position: "absolute", inset: 0, display: "flex" } as const;
@@ -143,7 +170,9 @@ const DetailBottomBar = observer(function DetailBottomBar({ page }: { page: Deta
             aria-label={DetailTexts.danmakuHint}
             className="kit-plain-button"
             onClick={() => {
-              if (page.detail.state.bulletsOn.value) openDanmakuInput(page);
+              if (!page.detail.state.bulletsOn.value) return;
+              if (page.kit.variant === "alt") openDanmakuInputAlt(page);
+              else openDanmakuInput(page);
             }}
             style={{
               width: du(78),
@@ -190,7 +219,11 @@ export const DetailBody = observer(function DetailBody() {
   const theme = currentTheme();
   // The same elements at every drawing of the pager: a tap in the body (which the pager sees as a
   // drag that went nowhere) then redraws the pager alone, not the tabs' contents.
-  const pages = useMemo(() => [<IntroTab key="intro" />, <CommentsTab key="comments" />], []);
+  const alt = page.kit.variant === "alt";
+  const pages = useMemo(
+    () => [<IntroTab key="intro" />, alt ? <AltCommentsTab key="comments" /> : <CommentsTab key="comments" />],
+    [alt],
+  );
   // The comments tab is built when it is first shown, and kept while the body lives.
   const commentsShown = useRef(false);
   if (body?.tabIndex.value === 1) commentsShown.current = true;
@@ -199,7 +232,7 @@ export const DetailBody = observer(function DetailBody() {
     <div
       data-testid="detail-body"
       ref={(el) => {
-        page.kit.bodyKey.element = el;
+        page.kit.detailBodyKey.element = el;
       }}
       style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: theme.page }}
     >
@@ -230,7 +263,7 @@ export const DetailArea = observer(function DetailArea() {
   let content: ReactNode;
   if (state.loading.value) content = <DetailLoadingView />;
   else if (state.error.value)
-    content = <DetailErrorView message={state.errorMessage.value} onTap={() => void detail.reloadDetail()} />;
+    content = <DetailErrorView message={state.errorMessage.value} onTap={() => reloadDetail(detail)} />;
   else content = <DetailBody />;
   return (
     <div data-testid="detail-area" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
@@ -239,3 +272,14 @@ export const DetailArea = observer(function DetailArea() {
     </div>
   );
 });
+
+// The alternate page's twins: the same drawings and operations, over that page's own controllers
+// and body key, which its page context and variant kit bring.
+export const AltDetailArea = DetailArea;
+export const AltDetailLoadingView = DetailLoadingView;
+export const AltDetailErrorView = DetailErrorView;
+export const AltDetailBody = DetailBody;
+export const AltDetailTabBar = DetailTabBar;
+export const AltDetailBottomBar = DetailBottomBar;
+export const reloadDetailAlt = reloadDetail;
+export const openDanmakuInputAlt = openDanmakuInput;

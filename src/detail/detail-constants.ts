@@ -68,9 +68,6 @@ export const ActionTexts = {
   feedbackFailed: "提交失败，请稍后重试",
 } as const;
 
-/** The placeholder of the share template that the share value replaces. */
-export const SHARE_PLACEHOLDER = "{link}";
-
 /** Item B's value: every occurrence of the first text becomes the second. */
 export const SCORE_REPLACE = { from: ",", to: "." } as const;
 
@@ -98,7 +95,6 @@ export const DetailRouteNames = {
   sourceChooser: "sheet:lines",
   episodes: "sheet:episodes",
   download: "sheet:download",
-  danmakuInput: "sheet:danmaku-input",
 } as const;
 
 export const DetailUnits = {
@@ -174,12 +170,11 @@ export const CommentIcons = {
 /** The comment list's marker entry of the pinned notice. */
 export const PINNED_NOTICE_MARKER_KEY = "__pinnedNotice";
 
-/** The user map's two name fields, nickname first. */
-export const USER_NAME_KEYS = { nickname: "nickname", account: "account", id: "id" } as const;
-
 export const DanmakuInputTexts = {
   hint: "发个友善的弹幕见证当下",
   send: "发送",
+  fullScreenSend: "发送",
+  fullScreenSendDimmed: "发送",
   paletteLabel: "弹幕颜色",
   paletteToggle: "切换颜色选择",
   label: "发送弹幕",
@@ -192,7 +187,7 @@ export const DanmakuInputIcons = {
 } as const;
 
 /** The palette of the portrait panels and of the full-screen panel, "r,g,b" each. */
-export const DANMAKU_COLOUR_OPTIONS = [
+export const danmakuColourOptions = [
   "255,255,255",
   "254,3,2",
   "255,138,0",
@@ -203,7 +198,7 @@ export const DANMAKU_COLOUR_OPTIONS = [
   "204,0,255",
   "255,102,204",
 ] as const;
-export const FULL_SCREEN_DANMAKU_COLOUR_OPTIONS = DANMAKU_COLOUR_OPTIONS;
+export const fullScreenDanmakuColourOptions = danmakuColourOptions;
 
 /** The input panels' route names (the alternate page's carry their own). */
 export const DanmakuRouteNames = {

@@ -106,7 +106,8 @@ export interface DetailKit {
   readonly strip: new () => EpisodeStripController;
   readonly episodeSheet: new () => EpisodeGridControllerBase;
   readonly downloadSheet: new () => EpisodeGridControllerBase;
-  readonly bodyKey: GlobalKey;
+  /** The detail body's key: the intro, episode, download and reply sheets take its height. */
+  readonly detailBodyKey: GlobalKey;
   /** This variant's sheet route names. */
   readonly routes: { readonly [K in keyof typeof DetailRouteNames]: string };
 }
@@ -115,6 +116,10 @@ function routesOf(suffix: string): DetailKit["routes"] {
   return Object.fromEntries(Object.entries(DetailRouteNames).map(([k, v]) => [k, v + suffix])) as DetailKit["routes"];
 }
 
+/** One key per variant: each page's sheets measure their own page's body. */
+export const detailBodyKey = new GlobalKey();
+export const altDetailBodyKey = new GlobalKey();
+
 export const DEFAULT_DETAIL_KIT: DetailKit = {
   variant: "default",
   body: DetailBodyController,
@@ -122,7 +127,7 @@ export const DEFAULT_DETAIL_KIT: DetailKit = {
   strip: EpisodeStripController,
   episodeSheet: EpisodeSheetController,
   downloadSheet: DownloadSheetController,
-  bodyKey: new GlobalKey(),
+  detailBodyKey,
   routes: routesOf(""),
 };
 
@@ -133,7 +138,7 @@ export const ALT_DETAIL_KIT: DetailKit = {
   strip: AltEpisodeStripController,
   episodeSheet: AltEpisodeSheetController,
   downloadSheet: AltDownloadSheetController,
-  bodyKey: new GlobalKey(),
+  detailBodyKey: altDetailBodyKey,
   routes: routesOf(":alt"),
 };
 
@@ -154,13 +159,15 @@ export interface DetailAreaControllers {
 export function registerVideoDetailControllers(variant: Pick<VideoVariant, "name">): DetailAreaControllers {
   const kit = detailKitOf(variant);
   const alt = kit.variant === "alt";
-  putController(alt ? new AltDetailAdController() : new AdSlotController());
-  putController(alt ? new AltRelatedVideosController() : new RelatedVideosController());
-  return {
+  // The intro tab's order: the bar, the strip, the ad slot, the related videos.
+  const registered = {
     body: putController(new kit.body()),
     actionBar: putController(new kit.actionBar()),
     strip: putController(new kit.strip()),
   };
+  putController(alt ? new AltDetailAdController() : new AdSlotController());
+  putController(alt ? new AltRelatedVideosController() : new RelatedVideosController());
+  return registered;
 }
 
 export type { ControllerType };

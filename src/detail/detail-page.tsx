@@ -20,6 +20,14 @@ export function useDetailPage(): DetailPage {
   return detailPageOf(useVideoPage());
 }
 
+/** Stops the page's player and clears its message and flags, before the page loads a video anew. */
+export function resetPagePlayer(page: Pick<VideoPageParts, "player">): void {
+  page.player.resetPlayerState();
+}
+
+/** The alternate page's form: its own player controller is the page's. */
+export const resetPagePlayerAlt = resetPagePlayer;
+
 /** The page's strip controller, when the page has one. */
 export function stripOf(page: DetailPage): EpisodeStripController | undefined {
   return maybeFindController(page.kit.strip);
@@ -39,7 +47,7 @@ export interface DetailSheetOptions {
  * first drawing does not lengthen the tap's own task.
  */
 export function openDetailSheet(page: DetailPage, content: () => ReactNode, options: DetailSheetOptions): void {
-  const height = options.bodyHeight ? page.kit.bodyKey.height() : undefined;
+  const height = options.bodyHeight ? page.kit.detailBodyKey.height() : undefined;
   setTimeout(() => {
     showBottomSheetRoute(() => <VideoPageContext.Provider value={page}>{content()}</VideoPageContext.Provider>, {
       name: options.name,

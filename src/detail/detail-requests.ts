@@ -24,29 +24,3 @@ export function postFeedbackRequest(videoIdText: string, title: string, lineText
     [ReportParamKeys.line]: lineText,
   });
 }
-
-/** Writes the text to the clipboard; true only when the write went through. */
-export async function writeClipboardText(text: string): Promise<boolean> {
-  try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text);
-      return true;
-    }
-  } catch {
-    // no permission: try the selection road
-  }
-  try {
-    const area = document.createElement("textarea");
-    area.value = text;
-    area.setAttribute("readonly", "");
-    area.style.position = "fixed";
-    area.style.opacity = "0";
-    document.body.appendChild(area);
-    area.select();
-    const done = document.execCommand("copy");
-    area.remove();
-    return done;
-  } catch {
-    return false;
-  }
-}

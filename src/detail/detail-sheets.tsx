@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { logDebugMessage } from "../core/log";
 import { readList, readText } from "../core/reply-values";
 import { EpisodeKeys, PlayLineKeys } from "../core/server-keys/player";
-import { type EnqueueServices, enqueueEpisodeDownload } from "../downloads/download-enqueue";
+import { type EnqueueResult, type EnqueueServices, enqueueEpisodeDownload } from "../downloads/download-enqueue";
 import { countActiveDownloadsOfLine, NO_DOWNLOAD_ROW } from "../downloads/download-marks";
 import { putController, useUpdates } from "../platform/registry";
 import { episodesOf, playTextOf } from "../player/play-lines";
@@ -125,7 +125,7 @@ const EpisodeGrid = observer(function EpisodeGrid({
   // The grid opens at the fill's offset; later fills of the same controller do not move it.
   const [initialOffset] = useState(() => du(grid.startOffset));
   const page = useDetailPage();
-  const extent = page.kit.bodyKey.height() ?? (typeof window === "undefined" ? 0 : window.innerHeight);
+  const extent = page.kit.detailBodyKey.height() ?? (typeof window === "undefined" ? 0 : window.innerHeight);
   const range = useFixedPitchRange(boxRef, "y", rows, pitch, {
     initialOffset,
     initialExtent: extent,
@@ -214,7 +214,7 @@ const GridHeader = observer(function GridHeader({
   );
 });
 
-function EpisodeSheet({ grid }: { grid: EpisodeGridControllerBase }) {
+export function EpisodeSheet({ grid }: { grid: EpisodeGridControllerBase }) {
   const page = useDetailPage();
   const theme = currentTheme();
   useEffect(
@@ -259,9 +259,9 @@ export function openEpisodeSheet(page: DetailPage): void {
 
 const enqueueServices: EnqueueServices = { showToast, showLoading, hideLoading };
 
-function enqueueAt(grid: EpisodeGridControllerBase, position: number): Promise<boolean> {
+function enqueueAt(grid: EpisodeGridControllerBase, position: number): Promise<EnqueueResult> {
   const episode = grid.episodes[position];
-  if (!episode) return Promise.resolve(false);
+  if (!episode) return Promise.resolve("passedOver");
   return enqueueEpisodeDownload(
     {
       videoId: grid.videoId,
@@ -274,17 +274,30 @@ function enqueueAt(grid: EpisodeGridControllerBase, position: number): Promise<b
   );
 }
 
-/** Enqueues every episode in the grid's order, one after the other; a refusal ends the run. */
+/**
+ * Enqueues every episode in the grid's order, one after the other, reading the list's length
+ * anew before each; episodes already queued or done are passed over. A refusal of the
+ * downloader ends the run: every later episode would be refused with the same toast.
+ */
 export async function downloadAllEpisodes(
   grid: EpisodeGridControllerBase,
-  enqueue: (grid: EpisodeGridControllerBase, position: number) => Promise<boolean> = enqueueAt,
+  enqueue: (grid: EpisodeGridControllerBase, position: number) => Promise<EnqueueResult> = enqueueAt,
   toast: (text: string) => void = showToast,
 ): Promise<void> {
   goBack();
   for (let position = 0; position < grid.episodes.length; position++) {
-    if (!(await enqueue(grid, position))) return;
+    if ((await enqueue(grid, position)) === "refused") return;
   }
   toast(DetailTexts.downloadAllDone);
+}
+
+/** Asks before enqueueing every episode of the sheet, downloaded ones included in the count. */
+export function confirmDownloadAll(grid: EpisodeGridControllerBase): void {
+  showConfirmDialog(() => void downloadAllEpisodes(grid), {
+    message: DetailTexts.downloadAllMessage(grid.episodes.length),
+    cancelLabel: DetailTexts.downloadAllCancel,
+    confirmLabel: DetailTexts.downloadAllConfirm,
+  }).catch((error) => logDebugMessage("download-all dialog failed", error));
 }
 
 const DownloadBadge = observer(function DownloadBadge({ grid }: { grid: EpisodeGridControllerBase }) {
@@ -314,7 +327,7 @@ const DownloadBadge = observer(function DownloadBadge({ grid }: { grid: EpisodeG
   );
 });
 
-function DownloadSheet({ grid }: { grid: EpisodeGridControllerBase }) {
+export function DownloadSheet({ grid }: { grid: EpisodeGridControllerBase }) {
   const page = useDetailPage();
   const theme = currentTheme();
   const half = { flex: 1, position: "relative", display: "flex", justifyContent: "center" } as const;
@@ -329,18 +342,7 @@ function DownloadSheet({ grid }: { grid: EpisodeGridControllerBase }) {
       <div style={{ height: 1, background: theme.dividerFaint, flex: "none" }} />
       <div style={{ height: du(80), display: "flex", padding: `0 ${du(15)}px`, flex: "none" }}>
         <div style={half}>
-          <button
-            type="button"
-            className="kit-plain-button"
-            style={label}
-            onClick={() =>
-              void showConfirmDialog(() => void downloadAllEpisodes(grid), {
-                message: DetailTexts.downloadAllMessage(grid.episodes.length),
-                cancelLabel: DetailTexts.downloadAllCancel,
-                confirmLabel: DetailTexts.downloadAllConfirm,
-              })
-            }
-          >
+          <button type="button" className="kit-plain-button" style={label} onClick={() => confirmDownloadAll(grid)}>
             {DetailTexts.downloadAll}
           </button>
         </div>
@@ -372,3 +374,12 @@ export function openDownloadSheet(page: DetailPage): void {
     { name: page.kit.routes.download, label: DetailTexts.downloadSheetTitle, bodyHeight: true, transparent: true },
   );
 }
+
+// The alternate page's twins, over its own sheet controllers and body key.
+export const AltSourceChooser = SourceChooser;
+export const openSourceChooserSheetAlt = openSourceChooserSheet;
+export const AltEpisodeSheet = EpisodeSheet;
+export const openEpisodeSheetAlt = openEpisodeSheet;
+export const AltDownloadSheet = DownloadSheet;
+export const openDownloadSheetAlt = openDownloadSheet;
+export const confirmDownloadAllAlt = confirmDownloadAll;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { EnqueueTexts, enqueueEpisodeDownload } from "../downloads/download-enqueue";
+import { type EnqueueResult, EnqueueTexts, enqueueEpisodeDownload } from "../downloads/download-enqueue";
 import { DetailState } from "../player/detail-state";
 import { commentCountText } from "./detail-area";
 import { DetailTexts } from "./detail-constants";
@@ -86,31 +86,46 @@ describe("downloads before the downloader exists", () => {
       { videoId: 7, lineName: "L", episode: { name: "1", play: "p" }, lineOrderIndex: 0, sheetPosition: 0 },
       services,
     );
-    expect(done).toBe(false);
+    expect(done).toBe("refused");
     expect(services.showToast).toHaveBeenCalledWith(EnqueueTexts.notReady);
   });
 
-  it("download all goes in the grid's order, one at a time, and stops at the first refusal", async () => {
+  it("download all goes in the grid's order, one at a time, over passed-over episodes, and stops at a refusal", async () => {
     const grid = new EpisodeSheetController();
     grid.episodes = [{ name: "1" }, { name: "2" }, { name: "3" }];
     const asked: number[] = [];
     const toast = vi.fn();
-    const askAnd = (answer: (p: number) => boolean) => async (_g: unknown, p: number) => {
-      asked.push(p);
-      return answer(p);
+    const run = async (answer: (p: number) => EnqueueResult) => {
+      asked.length = 0;
+      toast.mockClear();
+      await downloadAllEpisodes(
+        grid,
+        async (_g, p) => {
+          asked.push(p);
+          return answer(p);
+        },
+        toast,
+      );
+      return [asked.slice(), toast.mock.calls.length];
     };
+    expect(await run(() => "enqueued")).toEqual([[0, 1, 2], 1]);
+    expect(await run((p) => (p === 1 ? "passedOver" : "enqueued"))).toEqual([[0, 1, 2], 1]);
+    expect(await run((p) => (p < 1 ? "enqueued" : "refused"))).toEqual([[0, 1], 0]);
+  });
+
+  it("download all reads the list's length anew before each episode", async () => {
+    const grid = new EpisodeSheetController();
+    grid.episodes = [{ name: "1" }, { name: "2" }];
+    const asked: number[] = [];
     await downloadAllEpisodes(
       grid,
-      askAnd(() => true),
-      toast,
+      async (g, p) => {
+        asked.push(p);
+        if (p === 0) g.episodes = [...g.episodes, { name: "3" }];
+        return "enqueued";
+      },
+      () => {},
     );
-    expect([asked, toast.mock.calls.length]).toEqual([[0, 1, 2], 1]);
-    asked.length = 0;
-    await downloadAllEpisodes(
-      grid,
-      askAnd((p) => p < 1),
-      toast,
-    );
-    expect([asked, toast.mock.calls.length]).toEqual([[0, 1], 1]);
+    expect(asked).toEqual([0, 1, 2]);
   });
 });

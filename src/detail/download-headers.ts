@@ -3,6 +3,9 @@
 
 import { HEADER_ITEM_SEPARATOR, HEADER_PAIR_SEPARATOR } from "./detail-constants";
 
+/** The folder under the app's storage root that episode downloads are written to. */
+export const downloadFolderName = "downloads";
+
 const USER_AGENT = "user-agent";
 /** An HTTP token (RFC 9110). */
 const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
@@ -46,3 +49,6 @@ export function buildDownloadHeaders(
   }
   return headers;
 }
+
+/** The alternate page's download road builds its headers the same way. */
+export const buildDownloadHeadersAlt = buildDownloadHeaders;

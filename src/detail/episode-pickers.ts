@@ -29,7 +29,8 @@ export function gridStartOffset(index: number): number {
 
 /** Reverses the grid; the highlighted episode stays the same one. */
 export function toggleEpisodeGridOrder(grid: EpisodeGridControllerBase): void {
-  grid.currentIndex = grid.episodes.length - grid.currentIndex - 1;
+  const n = grid.episodes.length;
+  grid.currentIndex = n === 0 ? 0 : n - grid.currentIndex - 1;
   grid.orderFlag = grid.orderFlag === 0 ? 1 : 0;
   grid.episodes = [...grid.episodes].reverse();
   grid.update();
@@ -138,3 +139,9 @@ export function scrollEpisodeStrip(strip: EpisodeStripController | undefined, in
   frame = requestAnimationFrame(step);
   strip.cancelScroll = () => cancelAnimationFrame(frame);
 }
+
+// The alternate page's twins: the same rules over its own controllers.
+export const playEpisodeFromSheetAlt = playEpisodeFromSheet;
+export const scrollEpisodeStripAlt = scrollEpisodeStrip;
+export const initEpisodeStripControllerAlt = initEpisodeStripController;
+export const episodeIndexInLineOrderAlt = episodeIndexInLineOrder;

@@ -145,3 +145,6 @@ export function EpisodeStrip({ page }: { page: DetailPage }) {
     </div>
   );
 }
+
+/** The alternate page's strip, over its own `AltEpisodeStripController`. */
+export const AltEpisodeStrip = EpisodeStrip;

@@ -13,7 +13,7 @@ import { ActionBar } from "./action-bar";
 import { DetailIcons, DetailTexts, SCORE_REPLACE } from "./detail-constants";
 import { type DetailPage, openDetailSheet, useDetailPage } from "./detail-page";
 import { EpisodeStrip } from "./episode-strip";
-import { AdSlot, RelatedVideos } from "./related-videos";
+import { AdSlot, AltAdSlot, AltRelatedVideos, RelatedVideos } from "./related-videos";
 
 /** The intro sheet's five values, in the order of DetailTexts.introLabels. */
 export const INTRO_VALUE_KEYS = [
@@ -46,7 +46,8 @@ export function infoLineOf(detail: ValueMap): InfoLine {
   return line;
 }
 
-function openIntroSheet(page: DetailPage): void {
+/** Opens the full intro over the detail body, as high as the body is at the tap. */
+export function openIntroSheet(page: DetailPage): void {
   const detail = page.detail.state.detail.value;
   openDetailSheet(page, () => <IntroSheet detail={detail} />, {
     name: page.kit.routes.intro,
@@ -127,7 +128,7 @@ export function IntroSheet({ detail }: { detail: ValueMap }) {
   );
 }
 
-function TitleBlock({ page }: { page: DetailPage }) {
+export function TitleBlock({ page }: { page: DetailPage }) {
   const theme = currentTheme();
   // Read once per drawing: the body is drawn anew after every load.
   const detail = page.detail.state.detail.value;
@@ -198,8 +199,13 @@ export function IntroTab() {
       <TitleBlock page={page} />
       <ActionBar page={page} />
       <EpisodeStrip page={page} />
-      <AdSlot page={page} />
-      <RelatedVideos page={page} />
+      {page.kit.variant === "alt" ? <AltAdSlot page={page} /> : <AdSlot page={page} />}
+      {page.kit.variant === "alt" ? <AltRelatedVideos page={page} /> : <RelatedVideos page={page} />}
     </div>
   );
 }
+
+// The alternate page's twins, over that page's controllers and body key.
+export const AltIntroTab = IntroTab;
+export const AltTitleBlock = TitleBlock;
+export const AltIntroSheet = IntroSheet;

@@ -19,7 +19,7 @@ import { currentTheme } from "../shell/kit/theme";
 import { openBannerTarget } from "../shell/navigation-ops";
 import { requestRelatedVideos } from "./comment-requests";
 import { CommentTexts } from "./detail-constants";
-import type { DetailPage } from "./detail-page";
+import { type DetailPage, resetPagePlayer, resetPagePlayerAlt } from "./detail-page";
 import {
   AdSlotController,
   AltDetailAdController,
@@ -74,14 +74,25 @@ export async function loadRelatedVideos(
   }
 }
 
+export function loadRelatedVideosAlt(
+  controller: AltRelatedVideosController,
+  page: Pick<DetailPage, "detail">,
+  request?: (categoryId: number, videoId: number) => Promise<unknown>,
+): Promise<void> {
+  return loadRelatedVideos(controller, page, request);
+}
+
 /** Shows another video in this same page: the player stops, the detail loads anew. */
 export function openRelatedVideo(page: DetailPage, videoId: number): void {
   const state = page.detail.state;
-  page.player.resetPlayerState();
+  if (page.kit.variant === "alt") resetPagePlayerAlt(page);
+  else resetPagePlayer(page);
   state.videoId.value = videoId;
   state.requestedEpisodeKey.value = 0;
+  // Asked before the detail resets: the request carries the category of the video shown until now.
   const related = relatedOf(page);
-  if (related) void loadRelatedVideos(related, page);
+  if (related instanceof AltRelatedVideosController) void loadRelatedVideosAlt(related, page);
+  else if (related) void loadRelatedVideos(related, page);
   page.detail.resetDetailForLoad();
   void page.detail.loadDetailAndStart();
   postVideoVisit(videoId).catch((error) => logDebugMessage("video visit failed", error));
@@ -93,8 +104,7 @@ export function openDetailAd(page: Pick<DetailPage, "player">, entry: ValueMap):
   void openBannerTarget(entry).catch((error) => logDebugMessage("ad target failed", error));
 }
 
-export function AdSlot({ page }: { page: DetailPage }) {
-  const controller = adSlotOf(page);
+function AdSlotView({ page, controller }: { page: DetailPage; controller: AdSlotController | undefined }) {
   useUpdates(controller);
   useEffect(() => {
     if (!controller || controller.requested) return;
@@ -138,13 +148,19 @@ export function AdSlot({ page }: { page: DetailPage }) {
   );
 }
 
-export function RelatedVideos({ page }: { page: DetailPage }) {
-  const controller = relatedOf(page);
+function RelatedVideosView({
+  page,
+  controller,
+}: {
+  page: DetailPage;
+  controller: RelatedVideosController | undefined;
+}) {
   useUpdates(controller);
   useEffect(() => {
     if (!controller || controller.requested) return;
     controller.requested = true;
-    void loadRelatedVideos(controller, page);
+    if (controller instanceof AltRelatedVideosController) void loadRelatedVideosAlt(controller, page);
+    else void loadRelatedVideos(controller, page);
   }, [controller, page]);
   const list = controller?.related ?? [];
   if (list.length === 0) return null;
@@ -175,4 +191,20 @@ export function RelatedVideos({ page }: { page: DetailPage }) {
       </div>
     </section>
   );
+}
+
+export function AdSlot({ page }: { page: DetailPage }) {
+  return <AdSlotView page={page} controller={maybeFindController(AdSlotController)} />;
+}
+
+export function AltAdSlot({ page }: { page: DetailPage }) {
+  return <AdSlotView page={page} controller={maybeFindController(AltDetailAdController)} />;
+}
+
+export function RelatedVideos({ page }: { page: DetailPage }) {
+  return <RelatedVideosView page={page} controller={maybeFindController(RelatedVideosController)} />;
+}
+
+export function AltRelatedVideos({ page }: { page: DetailPage }) {
+  return <RelatedVideosView page={page} controller={maybeFindController(AltRelatedVideosController)} />;
 }

@@ -12,15 +12,20 @@ import { AppPalette, currentTheme, isDarkTheme, withOpacity } from "../shell/kit
 import { goBack } from "../shell/navigation";
 import { UserStateController } from "../user/user-controllers";
 import { CommentInputBar, INPUT_BAR_HEIGHT } from "./comment-input-bar";
-import { ReplyItem } from "./comment-items";
+import { AltReplyItem, ReplyItem } from "./comment-items";
 import { EntryList } from "./comment-list";
 import { openCommentMenu } from "./comment-menu";
 import {
+  AltCommentsController,
   AltReplyCountController,
-  type CommentsController,
+  AltReplySheetState,
+  CommentsController,
+  commentsControllerOf,
   insertLocalReply,
+  insertLocalReplyAlt,
   ReplyCountController,
-  ReplySheetModel,
+  type ReplyRecord,
+  ReplySheetState,
   refreshReplies,
   submitReply,
 } from "./comments-controller";
@@ -29,10 +34,27 @@ import { type DetailPage, openDetailSheet } from "./detail-page";
 
 export const REPLY_SHEET_ROUTE = "sheet:replies";
 
-/** The close icon: the last accepted reply goes into its comment (found by id), then the sheet closes. */
-export function closeReplySheet(model: ReplySheetModel, c: CommentsController | undefined): void {
-  if (model.lastSentReply !== "" && c) insertLocalReply(c, model.lastSentReply, model.commentId);
+/**
+ * The close icon: the last accepted reply goes into its comment of the page's comment list (found
+ * by id there), then the sheet closes.
+ */
+export function closeReplySheet(model: ReplySheetState): void {
+  if (model.lastSentReply !== "") {
+    if (model instanceof AltReplySheetState) {
+      const c = maybeFindController(AltCommentsController);
+      if (c) insertLocalReplyAlt(c, model.lastSentReply, model.commentId);
+    } else {
+      const c = maybeFindController(CommentsController);
+      if (c) insertLocalReply(c, model.lastSentReply, model.commentId);
+    }
+  }
   goBack();
+}
+
+/** A reply's long press: the comment menu, which reloads this list too after a deletion. */
+export function openReplyMenu(page: DetailPage, model: ReplySheetState, record: ReplyRecord): void {
+  const c = commentsControllerOf(page);
+  if (c) openCommentMenu(page, c, record, model.replies);
 }
 
 const ReplyTitle = observer(function ReplyTitle({ counter }: { counter: ReplyCountController }) {
@@ -45,7 +67,7 @@ const ReplyTitle = observer(function ReplyTitle({ counter }: { counter: ReplyCou
   );
 });
 
-const ReplyBar = observer(function ReplyBar({ page, model }: { page: DetailPage; model: ReplySheetModel }) {
+const ReplyBar = observer(function ReplyBar({ page, model }: { page: DetailPage; model: ReplySheetState }) {
   // The mirror redraws the bar when the login changes; the session is read too, in case the
   // mirror has not heard of a login yet.
   const user = maybeFindController(UserStateController);
@@ -63,15 +85,7 @@ const ReplyBar = observer(function ReplyBar({ page, model }: { page: DetailPage;
   );
 });
 
-export function ReplySheet({
-  page,
-  model,
-  comments,
-}: {
-  page: DetailPage;
-  model: ReplySheetModel;
-  comments: CommentsController | undefined;
-}) {
+function ReplySheetView({ page, model }: { page: DetailPage; model: ReplySheetState }) {
   const theme = currentTheme();
   // The sheet is opaque: white, or the dark page colour so that dark-theme text stays readable.
   const background = isDarkTheme(theme) ? theme.page : AppPalette.white;
@@ -105,7 +119,7 @@ export function ReplySheet({
           aria-label={CommentTexts.replySheetLabel}
           data-testid="reply-close"
           className="kit-plain-button"
-          onClick={() => closeReplySheet(model, comments)}
+          onClick={() => closeReplySheet(model)}
           style={{ padding: `${du(16)}px ${du(15)}px ${du(16)}px ${du(15)}px` }}
         >
           <ThemedResourceImage path={CommentIcons.close} width={du(12)} height={du(12)} />
@@ -122,18 +136,23 @@ export function ReplySheet({
           emptyImage={CommentIcons.emptyReplies}
           onRefresh={() => refreshReplies(model)}
           itemKey={(item, i) => `${textValue(item[CommentKeys.id])}@${i}`}
-          renderItem={(item: ValueMap, _i, last) => (
-            <ReplyItem
-              record={item}
-              last={last}
-              onLongPress={() => comments && openCommentMenu(page, comments, item, model.replies)}
-            />
-          )}
+          renderItem={(item: ValueMap, _i, last) => {
+            const Item = model instanceof AltReplySheetState ? AltReplyItem : ReplyItem;
+            return <Item record={item} last={last} onLongPress={() => openReplyMenu(page, model, item)} />;
+          }}
         />
         <ReplyBar page={page} model={model} />
       </div>
     </div>
   );
+}
+
+export function ReplySheet({ page, model }: { page: DetailPage; model: ReplySheetState }) {
+  return <ReplySheetView page={page} model={model} />;
+}
+
+export function AltReplySheet({ page, model }: { page: DetailPage; model: AltReplySheetState }) {
+  return <ReplySheetView page={page} model={model} />;
 }
 
 /** A tap on a comment: its replies in a sheet as tall as the detail body. */
@@ -145,11 +164,12 @@ export function openReplySheet(page: DetailPage, c: CommentsController, record: 
     page,
     () => {
       // The sheet's route owns its count; a count still registered is kept until page 1 arrives.
-      const counter = putController(
-        page.kit.variant === "alt" ? new AltReplyCountController() : new ReplyCountController(),
-      );
-      const model = new ReplySheetModel(commentId, videoId, counter, c.services);
-      return <ReplySheet page={page} model={model} comments={c} />;
+      if (page.kit.variant === "alt") {
+        const counter = putController(new AltReplyCountController());
+        return <AltReplySheet page={page} model={new AltReplySheetState(commentId, videoId, counter, c.services)} />;
+      }
+      const counter = putController(new ReplyCountController());
+      return <ReplySheet page={page} model={new ReplySheetState(commentId, videoId, counter, c.services)} />;
     },
     {
       name: page.kit.variant === "alt" ? `${REPLY_SHEET_ROUTE}:alt` : REPLY_SHEET_ROUTE,

@@ -28,11 +28,23 @@ export function downloaderReady(): boolean {
   return false;
 }
 
-/** Enqueues one episode; false when nothing was enqueued. */
-export async function enqueueEpisodeDownload(_request: EnqueueRequest, services: EnqueueServices): Promise<boolean> {
+/**
+ * What became of an enqueue: a task was made; the episode was passed over (its row is queued,
+ * running or done); or the downloader refused, which every further episode would meet too.
+ */
+export type EnqueueResult = "enqueued" | "passedOver" | "refused";
+
+/** Enqueues one episode. */
+export async function enqueueEpisodeDownload(
+  _request: EnqueueRequest,
+  services: EnqueueServices,
+): Promise<EnqueueResult> {
   if (!downloaderReady()) {
     services.showToast(EnqueueTexts.notReady);
-    return false;
+    return "refused";
   }
-  return false;
+  return "refused";
 }
+
+/** The alternate page's sheet enqueues through the same road. */
+export const enqueueEpisodeDownloadAlt = enqueueEpisodeDownload;

@@ -37,6 +37,14 @@ describe("the device control host", () => {
     document.body.append(later);
     later.dispatchEvent(new Event("play"));
     expect(later.volume).toBe(0.25);
+    // a muted medium stays muted at 0 and is heard again above it
+    video.muted = true;
+    DeviceControlChannel.setRightSwipeLevel(0);
+    await settle();
+    expect(video.muted).toBe(true);
+    DeviceControlChannel.setRightSwipeLevel(0.5);
+    await settle();
+    expect([video.volume, video.muted]).toEqual([0.5, false]);
   });
 
   it("the left level dims the page, never to black, and the page's close gives the brightness back", async () => {

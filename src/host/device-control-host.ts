@@ -67,9 +67,13 @@ export class DeviceControlHost {
     if (target instanceof HTMLMediaElement) target.volume = this.volume;
   };
 
+  /** A muted medium is heard again once the volume is raised above 0. */
   setVolume(level: number): void {
     this.volume = level;
-    for (const media of this.doc.querySelectorAll<HTMLMediaElement>("video, audio")) media.volume = level;
+    for (const media of this.doc.querySelectorAll<HTMLMediaElement>("video, audio")) {
+      media.volume = level;
+      if (level > 0) media.muted = false;
+    }
   }
 
   setBrightness(level: number): void {
@@ -113,14 +117,17 @@ export async function moveToBackground(doc: Document): Promise<null> {
   return null;
 }
 
+/** The send-to-background channel's one method. */
+export function handleBackHomeCall(call: MethodCall, doc: Document): Promise<null> {
+  if (call.method !== BackHomeMethods.moveToBackground) throw new MissingPluginError(BACK_HOME_CHANNEL, call.method);
+  return moveToBackground(doc);
+}
+
 /** Serves the device control and send-to-background channels; the result unregisters both. */
 export function registerDeviceControlHost(doc: Document = document): () => void {
   const host = new DeviceControlHost(doc);
   const unregisterControl = registerHostHandler(DEVICE_CONTROL_CHANNEL, host.handleCall);
-  const unregisterBackHome = registerHostHandler(BACK_HOME_CHANNEL, (call) => {
-    if (call.method !== BackHomeMethods.moveToBackground) throw new MissingPluginError(BACK_HOME_CHANNEL, call.method);
-    return moveToBackground(doc);
-  });
+  const unregisterBackHome = registerHostHandler(BACK_HOME_CHANNEL, (call) => handleBackHomeCall(call, doc));
   doc.addEventListener("play", host.onMediaPlay, true);
   return () => {
     doc.removeEventListener("play", host.onMediaPlay, true);

@@ -3,7 +3,6 @@
 // and the battery. The sensor asks the forced orientation whether the screen is held.
 
 import { type MethodCall, MissingPluginError } from "../platform/channels";
-import { BackHomeMethods } from "../platform/device-control-protocol";
 import {
   AUTO_ORIENTATION_CHANNEL,
   BACK_HOME_CHANNEL,
@@ -13,7 +12,7 @@ import {
 } from "../platform/host-channel-names";
 import { AutoOrientationHost } from "./auto-orientation-host";
 import { createBatteryHost } from "./battery-host";
-import { DeviceControlHost, moveToBackground } from "./device-control-host";
+import { DeviceControlHost, handleBackHomeCall } from "./device-control-host";
 import { OrientationSensorHost, reportToApp } from "./orientation-host";
 
 export interface DeviceHosts {
@@ -33,11 +32,7 @@ export function createDeviceHosts(win: Window = window): DeviceHosts {
     [AUTO_ORIENTATION_CHANNEL]: auto.handleCall,
     [ORIENTATION_SENSOR_CHANNEL]: sensor.handleCall,
     [DEVICE_CONTROL_CHANNEL]: device.handleCall,
-    [BACK_HOME_CHANNEL]: (call) => {
-      if (call.method !== BackHomeMethods.moveToBackground)
-        throw new MissingPluginError(BACK_HOME_CHANNEL, call.method);
-      return moveToBackground(doc);
-    },
+    [BACK_HOME_CHANNEL]: (call) => handleBackHomeCall(call, doc),
     [BATTERY_CHANNEL]: (call) => battery.handleCall(call),
   };
   return {

@@ -70,7 +70,12 @@ export class PrerollAdController extends Controller {
   }
 
   override onClose(): void {
+    this.cancelOwnedCountdown();
+  }
+
+  cancelOwnedCountdown(): void {
     this.countdown?.stop();
+    this.countdown = undefined;
   }
 
   /** The pre-roll is over: playback may go on unless another page covers the video. */

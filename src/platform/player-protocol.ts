@@ -43,14 +43,6 @@ export const PlayerMethods = {
   subtitleTrack: "selectSubtitleTrack",
   /** Answers whether the player has a floating mode; carries no player id. */
   capability: "queryPlayerCapability",
-  /** Answers the player's volume, a real 0..1. */
-  readVolume: "queryNativeVolume",
-  /** The player's volume (a real 0..1). */
-  volume: "setNativeVolume",
-  /** Answers the picture's brightness, a real 0..1 (1: nothing dimmed). */
-  readBrightness: "queryNativeBrightness",
-  /** The picture's brightness (a real 0..1): a dimming layer over the page; it goes with the player. */
-  brightness: "setNativeBrightness",
 } as const;
 
 /** The argument map of every call. */

@@ -46,7 +46,7 @@ export class PlayerControlsLayerState extends Controller {
 
   /** The full-screen lock; the player's own flag, which the back key and the orientation read too. */
   get locked(): boolean {
-    return this.player.screenLocked.value;
+    return this.player.isScreenLocked.value;
   }
 
   override onStart(): void {
@@ -145,12 +145,12 @@ export class PlayerControlsLayerState extends Controller {
 
   toggleScreenLock(): void {
     if (!this.variant.offersScreenLock) return;
-    this.player.screenLocked.value = !this.player.screenLocked.value;
+    this.player.isScreenLocked.value = !this.player.isScreenLocked.value;
   }
 
   /** The inline chrome has no lock: returning to full screen later starts unlocked. */
   clearScreenLock(): void {
-    this.player.screenLocked.value = false;
+    this.player.isScreenLocked.value = false;
   }
 
   floatFromBars(): void {
@@ -164,6 +164,6 @@ export class PlayerControlsLayerState extends Controller {
 export class AltPlayerControlsLayerState extends PlayerControlsLayerState {}
 
 /** The class of the controls-layer state of a variant's page. */
-export function controlsLayerStateType(variant: VideoVariant): ControllerType<PlayerControlsLayerState> {
+export function controlsLayerKey(variant: VideoVariant): ControllerType<PlayerControlsLayerState> {
   return variant.name === "alt" ? AltPlayerControlsLayerState : PlayerControlsLayerState;
 }

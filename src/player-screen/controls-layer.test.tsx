@@ -15,7 +15,7 @@ import { maybeFindController } from "../platform/registry";
 import { resetScreenScaleForTests } from "../shell/kit/screen-scale";
 import { ControlsLabels, ControlsTestIds as T } from "./controls-constants";
 import { PlayerControlsLayer } from "./controls-layer";
-import { controlsLayerStateType, type PlayerControlsLayerState } from "./controls-layer-state";
+import { controlsLayerKey, type PlayerControlsLayerState } from "./controls-layer-state";
 import { FullScreenLayoutContext } from "./player-layout";
 import { VideoPageContext } from "./video-page-context";
 
@@ -39,7 +39,7 @@ async function openPage(options: { alt?: boolean } = {}): Promise<OpenedPage> {
 }
 
 function stateOf(p: OpenedPage): PlayerControlsLayerState {
-  return maybeFindController(controlsLayerStateType(p.player.variant))!;
+  return maybeFindController(controlsLayerKey(p.player.variant))!;
 }
 
 function renderLayer(p: OpenedPage) {
@@ -240,7 +240,7 @@ describe("the full-screen switch and the lock", () => {
     p.player.fullScreen.value = true;
     renderLayer(p);
     act(() => stateOf(p).toggleScreenLock());
-    expect(p.player.screenLocked.value).toBe(true);
+    expect(p.player.isScreenLocked.value).toBe(true);
     await tapPicture();
     expect(stateOf(p).barsHidden.value).toBe(false);
     expect(barShown(T.playPause)).toBe(false);
@@ -254,17 +254,17 @@ describe("the full-screen switch and the lock", () => {
   it("an inline build clears the lock, so full screen starts unlocked again", async () => {
     const p = await openPage();
     p.player.fullScreen.value = true;
-    p.player.screenLocked.value = true;
+    p.player.isScreenLocked.value = true;
     renderLayer(p);
-    expect(p.player.screenLocked.value).toBe(true);
+    expect(p.player.isScreenLocked.value).toBe(true);
     act(() => {
       p.player.fullScreen.value = false;
     });
-    expect(p.player.screenLocked.value).toBe(false);
+    expect(p.player.isScreenLocked.value).toBe(false);
     cleanup();
-    p.player.screenLocked.value = true;
+    p.player.isScreenLocked.value = true;
     renderLayer(p);
-    expect(p.player.screenLocked.value).toBe(false);
+    expect(p.player.isScreenLocked.value).toBe(false);
   });
 
   it("the bars keep their state while the layer is away, and the count goes on", async () => {
@@ -312,7 +312,7 @@ describe("the two variants", () => {
     expect(screen.getByTestId(T.bottomShade).style.width).toBe(`${expected.shadeWidth}px`);
     const state = stateOf(p);
     act(() => state.toggleScreenLock());
-    expect(p.player.screenLocked.value).toBe(expected.lock);
+    expect(p.player.isScreenLocked.value).toBe(expected.lock);
     act(() => state.floatFromBars());
     expect(p.player.floating.value).toBe(expected.floating);
   });

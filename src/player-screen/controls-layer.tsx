@@ -9,7 +9,7 @@ import { castFromFullScreen, startCasting } from "../player/cast-flow";
 import { currentScreenScale, du } from "../shell/kit/screen-scale";
 import { edgeShade, Faded } from "./chrome-layout";
 import { ControlsTestIds, FULL_SCREEN_SHADE_HEIGHT, INLINE_CHROME_HEIGHT } from "./controls-constants";
-import { controlsLayerStateType, type PlayerControlsLayerState } from "./controls-layer-state";
+import { controlsLayerKey, type PlayerControlsLayerState } from "./controls-layer-state";
 import { GestureLayer, GestureLayerInline, useTapGestures } from "./gesture-layer";
 import {
   AltFullScreenBottomBar,
@@ -26,7 +26,7 @@ import { useVideoPage } from "./video-page-context";
 /** The page's controls-layer state, in this page's variant. */
 export function usePlayerControlsLayerState(): PlayerControlsLayerState {
   const { variant } = useVideoPage();
-  return useController(controlsLayerStateType(variant));
+  return useController(controlsLayerKey(variant));
 }
 
 export const PlayerControlsLayer = observer(function PlayerControlsLayer() {

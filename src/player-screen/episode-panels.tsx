@@ -4,12 +4,20 @@
 
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { DownloadedEpisodesTable } from "../core/app-database";
 import { logDebugMessage } from "../core/log";
-import { readInt, readText, type ValueMap } from "../core/reply-values";
+import { readText, type ValueMap } from "../core/reply-values";
 import { EpisodeKeys, PlayLineKeys } from "../core/server-keys/player";
+import { ALT_DETAIL_KIT, EpisodeGridControllerBase } from "../detail/detail-controllers";
+import {
+  episodeIndexInLineOrder,
+  initEpisodeGridScroll,
+  initEpisodeSheetScroll,
+  scrollEpisodeStripAlt,
+  selectEpisodeSheetIndex,
+  toggleEpisodeGridOrder,
+} from "../detail/episode-pickers";
+import { downloadStatusOfEpisode, isDownloadedStatus } from "../downloads/download-marks";
 import { DownloadStore } from "../downloads/download-stores";
-import { Controller } from "../platform/controller";
 import { appRegistry, maybeFindController, useUpdates } from "../platform/registry";
 import type { DetailState } from "../player/detail-state";
 import { episodesOf } from "../player/play-lines";
@@ -28,23 +36,15 @@ import type { PlayerPanel } from "./right-sheet-panels";
 import { useVideoPage, type VideoPageParts } from "./video-page-context";
 
 const WHITE_90 = "rgba(255, 255, 255, 0.9)";
-/** A download row's status once the episode is on the device. */
-const DOWNLOADED_STATUS = 3;
 
-/** The order, list and highlight of an episodes panel; kept by the page after the panel closes. */
-export class EpisodeGridController extends Controller {
-  /** Where the list starts scrolled, in px. */
-  scrollTop = 0;
-  videoId = 0;
-  /** 0: the line's order; 1: reversed. */
-  order = 0;
-  /** The current line's episodes in display order. */
-  episodes: ValueMap[] = [];
-  lineName = "";
-  /** The download rows' key of the current line. */
-  lineKey = "";
-  /** Display position of the episode playing. */
-  currentIndex = 0;
+/** The default panel's rows: one episode each, 55 units high. */
+const LIST_ROW = 55;
+
+/**
+ * The order, list and highlight of an episodes panel; kept by the page after the panel closes.
+ * Its fields and rules are those of the detail's episode sheets (one copy, in episode-pickers).
+ */
+export class EpisodeGridController extends EpisodeGridControllerBase {
   private unlink: (() => void) | undefined;
 
   /** Follows the episodes the page plays (the default page only). */
@@ -65,23 +65,17 @@ export class EpisodeGridController extends Controller {
 
 export class AltEpisodeGridController extends EpisodeGridController {}
 
-/** Refills the controller from the page: the line's order, the playing episode highlighted and scrolled to. */
-export function fillEpisodeGridController(c: EpisodeGridController, state: DetailState, rowHeight = du(55)): void {
-  const line = state.currentLine();
-  c.order = 0;
-  c.videoId = state.videoId.value;
-  c.episodes = [...state.episodes.value];
-  c.lineName = state.lineName.value;
-  c.lineKey = readText(line, PlayLineKeys.lineMatch) || c.lineName;
-  c.currentIndex = state.episodeIndex.value;
-  c.scrollTop = rowHeight * c.currentIndex;
+/** Refills the controller from the page: the line's order, the playing episode highlighted and at the top. */
+export function fillEpisodeGridController(c: EpisodeGridController, state: DetailState): void {
+  initEpisodeSheetScroll(c, state);
+  c.startOffset = LIST_ROW * c.currentIndex;
 }
 
-/** The alternate grid's fill: scrolled to the row of two tiles that holds the playing episode. */
-export function initEpisodeGridScroll(c: EpisodeGridController, state: DetailState): void {
-  fillEpisodeGridController(c, state, 0);
-  c.scrollTop = du(64) * Math.floor(c.currentIndex / 2);
-}
+/** The alternate grid's fill (and the alternate detail sheets'): the row of two that holds the playing episode. */
+export { initEpisodeGridScroll, toggleEpisodeGridOrder } from "../detail/episode-pickers";
+
+/** The page played episode `e` (line order): the highlight follows it in the controller's order. */
+export const selectPlayedEpisodeInGrid = selectEpisodeSheetIndex;
 
 /** A tap on the tile at display position `p`: the highlight moves at once, then the episode plays. */
 export function playEpisodeFromGrid(
@@ -90,45 +84,11 @@ export function playEpisodeFromGrid(
   playEpisode: (lineIndex: number) => Promise<void> | void,
 ): void {
   if (p === c.currentIndex) return;
-  const n = c.episodes.length;
-  if (!Number.isInteger(p) || p < 0 || p >= n) return;
-  const e = c.order === 1 ? n - 1 - p : p;
+  if (!Number.isInteger(p) || p < 0 || p >= c.episodes.length) return;
+  const e = episodeIndexInLineOrder(c, p);
   c.currentIndex = p;
   c.update();
   Promise.resolve(playEpisode(e)).catch((error) => logDebugMessage("episode switch failed", error));
-}
-
-export function toggleEpisodeGridOrder(c: EpisodeGridController): void {
-  const n = c.episodes.length;
-  c.currentIndex = n === 0 ? 0 : n - 1 - c.currentIndex;
-  c.order = c.order === 0 ? 1 : 0;
-  c.episodes = [...c.episodes].reverse();
-  c.update();
-}
-
-/** The page played episode `e` (line order): the highlight follows it in the controller's order. */
-export function selectPlayedEpisodeInGrid(c: EpisodeGridController, e: number): void {
-  const d = c.order === 1 ? c.episodes.length - 1 - e : e;
-  if (d === c.currentIndex) return;
-  c.currentIndex = d;
-  c.update();
-}
-
-/** Whether the store holds the episode as downloaded (status 3). */
-export function isEpisodeDownloaded(
-  rows: readonly ValueMap[],
-  videoId: number,
-  playText: string,
-  lineKey: string,
-): boolean {
-  const T = DownloadedEpisodesTable;
-  return rows.some(
-    (row) =>
-      readInt(row, T.videoId) === videoId &&
-      readText(row, T.episodeKey) === playText &&
-      readText(row, T.lineKey) === lineKey &&
-      readInt(row, T.status) === DOWNLOADED_STATUS,
-  );
 }
 
 /** The downloaded mark of an episode; drawn again at every refresh of the download store. */
@@ -150,7 +110,8 @@ const DownloadedMark = observer(function DownloadedMark({
   const store = maybeFindController(DownloadStore);
   if (!store) return null;
   void store.refreshedAt.value;
-  if (!isEpisodeDownloaded(store.rows.value, c.videoId, readText(episode, EpisodeKeys.play), c.lineKey)) return null;
+  const playText = readText(episode, EpisodeKeys.play);
+  if (!isDownloadedStatus(downloadStatusOfEpisode(store, c.videoId, playText, c.lineName))) return null;
   return (
     <svg
       data-testid="episode-downloaded"
@@ -262,7 +223,7 @@ export const LinesPanel = observer(function LinesPanel() {
 function useFilledGrid(c: EpisodeGridController, fill: () => void) {
   const [filled] = useState(() => {
     fill();
-    return c.scrollTop;
+    return du(c.startOffset);
   });
   useUpdates(c);
   return useStartScroll(filled);
@@ -309,16 +270,16 @@ export function EpisodesPanel({ controller: c }: { controller: EpisodeGridContro
           onClick={() => toggleEpisodeGridOrder(c)}
           style={{ display: "flex", alignItems: "center", paddingRight: du(20) }}
         >
-          <OrderIcon order={c.order} size={du(15)} colour={WHITE_90} />
+          <OrderIcon order={c.orderFlag} size={du(15)} colour={WHITE_90} />
           <span style={{ marginLeft: du(6), fontSize: dt(14), color: WHITE_90 }}>
-            {EpisodesPanelTexts.orderLabels[c.order]}
+            {EpisodesPanelTexts.orderLabels[c.orderFlag]}
           </span>
         </button>
       </div>
       <div ref={box} role="listbox" style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}>
         {c.episodes.map((episode, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the line's list, in its order or reversed
-          <EpisodeTile key={`${c.order}:${index}`} c={c} episode={episode} index={index}>
+          <EpisodeTile key={`${c.orderFlag}:${index}`} c={c} episode={episode} index={index}>
             {(on) => (
               <span
                 style={{
@@ -371,7 +332,14 @@ function EpisodeTile({
       role="option"
       aria-selected={on}
       className="kit-plain-button"
-      onClick={() => playEpisodeFromGrid(c, index, (e) => detail.playEpisode(e))}
+      onClick={() =>
+        playEpisodeFromGrid(c, index, (e) => {
+          const played = detail.playEpisode(e);
+          // The alternate page's strip follows (when it is on screen).
+          if (alt) scrollEpisodeStripAlt(maybeFindController(ALT_DETAIL_KIT.strip), e);
+          return played;
+        })
+      }
       style={{ position: "relative", display: alt ? "inline-block" : "block", padding: 0, verticalAlign: "top" }}
     >
       {children(on)}
@@ -412,11 +380,11 @@ export function AltEpisodesPanel({ controller: c }: { controller: EpisodeGridCon
             type="button"
             className="kit-plain-button"
             data-testid={PanelTestIds.orderToggle}
-            aria-label={EpisodesPanelTexts.orderLabels[c.order]}
+            aria-label={EpisodesPanelTexts.orderLabels[c.orderFlag]}
             onClick={() => toggleEpisodeGridOrder(c)}
             style={{ display: "flex", padding: `${du(2)}px ${du(5)}px 0 ${du(10)}px` }}
           >
-            <OrderIcon order={c.order} size={du(16)} colour={theme.text} />
+            <OrderIcon order={c.orderFlag} size={du(16)} colour={theme.text} />
           </button>
         </div>
         <button
@@ -438,7 +406,7 @@ export function AltEpisodesPanel({ controller: c }: { controller: EpisodeGridCon
       >
         {c.episodes.map((episode, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the line's list, in its order or reversed
-          <EpisodeTile key={`${c.order}:${index}`} c={c} episode={episode} index={index} alt>
+          <EpisodeTile key={`${c.orderFlag}:${index}`} c={c} episode={episode} index={index} alt>
             {(on) => (
               <span
                 style={{

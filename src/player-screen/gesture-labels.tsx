@@ -121,6 +121,11 @@ export function SeekPreviewLabel({ player, fullScreen }: { player: PlayerControl
   );
 }
 
+/** The seek preview of the inline picture. */
+export function SeekPreviewLabelInline({ player }: { player: PlayerControllerBase }) {
+  return <SeekPreviewLabel player={player} fullScreen={false} />;
+}
+
 /** The buffered percent and the buffering text while the player waits for data. */
 export const BufferingLabel = observer(function BufferingLabel({
   player,

@@ -16,7 +16,7 @@ import { resetScreenScaleForTests } from "../shell/kit/screen-scale";
 import { ControlsTestIds as T } from "./controls-constants";
 import { GestureLayer, GestureLayerInline, setSwipeLevelsSource } from "./gesture-layer";
 import { FullScreenLayoutContext } from "./player-layout";
-import { playerSwipeLevels } from "./swipe-levels";
+import { deviceSwipeLevels } from "./swipe-levels";
 import { VideoPageContext } from "./video-page-context";
 
 let host: FakePlayerHost;
@@ -44,7 +44,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  setSwipeLevelsSource(playerSwipeLevels);
+  setSwipeLevelsSource(deviceSwipeLevels);
   page = endPlayerTest(page);
 });
 

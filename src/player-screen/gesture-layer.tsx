@@ -6,6 +6,7 @@
 import { observer } from "mobx-react-lite";
 import { type MouseEvent, type PointerEvent, useContext, useEffect, useRef, useState } from "react";
 import { logDebugMessage } from "../core/log";
+import type { PlayerControllerBase } from "../player/player-controller-base";
 import { vibrateHeavy } from "../shell/kit/display";
 import { currentScreenScale } from "../shell/kit/screen-scale";
 import { Faded } from "./chrome-layout";
@@ -18,6 +19,7 @@ import {
   PlayerNoticeBox,
   ScreenLockButton,
   SeekPreviewLabel,
+  SeekPreviewLabelInline,
 } from "./gesture-labels";
 import { type GestureCopy, GestureLayerState, gestureCopyOf } from "./gesture-layer-state";
 import { type GestureHandlers, GestureRecognizer } from "./gesture-recognizer";
@@ -25,7 +27,7 @@ import { FullScreenLayoutContext } from "./player-layout";
 import "./player-screen.css";
 import { framePoint } from "./seek-preview";
 import { SpeedBoostBadge } from "./status-badges";
-import { playerSwipeLevels, type SwipeLevels } from "./swipe-levels";
+import { deviceSwipeLevels, type SwipeLevels } from "./swipe-levels";
 import { useVideoPage } from "./video-page-context";
 
 export type TapHandler = (details: TapDetails) => void;
@@ -101,10 +103,10 @@ export function GestureLayerInline(props: GestureLayerInlineProps) {
   return <GestureSurface fullScreen={false} locked={false} barsHidden {...props} />;
 }
 
-/** Where the level drags go; the page's player until the app has its own device levels. */
-let swipeLevelsFor: (player: Parameters<typeof playerSwipeLevels>[0]) => SwipeLevels = playerSwipeLevels;
+/** Where the level drags go. */
+let swipeLevelsFor: (player: PlayerControllerBase) => SwipeLevels = deviceSwipeLevels;
 
-/** Tests and the app's wiring may point the level drags elsewhere. */
+/** Tests point the level drags elsewhere. */
 export function setSwipeLevelsSource(source: typeof swipeLevelsFor): void {
   swipeLevelsFor = source;
 }
@@ -259,7 +261,9 @@ const IndicatorSlot = observer(function IndicatorSlot({ state }: { state: Gestur
 const PreviewSlot = observer(function PreviewSlot({ state }: { state: GestureLayerState }) {
   const player = state.player;
   const fullScreen = state.copy.fullScreen;
-  if (player.seeking.value) return <SeekPreviewLabel player={player} fullScreen={fullScreen} />;
+  if (player.seeking.value) {
+    return fullScreen ? <SeekPreviewLabel player={player} fullScreen /> : <SeekPreviewLabelInline player={player} />;
+  }
   if (player.buffering.value || player.bufferPercent.value >= 1) {
     return <BufferingLabel player={player} fullScreen={fullScreen} />;
   }

@@ -24,7 +24,7 @@ import { ScreenOrientationHelper } from "../player/screen-orientation";
 import { resetScreenScaleForTests } from "../shell/kit/screen-scale";
 import { ControlsTestIds as T } from "./controls-constants";
 import { PlayerControlsLayer } from "./controls-layer";
-import { controlsLayerStateType } from "./controls-layer-state";
+import { controlsLayerKey } from "./controls-layer-state";
 import { VideoPageContext } from "./video-page-context";
 
 /** The listeners on the window, the document and the screen that are still registered. */
@@ -119,7 +119,7 @@ describe("closing the video page", () => {
         <PlayerControlsLayer />
       </VideoPageContext.Provider>,
     );
-    const controls = maybeFindController(controlsLayerStateType(p.player.variant))!;
+    const controls = maybeFindController(controlsLayerKey(p.player.variant))!;
 
     // Full screen by the bars (its bars come back after a moment, then hide after 5 s).
     controls.toggleFullScreenFromBars();

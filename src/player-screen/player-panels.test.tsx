@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   endPlayerTest,
   fakeServices,
@@ -71,20 +71,21 @@ describe("openPlayerPanel", () => {
     ["default episodes", false, "episodes", false, "right", "episodes-panel"],
     ["default bullet settings", false, "danmakuSettings", false, "right", "danmaku-settings-panel"],
     ["default skip", false, "skip", false, "right", "skip-switch"],
-    ["inline line chooser", false, "sources", true, "bottom", "episode-source-sheet"],
+    ["inline line chooser", false, "sources", true, "bottom", "source-chooser"],
     ["alternate sleep", true, "sleep", false, "bottom", "sleep-panel"],
     ["alternate speed", true, "speed", false, "bottom", "speed-panel"],
     ["alternate episodes", true, "episodes", false, "bottom", "episodes-panel"],
     ["alternate bullet settings", true, "danmakuSettings", false, "bottom", "danmaku-settings-panel"],
     // The alternate page's line list is its source chooser.
-    ["alternate lines", true, "lines", false, "bottom", "episode-source-sheet"],
-    ["alternate sources", true, "sources", false, "bottom", "episode-source-sheet"],
+    ["alternate lines", true, "lines", false, "bottom", "source-chooser"],
+    ["alternate sources", true, "sources", false, "bottom", "source-chooser"],
     // Panels the alternate page does not have open nothing.
     ["alternate ratio", true, "ratio", false, "none", null],
     ["alternate skip", true, "skip", false, "none", null],
   ])("%s", async (_name, alt, kind, bottom, frame, testId) => {
     await open(alt, kind, bottom);
-    expect(frameShown()).toBe(frame);
+    // A panel's code may still be loading (its first opening in this run).
+    await vi.waitFor(() => expect(frameShown()).toBe(frame));
     if (testId) expect(screen.getByTestId(testId)).toBeTruthy();
     expect(appNavigator.routes.length).toBe(frame === "none" ? 1 : 2);
   });

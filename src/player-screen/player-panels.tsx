@@ -3,8 +3,8 @@
 // opening, not with the video page.
 
 import { logDebugMessage } from "../core/log";
+import { AltSourceChooser, SourceChooser } from "../detail/detail-sheets";
 import { du } from "../shell/kit/screen-scale";
-import { EpisodeSourceList } from "./episode-source-list";
 import { EpisodeSourceTexts } from "./player-screen-constants";
 import { type PlayerPanel, showPlayerPanelSheet, showRightSheet } from "./right-sheet-panels";
 import { VideoPageContext, type VideoPageParts } from "./video-page-context";
@@ -15,12 +15,11 @@ export type PlayerPanelKind =
 /** Makes a panel for a page; none when the page's variant has no such panel. */
 type PanelMaker = (page: VideoPageParts, bottom: boolean) => PlayerPanel | undefined;
 
-/** The line chooser of the bottom sheet (and of the inline form), in the bottom sheet's colours. */
-const sourceChooser: PanelMaker = (_page, bottom) => ({
-  panel: <EpisodeSourceList kind="lines" inSheet fill={!bottom} onClose={() => {}} />,
-  width: 253,
-  label: EpisodeSourceTexts.lines,
-});
+/** The bottom sheet's line list is the detail's source chooser (the alternate page's lines panel). */
+const sourceChooser: PanelMaker = (page) => {
+  const Chooser = page.variant.name === "alt" ? AltSourceChooser : SourceChooser;
+  return { panel: <Chooser />, width: 253, label: EpisodeSourceTexts.lines };
+};
 
 const MAKERS: Record<PlayerPanelKind, () => Promise<PanelMaker>> = {
   sleep: () => import("./option-panels").then((m) => m.sleepTimerPanel),
@@ -30,6 +29,7 @@ const MAKERS: Record<PlayerPanelKind, () => Promise<PanelMaker>> = {
   episodes: () => import("./episode-panels").then((m) => m.episodesPanel),
   danmakuSettings: () => import("./danmaku-settings-panel").then((m) => m.danmakuSettingsPanel),
   skip: () => import("./skip-intro-outro-panel").then((m) => m.skipIntroOutroPanel),
+  // Loaded with the detail area already.
   sources: async () => sourceChooser,
 };
 

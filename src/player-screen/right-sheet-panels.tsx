@@ -26,10 +26,15 @@ export function sideSheetWidth(width: number, sideInset = sideInsetWidth()): num
 
 /**
  * Shows `panel` in the right-side sheet at `width` px (already scaled): 20 units in from the sheet's
- * left edge and the margin in from its right, so a large side inset widens the panel. Its
- * transparent barrier closes it when tapped, as back does.
+ * left edge and the margin in from its right, so a large side inset widens the panel.
  */
-export function showRightSheet(panel: ReactNode, width: number, label: string): void {
+export function pushRightSheetRoute(
+  panel: ReactNode,
+  width: number,
+  barrierColour: string,
+  dismissible: boolean,
+  label: string,
+): void {
   const margin = sideSheetMargin();
   void pushSheetRoute(
     () => (
@@ -45,8 +50,19 @@ export function showRightSheet(panel: ReactNode, width: number, label: string): 
         {panel}
       </div>
     ),
-    { colour: SIDE_SHEET_COLOUR, width: sideSheetWidth(width), barrierColor: "transparent", label },
+    {
+      colour: SIDE_SHEET_COLOUR,
+      width: sideSheetWidth(width),
+      barrierColor: barrierColour,
+      barrierDismissible: dismissible,
+      label,
+    },
   );
+}
+
+/** A full-screen panel in the right-side sheet; its transparent barrier closes it when tapped, as back does. */
+export function showRightSheet(panel: ReactNode, width: number, label: string): void {
+  pushRightSheetRoute(panel, width, "transparent", true, label);
 }
 
 /**

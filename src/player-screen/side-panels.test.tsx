@@ -15,6 +15,7 @@ import {
 } from "../../test/video-page-kit";
 import { getPrefDouble, getPrefsStore, resetPrefsForTests } from "../core/prefs";
 import type { ValueMap } from "../core/reply-values";
+import { AltEpisodeStripController, EpisodeStripController } from "../detail/detail-controllers";
 import { DownloadStore } from "../downloads/download-stores";
 import { PlayerMethods as M } from "../platform/player-protocol";
 import { appRegistry } from "../platform/registry";
@@ -39,7 +40,6 @@ import {
   episodeGridControllerOf,
   fillEpisodeGridController,
   initEpisodeGridScroll,
-  isEpisodeDownloaded,
   LinesPanel,
   playEpisodeFromGrid,
   selectPlayedEpisodeInGrid,
@@ -319,14 +319,14 @@ describe("the episodes panels", () => {
     const c = controller(10);
     c.currentIndex = 0;
     toggleEpisodeGridOrder(c);
-    expect([c.order, c.currentIndex, c.episodes[0].name]).toEqual([1, 9, "E9"]);
+    expect([c.orderFlag, c.currentIndex, c.episodes[0].name]).toEqual([1, 9, "E9"]);
     const played: number[] = [];
     playEpisodeFromGrid(c, 0, (e) => void played.push(e));
     playEpisodeFromGrid(c, 0, (e) => void played.push(e));
     expect([played, c.currentIndex]).toEqual([[9], 0]);
     c.currentIndex = 3;
     toggleEpisodeGridOrder(c);
-    expect([c.order, c.currentIndex]).toEqual([0, 6]);
+    expect([c.orderFlag, c.currentIndex]).toEqual([0, 6]);
   });
 
   it.each([
@@ -335,7 +335,7 @@ describe("the episodes panels", () => {
     [1, 9, 0],
   ])("order %s: the page playing episode %s lights display position %s", (order, e, d) => {
     const c = controller(10);
-    c.order = order;
+    c.orderFlag = order;
     let told = 0;
     c.addListener(() => told++);
     selectPlayedEpisodeInGrid(c, e);
@@ -352,9 +352,15 @@ describe("the episodes panels", () => {
     p.detail.state.episodeIndex.value = index;
     const c = new EpisodeGridController();
     fillEpisodeGridController(c, p.detail.state);
-    expect([c.order, c.currentIndex, c.episodes.length, c.lineKey, c.scrollTop]).toEqual([0, index, 8, "M1", list]);
+    expect([c.orderFlag, c.currentIndex, c.episodes.length, c.lineName, c.startOffset]).toEqual([
+      0,
+      index,
+      8,
+      "线路一",
+      list,
+    ]);
     initEpisodeGridScroll(c, p.detail.state);
-    expect(c.scrollTop).toBe(grid);
+    expect(c.startOffset).toBe(grid);
   });
 
   it("the default grid is the page's one controller and follows episodes played from elsewhere", async () => {
@@ -383,24 +389,39 @@ describe("the episodes panels", () => {
     expect(selected()).toEqual(["第1集"]);
   });
 
+  it.each([[true], [false]])(
+    "a tap in the grid moves the page's strip to the episode: alternate page %s",
+    async (alt) => {
+      const p = await open({ alt, episodes: 4 });
+      const Strip = alt ? AltEpisodeStripController : EpisodeStripController;
+      const strip = appRegistry.runAsOwner({}, () => appRegistry.put(new Strip()));
+      const c = episodeGridControllerOf({ variant: p.player.variant, player: p.player, detail: p.detail });
+      inPage(alt ? <AltEpisodesPanel controller={c} /> : <EpisodesPanel controller={c} />);
+      act(() => fireEvent.click(screen.getByText("第3集")));
+      // The default panel leaves the detail page's strip where it is.
+      expect(strip.lastScrollTarget).toBe(alt ? 2 * 143 : undefined);
+      appRegistry.remove(Strip);
+    },
+  );
+
   it("downloaded marks follow the download store's refreshes", async () => {
     const p = await open({ episodes: 3 });
     const store = appRegistry.runAsOwner({}, () => appRegistry.put(new DownloadStore()));
     const c = new EpisodeGridController();
     inPage(<EpisodesPanel controller={c} />);
     expect(screen.queryAllByTestId("episode-downloaded")).toHaveLength(0);
-    const row = { video_id: 7, episode_key: url(1), line_key: "M1", status: 3 };
+    // Rows carry the line's name, as the detail's pickers match them.
+    const row = { video_id: 7, episode_key: url(1), line_key: "线路一", status: 3 };
     act(() => {
       store.rows.value = [
         row,
         { ...row, episode_key: url(2), status: 2 },
         { ...row, episode_key: url(0), video_id: 8 },
+        { ...row, episode_key: url(0), line_key: "M1" },
       ];
       store.refreshedAt.value++;
     });
     expect(screen.getAllByTestId("episode-downloaded")).toHaveLength(1);
-    expect(isEpisodeDownloaded(store.rows.value, 7, url(1), "M1")).toBe(true);
-    expect(isEpisodeDownloaded(store.rows.value, 7, url(1), "M2")).toBe(false);
     appRegistry.remove(DownloadStore);
     void p;
   });

@@ -8,6 +8,8 @@ import { type ReactNode, useContext } from "react";
 import { readInt } from "../core/reply-values";
 import { RightsCodes, RightsKeys } from "../core/server-keys/player";
 import { session } from "../core/session-state";
+import { detailPageOf } from "../detail/detail-page";
+import { openSourceChooserSheet } from "../detail/detail-sheets";
 import { ResourceImage } from "../shell/kit/images";
 import { GradientRingSpinner } from "../shell/kit/refresh";
 import { dt, du } from "../shell/kit/screen-scale";
@@ -328,8 +330,8 @@ const PlaybackFailedOverlayView = observer(function PlaybackFailedOverlayView({
           {
             label: fullScreen ? OverlayTexts.linesButton : OverlayTexts.switchLineButton,
             icon: PlayerImages.retry,
-            // Full screen: the line list at the side; inline: the source chooser from the bottom.
-            onTap: () => openPlayerPanel(page, fullScreen ? "lines" : "sources", !fullScreen),
+            // Full screen: the page's line list; inline: the detail's source chooser from the bottom.
+            onTap: () => (fullScreen ? openPlayerPanel(page, "lines") : openSourceChooserSheet(detailPageOf(page))),
           },
           { label: OverlayTexts.retryButton, icon: PlayerImages.retry, onTap: () => void player.restartPlayback() },
         ]}

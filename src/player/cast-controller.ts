@@ -58,6 +58,11 @@ export abstract class CastControllerBase extends Controller implements CastPort 
   }
 
   override onClose(): void {
+    this.closeCastController();
+  }
+
+  /** The page has closed: the bridge is released and dropped. */
+  closeCastController(): void {
     this.stopWatching?.();
     this.stopWatching = undefined;
     this.castGeneration++;
@@ -189,6 +194,11 @@ export abstract class CastDeviceSearchControllerBase extends Controller {
   }
 
   override onClose(): void {
+    this.closeCastDeviceSearch();
+  }
+
+  /** The device page has closed: no more ticks, and the search stops. */
+  closeCastDeviceSearch(): void {
     this.closed = true;
     if (this.searchTimer !== undefined) clearInterval(this.searchTimer);
     this.searchTimer = undefined;

@@ -10,6 +10,7 @@ import { currentTheme, withOpacity } from "../shell/kit/theme";
 import { TitleBar } from "../shell/kit/title-bar";
 import { CastImages, CastTestIds, CastTexts } from "./cast-constants";
 import type { CastDevice, CastDeviceSearchControllerBase } from "./cast-controller";
+import { AltCastDeviceSearchController } from "./video-page-controllers";
 
 const ROW_HEIGHT = 55;
 
@@ -177,3 +178,8 @@ export const CastDevicePage = observer(function CastDevicePage({
     </div>
   );
 });
+
+/** The alternate page's device page: the same page over its own search controller. */
+export function AltCastDevicePage() {
+  return <CastDevicePage type={AltCastDeviceSearchController} />;
+}

@@ -456,6 +456,10 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
 
   // ---- notices ----
 
+  hideMobileDataNotice(): void {
+    this.state.mobileDataNotice.value = false;
+  }
+
   showSkipNotice(text: string): void {
     this.skipNoticeCountdown?.stop();
     this.skipNoticeCountdown = new Countdown(NOTICE_COUNTDOWN_STEP_MS, NOTICE_COUNTDOWN_MS, (left) => {

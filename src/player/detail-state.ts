@@ -143,4 +143,6 @@ export interface VideoDetailPort {
   showEndingNotice(text: string): void;
   /** The native player finished the episode. */
   onEpisodeCompleted(): void;
+  /** The mobile-data notice has shown long enough. */
+  hideMobileDataNotice(): void;
 }

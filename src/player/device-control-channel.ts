@@ -40,10 +40,17 @@ export const DeviceControlChannel = {
   notifyPlayerPageClosed: () => send(M.playerPageClosed),
 };
 
-const backHome = new MethodChannel(BACK_HOME_CHANNEL);
+/** The send-to-background interface, made once over its own channel. */
+export const BackHomePlugin = {
+  channel: new MethodChannel(BACK_HOME_CHANNEL),
+  /** The host's text answer, if any. */
+  async moveAppToBackground(): Promise<string | undefined> {
+    const answer = await this.channel.invokeMethod<unknown>(BackHomeMethods.moveToBackground);
+    return typeof answer === "string" ? answer : undefined;
+  },
+};
 
-/** Sends the app to the background; the host's text answer, if any. */
-export async function moveAppToBackground(): Promise<string | undefined> {
-  const answer = await backHome.invokeMethod<unknown>(BackHomeMethods.moveToBackground);
-  return typeof answer === "string" ? answer : undefined;
+/** Sends the app to the background. */
+export function moveAppToBackground(): Promise<string | undefined> {
+  return BackHomePlugin.moveAppToBackground();
 }

@@ -134,7 +134,7 @@ describe("the orientation sensor", () => {
     async (value, full, locked, variant, blocker, after) => {
       const p = await open({ alt: variant === "alt" });
       if (full) await p.player.enterFullScreen();
-      p.player.screenLocked.value = locked;
+      p.player.isScreenLocked.value = locked;
       const state = p.detail.state;
       if (blocker === "preroll") state.prerollShowing.value = true;
       if (blocker === "pauseAd") state.pauseAdShowing.value = true;
@@ -267,7 +267,7 @@ describe("entering and leaving full screen", () => {
   it("the back key with the screen locked does nothing", async () => {
     const p = await open();
     await p.player.enterFullScreen();
-    p.player.screenLocked.value = true;
+    p.player.isScreenLocked.value = true;
     expect(pressBack()).toBe(false);
     await settle();
     expect(p.player.fullScreen.value).toBe(true);
@@ -442,6 +442,44 @@ describe("skipping the ending", () => {
     await vi.advanceTimersByTimeAsync(3000);
     await settle();
     expect(p.detail.state.episodeIndex.value).toBe(1);
+  });
+
+  it("on the last episode it shows once and does not come back", async () => {
+    const p = await withSkipRow(60);
+    const last = p.detail.state.episodes.value.length - 1;
+    p.detail.state.episodeIndex.value = last;
+    const notices = vi.spyOn(p.detail, "showEndingNotice");
+    for (let s = 538; s <= 550; s++) {
+      p.player.onPositionTick(s * 1000);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(notices).toHaveBeenCalledTimes(1);
+    expect(p.detail.state.skipNotice.value).toBe(false);
+    expect(p.detail.state.episodeIndex.value).toBe(last);
+  });
+
+  it("a video without its own skip row skips no ending until the viewer's choice is saved", async () => {
+    const p = await open({ overrides: { querySkipSettingsRow: async () => ({}) } });
+    p.player.setDuration(600_000);
+    p.player.skipMode.value = 1;
+    p.player.endingSeconds.value = 60;
+    p.player.checkSkipEnding(590_000, 600_000);
+    expect(p.detail.state.skipNotice.value).toBe(false);
+    p.player.saveSkipSettings(1, 0, 59.6);
+    expect(p.player.endingSeconds.value).toBe(60);
+    p.player.checkSkipEnding(590_000, 600_000);
+    expect(p.detail.state.skipNotice.value).toBe(true);
+  });
+});
+
+describe("the mobile-data notice", () => {
+  it.each(["default", "alt"] as const)("on the %s page shows from the prepare for 5 s, then goes", async (variant) => {
+    const p = await open({ alt: variant === "alt", overrides: { isMobileData: async () => true } });
+    expect(p.detail.state.mobileDataNotice.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(p.detail.state.mobileDataNotice.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(p.detail.state.mobileDataNotice.value).toBe(false);
   });
 });
 

@@ -132,27 +132,6 @@ export class NativePlayerChannel {
     this.send(M.subtitleTrack, { [SubtitleTrackKeys.id]: id, [SubtitleTrackKeys.selected]: true });
   }
 
-  /** The player's volume, 0..1; fails when the answer is not a real. */
-  readVolume(): Promise<number> {
-    return this.readLevel(M.readVolume);
-  }
-  setVolume(level: number): void {
-    this.send(M.volume, level);
-  }
-  /** The picture's brightness, 0..1; fails when the answer is not a real. */
-  readBrightness(): Promise<number> {
-    return this.readLevel(M.readBrightness);
-  }
-  setBrightness(level: number): void {
-    this.send(M.brightness, level);
-  }
-
-  private async readLevel(method: string): Promise<number> {
-    const answer = await this.invoke(method);
-    if (typeof answer !== "number" || !Number.isFinite(answer)) throw new TypeError(`${method}: not a level`);
-    return answer;
-  }
-
   /** The one call that is waited for. */
   async seek(ms: number): Promise<void> {
     await this.invoke(M.seek, { [SeekKeys.position]: Math.max(0, Math.trunc(ms)), [SeekKeys.mode]: SEEK_MODE_EXACT });

@@ -128,7 +128,7 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
   readonly message = obs("");
   readonly fullScreen = obs(false);
   readonly floating = obs(false);
-  readonly screenLocked = obs(false);
+  readonly isScreenLocked = obs(false);
   readonly seeking = obs(false);
   readonly previewPositionMs = obs<number | null>(null);
   readonly positionMs = obs(0);
@@ -693,12 +693,15 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
 
   private startMobileDataNotice(): void {
     this.mobileDataCountdown?.stop();
-    this.mobileDataCountdown = new Countdown(MOBILE_DATA_NOTICE_MS, MOBILE_DATA_NOTICE_MS, (left) => {
-      if (left !== 0) return;
-      const state = this.state;
-      if (state) state.mobileDataNotice.value = false;
-    });
+    this.mobileDataCountdown = new Countdown(MOBILE_DATA_NOTICE_MS, MOBILE_DATA_NOTICE_MS, (left) =>
+      this.onMobileDataNoticeEnd(left),
+    );
     this.mobileDataCountdown.start();
+  }
+
+  /** The mobile-data countdown's report: the notice goes when it reaches 0. */
+  onMobileDataNoticeEnd(left: number): void {
+    if (left === 0) this.detailPort()?.hideMobileDataNotice();
   }
 
   async onPlayerError(code: number): Promise<void> {
@@ -814,7 +817,7 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     if (isLandscapeReport(orientation)) {
       if (!full) this.enterFullScreen().catch(fail);
     } else if (isPortraitReport(orientation)) {
-      if (full && !this.screenLocked.value) this.leaveFullScreen().catch(fail);
+      if (full && !this.isScreenLocked.value) this.leaveFullScreen().catch(fail);
     }
   }
 
@@ -872,7 +875,7 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
 
   /** Never lets the page close: leaves full screen unless the screen is locked. */
   onFullScreenBack(): boolean {
-    if (!this.screenLocked.value) {
+    if (!this.isScreenLocked.value) {
       this.leaveFullScreen().catch((error) => logDebugMessage(PlayerLog.callFailed, error));
     }
     return false;
@@ -957,9 +960,13 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     const second = Math.trunc(ms / 1000);
     const due = state.fetchedBullets.filter((bullet) => {
       const first = readText(bullet, BulletKeys.time).split(BULLET_TIME_SEPARATOR)[0];
-      return intValue(first) === second && !this.bullets.hasBullet(readText(bullet, BulletKeys.id));
+      return intValue(first) === second && !this.isBulletOnScreen(readText(bullet, BulletKeys.id));
     });
     for (const bullet of due) this.emitFetchedBullet(bullet);
+  }
+
+  isBulletOnScreen(serverId: string): boolean {
+    return this.bullets.hasBullet(serverId);
   }
 
   emitFetchedBullet(bullet: ValueMap): void {

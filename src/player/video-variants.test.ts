@@ -17,7 +17,7 @@ import { AutoOrientationMethods as A, AUTO_ORIENTATION_CHANNEL } from "../platfo
 import { PlayerEvents as E, PlayerMethods as M } from "../platform/player-protocol";
 import { maybeFindController } from "../platform/registry";
 import { getSystemUiState, resetSystemUiForTests } from "../platform/system-ui";
-import { controlsLayerStateType } from "../player-screen/controls-layer-state";
+import { controlsLayerKey } from "../player-screen/controls-layer-state";
 import { playerAreaSize, turnsFullScreen, videoBoxSize } from "../player-screen/player-layout";
 import { AppRoutes } from "../shell/app-routes";
 import type { PlayerServices } from "./player-services";
@@ -228,7 +228,7 @@ const rows: Row[] = [
       host.capability = true;
       const p = await open(variant);
       p.player.resumePlayback();
-      const controls = maybeFindController(controlsLayerStateType(p.player.variant));
+      const controls = maybeFindController(controlsLayerKey(p.player.variant));
       controls?.floatFromBars();
       p.player.enterFloatingMode();
       const floating = p.player.floating.value;
@@ -265,7 +265,7 @@ describe("both pages open at once", () => {
       p.player.pauseAdController()?.constructor.name,
       p.player.statusController()?.constructor.name,
       p.player.castController(true)?.constructor.name,
-      maybeFindController(controlsLayerStateType(p.player.variant))?.constructor.name,
+      maybeFindController(controlsLayerKey(p.player.variant))?.constructor.name,
     ];
     expect(names(def)).toEqual([
       "DetailController",

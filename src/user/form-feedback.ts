@@ -15,10 +15,3 @@ export function toastFailure(failure: unknown, fallback = ""): void {
   const text = replyMessage(failure) || fallback;
   if (text !== "") showToast(text);
 }
-
-/** Removes the keyboard focus from the focused field; nothing when none is focused. */
-export function hideKeyboard(): void {
-  if (typeof document === "undefined") return;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
-}

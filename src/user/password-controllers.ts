@@ -1,9 +1,10 @@
 import { callApiAlt, type ReplyMap } from "../core/api";
 import { AccountParamKeys, Endpoints } from "../core/server-keys";
 import { Controller, type Obs, obs } from "../platform/controller";
+import { hideKeyboard } from "../shell/kit/keyboard";
 import { goBack } from "../shell/navigation";
 import { showLoading, showToast } from "../shell/toast";
-import { hideKeyboard, toastFailure } from "./form-feedback";
+import { toastFailure } from "./form-feedback";
 import { PasswordTexts } from "./user-constants";
 
 export class ChangePasswordController extends Controller {

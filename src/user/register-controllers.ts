@@ -5,9 +5,10 @@ import { RemoteSettings } from "../core/remote-config";
 import { AccountParamKeys, Endpoints } from "../core/server-keys";
 import { Controller, type Obs, obs } from "../platform/controller";
 import type { PageResult } from "../platform/navigator";
+import { hideKeyboard } from "../shell/kit/keyboard";
 import { goBack } from "../shell/navigation";
 import { showLoading, showToast } from "../shell/toast";
-import { hideKeyboard, toastFailure } from "./form-feedback";
+import { toastFailure } from "./form-feedback";
 import { RegisterTexts, RegistrationModes } from "./user-constants";
 
 export const PHONE_LENGTH = 11;

@@ -14,7 +14,6 @@ import {
   SubtitleTrackKeys,
 } from "../../platform/player-protocol";
 import { isWebAddress } from "../../platform/web-address";
-import { DimLayer } from "./dim-layer";
 import { DEFAULT_HLS_SETUP, type HlsEngine, type HlsErrorInfo, type HlsFactory, type HlsSetup } from "./hls-engine";
 import { hlsErrorCode, mediaErrorCode } from "./player-errors";
 import { safeRequestHeaders } from "./player-headers";
@@ -133,8 +132,6 @@ export class HostPlayer {
   private speed = 1;
   private ticker?: ReturnType<typeof setInterval>;
   private released = false;
-  /** The brightness this player's page set; it goes back to full with the player. */
-  private dim: DimLayer | undefined;
   /** Kept for the app; the web player has no use for them. */
   lastEpisode = false;
   perLine = true;
@@ -183,7 +180,6 @@ export class HostPlayer {
     if (this.released) return;
     this.stop();
     this.released = true;
-    this.dim?.reset();
     const doc = this.video.ownerDocument as Document & { pictureInPictureElement?: Element | null };
     if (doc.pictureInPictureElement === this.video) void doc.exitPictureInPicture().catch(() => {});
     this.video.remove();
@@ -326,27 +322,6 @@ export class HostPlayer {
     const show = entry(value, SubtitleTrackKeys.selected) === true;
     if (show) for (const other of this.tracks.values()) if (other !== track) other.mode = "disabled";
     track.mode = show ? "showing" : "disabled";
-  }
-
-  /** The media element's volume; a muted element counts as 0. */
-  readVolume(): number {
-    return this.video.muted ? 0 : this.video.volume;
-  }
-
-  setVolume(value: unknown): void {
-    if (typeof value !== "number" || Number.isNaN(value)) return;
-    const volume = Math.min(1, Math.max(0, value));
-    this.video.volume = volume;
-    if (volume > 0) this.video.muted = false;
-  }
-
-  readBrightness(): number {
-    return this.dim?.level ?? 1;
-  }
-
-  setBrightness(value: unknown): void {
-    this.dim ??= new DimLayer(this.video.ownerDocument);
-    this.dim.set(value);
   }
 
   // ---- loading and teardown ----

@@ -772,41 +772,6 @@ describe("player view", () => {
   });
 });
 
-describe("player host: the levels of the picture", () => {
-  const dim = () => document.querySelector<HTMLElement>("[data-testid=brightness-dim]");
-
-  it("reads and sets the element's volume in 0..1; a muted element reads 0", async () => {
-    await created();
-    expect(await call(M.readVolume)).toBe(1);
-    await call(M.volume, 0.35);
-    expect(video().volume).toBe(0.35);
-    await call(M.volume, 7);
-    expect(await call(M.readVolume)).toBe(1);
-    await call(M.volume, "loud");
-    expect(video().volume).toBe(1);
-    video().muted = true;
-    expect(await call(M.readVolume)).toBe(0);
-    await call(M.volume, 0.5);
-    expect(video().muted).toBe(false);
-  });
-
-  it("dims the page for a brightness below 1, and the dimming goes with the player", async () => {
-    await created();
-    expect(await call(M.readBrightness)).toBe(1);
-    await call(M.brightness, 0.5);
-    expect(await call(M.readBrightness)).toBe(0.5);
-    expect(Number(dim()?.style.opacity)).toBeCloseTo(0.425, 6);
-    expect(dim()?.style.pointerEvents).toBe("none");
-    await call(M.brightness, -3);
-    expect(Number(dim()?.style.opacity)).toBeCloseTo(0.85, 6);
-    await call(M.brightness, 1);
-    expect(dim()).toBeNull();
-    await call(M.brightness, 0.2);
-    await call(M.release);
-    expect(dim()).toBeNull();
-  });
-});
-
 describe("through the event channel", () => {
   it("the app's listener gets the host's events as maps", async () => {
     unregister();

@@ -156,14 +156,6 @@ export class PlayerHost {
         return player.floatingMode(value);
       case M.subtitleTrack:
         return player.selectSubtitleTrack(value);
-      case M.readVolume:
-        return player.readVolume();
-      case M.volume:
-        return player.setVolume(value);
-      case M.readBrightness:
-        return player.readBrightness();
-      case M.brightness:
-        return player.setBrightness(value);
       default:
         return null;
     }

@@ -1,9 +1,9 @@
 import { putController } from "../../platform/registry";
-import { CastDevicePage } from "../../player/cast-device-page";
+import { AltCastDevicePage } from "../../player/cast-device-page";
 import { AltCastDeviceSearchController } from "../../player/video-page-controllers";
 
 /** The alternate video page's cast device page; its argument carries the device in use. */
 export default function altCastDevicesRoute(args: unknown) {
   putController(new AltCastDeviceSearchController(args));
-  return <CastDevicePage type={AltCastDeviceSearchController} />;
+  return <AltCastDevicePage />;
 }

@@ -4,7 +4,7 @@ import { buildVideoPageBody } from "../../player-screen/video-page-body";
 import type { VideoRouteArgs } from "../navigation-ops";
 
 /** The default video page; its detail controller reads the arguments defensively. */
-export default function videoRoute(args: unknown) {
+export default function VideoPage(args: unknown) {
   const page = registerVideoPageControllers(args as VideoRouteArgs | undefined);
   registerVideoDetailControllers(page.player.variant);
   return buildVideoPageBody({ variant: page.player.variant, ...page });
