@@ -1,3 +1,4 @@
+import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type DevServer, startDevServer } from "../devserver/server";
@@ -16,6 +17,7 @@ const localPlayback = (page: Page) =>
     return video ? { time: video.currentTime, paused: video.paused } : { time: -1, paused: true };
   });
 
+const SHOTS = "test-results";
 const TV = { key: "tv-living-room", name: "客厅电视", marker: "" };
 
 describe.skipIf(!hasChromium && process.env.CI !== "true")("casting in the browser", () => {
@@ -24,6 +26,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("casting in the brows
 
   beforeAll(async () => {
     server = await startDevServer({ staticDir: "dist-e2e", quiet: true });
+    mkdirSync(SHOTS, { recursive: true });
   });
   afterEach(async () => {
     const open = app;
@@ -143,6 +146,25 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("casting in the brows
     await expect
       .poll(async () => (await localPlayback(page)).time, { timeout: 10_000 })
       .toBeGreaterThan(stoppedAt + 0.5);
+  });
+
+  it("leaving the device page without a choice keeps the card without a device; its back closes the video page", async () => {
+    const page = await openVideo(DemoVideoIds.movie);
+    await expect.poll(async () => (await localPlayback(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
+    server.cast.pushDeviceList([TV]);
+    await tapCastButton(page);
+    await expect.poll(() => routes(page)).toEqual(["/main", "/video", "/cast"]);
+    await page.goBack();
+    await expect.poll(() => routes(page)).toEqual(["/main", "/video"]);
+    const overlay = page.getByTestId("casting-overlay");
+    await overlay.getByText(CastTexts.noDevice).waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/casting-overlay-no-device.png` });
+    expect((await localPlayback(page)).paused).toBe(true);
+    expect(server.cast.calls.filter((c) => c.method === "select")).toEqual([]);
+    // The card's back closes the page itself, casting or not.
+    await overlay.getByRole("button", { name: "返回" }).click();
+    await expect.poll(() => routes(page)).toEqual(["/main"]);
   });
 
   it("a video that a guest may only preview is not cast: a toast says so and the device hears nothing", async () => {

@@ -342,12 +342,15 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
       await hooks(page, "enterFullScreen");
       await expect.poll(() => overlayName(page)).toBe("PlaybackFailedOverlay");
       const buttons = page.getByTestId("episode-source-buttons");
-      let sheet = page.getByTestId("episodes-panel");
+      // The default page opens its panels at the side; the alternate one rises from the bottom, its
+      // line list being the source chooser.
+      const episodes = page.getByTestId("episodes-panel");
+      const lines = page.getByTestId(variant === "alt" ? "source-chooser" : "lines-panel");
 
       // Episodes: the second episode is asked of the parser (which still fails).
       await buttons.getByRole("button", { name: "选集" }).tap();
-      await sheet.getByRole("option", { name: "第2集" }).tap();
-      await expect.poll(() => sheet.locator("[aria-selected=true]").innerText()).toBe("第2集");
+      await episodes.getByRole("option", { name: "第2集" }).tap();
+      await expect.poll(() => episodes.locator("[aria-selected=true]").innerText()).toBe("第2集");
       await expect
         .poll(() => requested.some((u) => u.includes(ParserPaths.main) && u.includes(`dp-${id}-1-`)), {
           timeout: 10_000,
@@ -356,13 +359,12 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
       await expect.poll(() => overlayName(page), { timeout: 15_000 }).toBe("PlaybackFailedOverlay");
       await page.screenshot({ path: `${SHOTS}/chrome-failed-episodes-${variant}.png` });
       await page.goBack();
-      await expect.poll(() => sheet.count()).toBe(0);
+      await expect.poll(() => episodes.count()).toBe(0);
 
-      // Lines: another line plays the same episode, and the overlay goes.
-      // The default page's lines panel; the alternate page's is the detail's source chooser.
-      sheet = page.getByTestId(variant === "default" ? "lines-panel" : "source-chooser");
+      // Lines: another line plays the same episode, and the overlay goes. The alternate page's
+      // line list is its source chooser.
       await buttons.getByRole("button", { name: "线路" }).tap();
-      await sheet.getByRole("option").filter({ hasText: "线路二" }).tap();
+      await lines.getByRole("option", { name: "线路二" }).tap();
       await expect
         .poll(() => requested.some((u) => u.includes("/media/hls-fmp4/") && u.endsWith("e=1")), { timeout: 10_000 })
         .toBe(true);
@@ -461,25 +463,36 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
     await panel.waitFor({ state: "detached" });
   }
 
-  it("sends a bullet inline; a refused one is told and not drawn", async () => {
-    const page = await start("light", BulletBackendKinds.signed);
-    await logIn(page);
-    await openPlayingIn(page, DemoVideoIds.movie);
-    const sent = () => server.state.sentBullets.map((b) => b.text);
-    await sendInline(page, "竖屏里的弹幕");
-    await expect.poll(sent).toEqual(["竖屏里的弹幕"]);
-    await expect.poll(() => bulletTexts(page)).toContain("竖屏里的弹幕");
-    await server.setFaults({
-      code: 3,
-      codeMsg: "弹幕发送太频繁",
-      paths: { code: `${API_PATH_PREFIX}/video/bullets/` },
+  for (const [kind, mode] of [
+    ["signed", BulletBackendKinds.signed],
+    ["secondService", BulletBackendKinds.secondService],
+  ] as const) {
+    it(`sends a bullet inline to the ${kind} backend; a refused one is told and not drawn`, async () => {
+      const page = await start("light", mode);
+      await logIn(page);
+      await openPlayingIn(page, DemoVideoIds.movie);
+      const sent = () => server.state.sentBullets.map((b) => b.text);
+      await sendInline(page, "竖屏里的弹幕");
+      await expect.poll(sent).toEqual(["竖屏里的弹幕"]);
+      expect(server.state.sentBullets[0]).toMatchObject({ via: kind, videoId: DemoVideoIds.movie });
+      await expect.poll(() => bulletTexts(page)).toContain("竖屏里的弹幕");
+      // Refused: the server says why (signed), or the service does not know the session.
+      if (kind === "signed") {
+        await server.setFaults({
+          code: 3,
+          codeMsg: "弹幕发送太频繁",
+          paths: { code: API_PATH_PREFIX + Endpoints.bulletPost },
+        });
+      } else {
+        server.state.revokeToken([...server.state.tokensOf(DEMO_USER_ID)].pop()!);
+      }
+      await sendInline(page, "被拒绝的竖屏弹幕");
+      await toast(page, kind === "signed" ? "弹幕发送太频繁" : "登录").waitFor();
+      await page.waitForTimeout(1500);
+      expect(sent()).toEqual(["竖屏里的弹幕"]);
+      expect(await bulletTexts(page)).not.toContain("被拒绝的竖屏弹幕");
     });
-    await sendInline(page, "被拒绝的竖屏弹幕");
-    await toast(page, "弹幕发送太频繁").waitFor();
-    await page.waitForTimeout(1500);
-    expect(sent()).toEqual(["竖屏里的弹幕"]);
-    expect(await bulletTexts(page)).not.toContain("被拒绝的竖屏弹幕");
-  });
+  }
 
   it("the alternate full screen sends without pausing", async () => {
     const page = await start("light", BulletBackendKinds.signed);
@@ -546,11 +559,11 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
     await page.setViewportSize(LANDSCAPE);
     await hooks(page, "enterFullScreen");
     await expect.poll(() => overlayName(page)).toBe("PlayerNoticeOverlay");
-    for (const [label, panel] of [
+    for (const [label, testId] of [
       ["线路", "lines-panel"],
       ["选集", "episodes-panel"],
     ]) {
-      const sheet = page.getByTestId(panel);
+      const sheet = page.getByTestId(testId);
       await page.getByTestId("episode-source-buttons").getByRole("button", { name: label }).tap();
       await sheet.waitFor();
       expect(await sheet.getByRole("option").count()).toBe(0);

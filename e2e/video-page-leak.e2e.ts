@@ -56,7 +56,19 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("video page opened an
     await waitForStage(page, "done");
     const card = page.locator(".home-card").first();
     await card.waitFor();
-    const home = await controllers(page);
+    // The start-up's own controllers leave a moment after the first card: wait until the set holds.
+    let home = await controllers(page);
+    await expect
+      .poll(
+        async () => {
+          const before = home;
+          await page.waitForTimeout(500);
+          home = await controllers(page);
+          return home.join() === before.join();
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     expect(await liveMedia(page)).toEqual(NOTHING);
 
     for (let round = 0; round < TIMES; round++) {

@@ -370,12 +370,12 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
       .toBe("PlaybackFailedOverlayInline");
     expect(await page.getByTestId("overlay-message").innerText()).toBe("视频播放失败，请切换线路或重试");
     await overlay(page).getByRole("button", { name: "切换线路" }).tap();
-    // The detail's source chooser: it closes on the choice, then the line switches.
     const chooser = page.getByTestId("source-chooser");
     await chooser
       .getByRole("option")
       .filter({ has: page.getByText("线路二", { exact: true }) })
       .tap();
+    // The chooser closes with the choice.
     await expect.poll(() => chooser.count()).toBe(0);
     await expect.poll(() => overlay(page).count()).toBe(0);
     await playsFromStart(page);
@@ -458,11 +458,13 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the video page in th
       // Media events do not bubble; a capturing listener still hears them.
       document.addEventListener("seeking", (e) => seeks.push((e.target as HTMLVideoElement).currentTime), true);
     });
-    // A seek may be heard twice at one place (the element's, then hls.js's once the media is there).
+    // A seek may be heard twice at one place (the element's, then hls.js's once the media is there);
+    // a fresh source may also be moved from 0 onto its first picture, a few hundredths in, before
+    // the player's own seek. The places asked for here are never below a second.
     const seeks = async () =>
-      (await page.evaluate(() => (globalThis as any).__e2eSeeks as number[])).filter(
-        (at, i, all) => i === 0 || Math.abs(at - all[i - 1]) > 0.5,
-      );
+      (await page.evaluate(() => (globalThis as any).__e2eSeeks as number[]))
+        .filter((at) => at >= 0.5)
+        .filter((at, i, all) => i === 0 || Math.abs(at - all[i - 1]) > 0.5);
     await openVideo(page, DemoVideoIds.movie);
     const cutLoads = () => server.media.requests.filter((r) => r.path === "/media/hls-ts/seg3.ts").length;
     await expect.poll(cutLoads, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);

@@ -244,9 +244,11 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
       expect((await media(page)).fit).toBe("fill");
       await shot(page, `panel-speed-${scheme}`);
       // The sheet does not dim the picture: the sheet's own box is all it covers.
-      const box = (await sheet(page).boundingBox())!;
-      expect(Math.round(box.x + box.width)).toBe(812);
-      expect(Math.round(box.width)).toBe(293);
+      const sideSheet = async () => {
+        const box = await sheet(page).boundingBox();
+        return box && [box.x + box.width, box.width].map(Math.round);
+      };
+      await expect.poll(sideSheet).toEqual([812, 293]);
       await closeSheet(page, { x: 100, y: 180 });
       // Bullets on screen run about twice as far in the same time (when some ran both times).
       const paceAfter = await bulletPace(page, 600);
@@ -349,6 +351,71 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
     expect((await media(page)).time).toBeGreaterThanOrEqual(3.9);
   });
 
+  it("an ending set in the skip panel moves to the next episode with its notice, before the episode ends", async () => {
+    const page = await start();
+    await openVideo(page, "/video");
+    await enterFullScreen(page, true);
+    if ((await playingEpisode(page)) !== 1) {
+      await tapBar(page, "player-episodes");
+      await page.getByTestId("episodes-panel").getByText("第1集").click();
+      await closeSheet(page, { x: 100, y: 180 });
+      await expect.poll(() => playingEpisode(page), { timeout: 10_000 }).toBe(1);
+    }
+    await tapBar(page, "player-skip-panel");
+    await page.getByTestId("skip-switch").click();
+    const ending = page.getByTestId("skip-ending-slider");
+    await ending.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowRight");
+    await expect.poll(() => ending.getAttribute("data-seconds")).toBe("3");
+    await closeSheet(page, { x: 100, y: 180 });
+
+    // The episode switched to by the notice, not by playing to its end: the first one never ends.
+    await page.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>("[data-testid=video-box] video")!;
+      (window as unknown as { endedSeen: boolean }).endedSeen = false;
+      video.addEventListener("ended", () => {
+        (window as unknown as { endedSeen: boolean }).endedSeen = true;
+      });
+    });
+    const notice = page.getByTestId("skip-notice");
+    await notice.waitFor({ timeout: 10_000 });
+    expect(await notice.innerText()).toBe("即将跳过片尾");
+    expect(await playingEpisode(page)).toBe(1);
+    await expect.poll(() => playingEpisode(page), { timeout: 10_000 }).toBe(2);
+    expect(await page.evaluate(() => (window as unknown as { endedSeen: boolean }).endedSeen)).toBe(false);
+  });
+
+  it.each([
+    ["default", "/video"],
+    ["alternate", "/video-alt"],
+  ] as const)("the image pre-roll in the %s page's full screen, and its skip", async (variant, route) => {
+    const page = await start();
+    await hooks(page, "openRoute", route, { videoId: DemoVideoIds.ads, downloadKey: 0 });
+    await page.getByTestId("preroll-pill").waitFor({ timeout: 15_000 });
+    await hooks(page, "enterFullScreen");
+    await expect.poll(() => page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
+    const band = page.getByTestId("alt-preroll-box");
+    if (variant === "alternate") {
+      // Upright: a band as wide as the screen and 210 units high in its middle.
+      // (Measured once the page has slid in.)
+      const place = async () => {
+        const box = await band.boundingBox();
+        return box && [box.x, box.width, box.height, box.y + box.height / 2].map(Math.round);
+      };
+      await expect.poll(place, { timeout: 5000 }).toEqual([0, 375, 210, 406]);
+    } else {
+      expect(await band.count()).toBe(0);
+    }
+    await shot(page, `preroll-full-screen-${variant}-light`);
+    expect((await media(page)).paused).toBe(true);
+    const end = page.getByTestId("preroll-end");
+    await end.waitFor({ timeout: 10_000 });
+    await end.click();
+    await expect.poll(() => page.getByTestId("preroll-pill").count()).toBe(0);
+    await expect.poll(async () => (await media(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
+    expect(await page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
+  });
+
   it.each(["light", "dark"] as const)(
     "the alternate page opens its panels in the bottom sheet from its side column (%s theme)",
     async (scheme) => {
@@ -366,9 +433,11 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
       await speed.getByText("2.0X").click();
       await expect.poll(async () => (await media(page)).rate).toBe(2);
       await expectSelected(speed, ["2.0X"]);
-      const box = (await sheet(page).boundingBox())!;
-      expect(Math.round(box.y + box.height)).toBe(812);
-      expect(Math.round(box.width)).toBe(375);
+      const bottomSheet = async () => {
+        const box = await sheet(page).boundingBox();
+        return box && [box.y + box.height, box.width].map(Math.round);
+      };
+      await expect.poll(bottomSheet).toEqual([812, 375]);
       await shot(page, `panel-alt-speed-${scheme}`);
       await closeSheet(page, top);
 
@@ -390,12 +459,13 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
       await expect.poll(() => sheet(page).count()).toBe(0);
       await expect.poll(() => title(page), { timeout: 10_000 }).toContain(other);
 
-      // Its line list is the source chooser of the bottom sheet.
+      // Its line list is the source chooser of the bottom sheet, which closes on a choice.
       await tapBar(page, "player-lines");
       const lines = page.getByTestId("source-chooser");
+      await expectSelected(lines, [expect.stringContaining("线路一")]);
       await shot(page, `panel-alt-lines-${scheme}`);
       await lines.getByText("线路三").click();
-      // It closes on the choice.
+      // The chooser closes with the choice.
       await expect.poll(() => sheet(page).count()).toBe(0);
       await expect.poll(async () => (await media(page)).src, { timeout: 10_000 }).toContain(".mp4");
       await expect.poll(async () => (await media(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.3);
@@ -414,26 +484,29 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the full-screen side
     },
   );
 
-  it("the screen lock keeps the bars and back away until it is undone", async () => {
-    const page = await start();
-    await openVideo(page, "/video");
-    await enterFullScreen(page, true);
-    await tapBar(page, "screen-lock");
-    const lock = page.getByTestId("screen-lock");
-    expect(await lock.getAttribute("aria-pressed")).toBe("true");
-    // Locked: the bars take no touches, and back leaves neither full screen nor the page.
-    await expect(page.getByTestId("player-speed").click({ timeout: 1000 })).rejects.toThrow();
-    await page.goBack();
-    await page.waitForTimeout(500);
-    expect(await routes(page)).toEqual(["/main", "/video"]);
-    expect(await page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
-    await shot(page, "panel-screen-lock-light");
-    // A tap on the picture brings the lock button back; its tap unlocks.
-    await tapBar(page, "screen-lock");
-    expect(await lock.getAttribute("aria-pressed")).toBe("false");
-    await tapBar(page, "player-speed");
-    await page.getByTestId("speed-panel").waitFor();
-  });
+  it.each(["light", "dark"] as const)(
+    "the screen lock keeps the bars and back away until it is undone (%s theme)",
+    async (scheme) => {
+      const page = await start(scheme);
+      await openVideo(page, "/video");
+      await enterFullScreen(page, true);
+      await tapBar(page, "screen-lock");
+      const lock = page.getByTestId("screen-lock");
+      expect(await lock.getAttribute("aria-pressed")).toBe("true");
+      // Locked: the bars take no touches, and back leaves neither full screen nor the page.
+      await expect(page.getByTestId("player-speed").click({ timeout: 1000 })).rejects.toThrow();
+      await page.goBack();
+      await page.waitForTimeout(500);
+      expect(await routes(page)).toEqual(["/main", "/video"]);
+      expect(await page.getByTestId("player-area").getAttribute("data-form")).toBe("fullScreen");
+      await shot(page, `panel-screen-lock-${scheme}`);
+      // A tap on the picture brings the lock button back; its tap unlocks.
+      await tapBar(page, "screen-lock");
+      expect(await lock.getAttribute("aria-pressed")).toBe("false");
+      await tapBar(page, "player-speed");
+      await page.getByTestId("speed-panel").waitFor();
+    },
+  );
 
   it("an ad-SDK pre-roll offers the reward unlock: the ad counts for today even closed early, and playback goes on", async () => {
     server.state.configPatch = { ads: { sdkSwitch: "1", rewardUnlockSwitch: SWITCH_ON } };

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { DetailState } from "../player/detail-state";
+import { ShareTexts } from "../player-screen/share-text";
 import {
   type ActionBarPage,
   type ActionBarServices,
@@ -34,7 +35,7 @@ function fakePage(over: Partial<ActionBarServices> = {}) {
       void dialogs.push({ onConfirm, message: o.message, confirmLabel: o.confirmLabel }),
     closeDialog: vi.fn(),
     openLoginRoute: vi.fn(async () => undefined),
-    copyText: vi.fn(async () => true),
+    copyText: vi.fn(async () => {}),
     requestAddFavourite: vi.fn(async () => ({ code: 1 })),
     requestRemoveFavourite: vi.fn(async () => ({ code: 1 })),
     postFeedbackRequest: vi.fn(async () => ({ code: 1 })),
@@ -193,13 +194,13 @@ describe("share", () => {
     const ok = fakePage();
     await copyShareText(ok.page);
     expect(ok.services.copyText).toHaveBeenCalledWith("来看 https://example.test/app 吧 https://example.test/app");
-    expect(ok.toasts).toEqual([ActionTexts.shareCopied]);
-    const refused = fakePage({ copyText: async () => false });
+    expect(ok.toasts).toEqual([ShareTexts.copied]);
+    const refused = fakePage({ copyText: async () => Promise.reject(new Error("denied")) });
     await copyShareText(refused.page);
-    expect(refused.toasts).toEqual([ActionTexts.shareFailed]);
+    expect(refused.toasts).toEqual([ShareTexts.failed]);
     const empty = fakePage({ shareTemplate: () => "" });
     await copyShareText(empty.page);
     expect(empty.services.copyText).not.toHaveBeenCalled();
-    expect(empty.toasts).not.toContain(ActionTexts.shareCopied);
+    expect(empty.toasts).toEqual([ShareTexts.empty]);
   });
 });

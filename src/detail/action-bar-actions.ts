@@ -11,7 +11,7 @@ import { session } from "../core/session-state";
 import { rewardAdBeforeDownload, rewardAdBeforeRequest } from "../launch-ads/reward-rules";
 import { writeClipboardText } from "../platform/clipboard";
 import type { DetailControllerBase } from "../player/detail-controller-base";
-import { shareText } from "../player-screen/share-text";
+import { copyShareText as copyShareTextOf } from "../player-screen/share-text";
 import { AppRoutes } from "../shell/app-routes";
 import { type ConfirmDialogOptions, showConfirmDialog } from "../shell/dialogs";
 import { goBack, openRoute } from "../shell/navigation";
@@ -32,7 +32,8 @@ export interface ActionBarServices {
   showConfirmDialog(onConfirm: (() => void) | undefined, options: ConfirmDialogOptions): Promise<unknown>;
   closeDialog(): void;
   openLoginRoute(): Promise<unknown>;
-  copyText(text: string): Promise<boolean>;
+  /** Resolves once the clipboard holds the text; rejects when it was refused. */
+  copyText(text: string): Promise<void>;
   requestAddFavourite(videoId: number): Promise<unknown>;
   requestRemoveFavourite(videoId: number): Promise<unknown>;
   postFeedbackRequest(videoIdText: string, title: string, lineText: string): Promise<unknown>;
@@ -51,11 +52,7 @@ export const appActionBarServices: ActionBarServices = {
   showConfirmDialog,
   closeDialog: () => void goBack(),
   openLoginRoute: () => openRoute(AppRoutes.login),
-  copyText: (text) =>
-    writeClipboardText(text).then(
-      () => true,
-      () => false,
-    ),
+  copyText: writeClipboardText,
   requestAddFavourite,
   requestRemoveFavourite,
   postFeedbackRequest,
@@ -112,15 +109,14 @@ export function actionButtons(services: Pick<ActionBarServices, "featureOn">): {
 }
 
 /** Copies the share text; the toast says so only when a text was really written. */
-export async function copyShareText(page: ActionBarPage): Promise<void> {
+export function copyShareText(page: ActionBarPage): Promise<boolean> {
   const s = page.services;
-  const text = shareText(s.shareTemplate(), s.shareValue());
-  if (text === "") {
-    s.showToast(ActionTexts.shareEmpty, SHARE_TOAST_MS);
-    return;
-  }
-  const written = await s.copyText(text);
-  s.showToast(written ? ActionTexts.shareCopied : ActionTexts.shareFailed, SHARE_TOAST_MS);
+  return copyShareTextOf({
+    template: s.shareTemplate(),
+    value: s.shareValue(),
+    write: (text) => s.copyText(text),
+    toast: (text) => s.showToast(text, SHARE_TOAST_MS),
+  });
 }
 
 function loginConfirm(page: ActionBarPage, prompt: string, cancel: string, confirm: string, onConfirm: () => void) {
@@ -274,6 +270,3 @@ export async function sendFeedbackRequest(page: ActionBarPage): Promise<void> {
     bar.feedbackInFlight = false;
   }
 }
-
-/** The alternate page's fix request: the same rules, over its own bar controller. */
-export const sendFeedbackRequestAlt = sendFeedbackRequest;

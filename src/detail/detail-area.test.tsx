@@ -12,7 +12,13 @@ afterEach(cleanup);
 
 function fakePage() {
   const state = new DetailState();
-  const player = { fullScreen: obs(false), prepared: obs(false), resetPlayerState: vi.fn() };
+  const player = {
+    fullScreen: obs(false),
+    prepared: obs(false),
+    resetPlayerState: vi.fn(),
+    bullets: { resume: vi.fn() },
+    clearPlayerDanmaku: vi.fn(),
+  };
   const detail = { state, reloadDetail: vi.fn(async () => {}), loginThenReload: vi.fn(async () => {}) };
   return { state, player, detail, page: { variant: { name: "default" }, player, detail } as unknown as VideoPageParts };
 }
@@ -61,7 +67,8 @@ describe("what the area under the player shows, first match winning", () => {
 
 describe("the bullet-comment bar beside the tabs", () => {
   it("while off, the pill's place takes taps and does nothing; the icon turns them on in either state", () => {
-    const { state, detail, page } = fakePage();
+    const { state, player, detail, page } = fakePage();
+    state.bulletsAllowed.value = true;
     state.bulletsOn.value = false;
     render(
       <VideoPageContext.Provider value={page}>
@@ -73,11 +80,13 @@ describe("the bullet-comment bar beside the tabs", () => {
     expect(detail.loginThenReload).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole("button", { name: DetailTexts.danmakuOff }));
     expect(state.bulletsOn.value).toBe(true);
+    expect(player.bullets.resume).toHaveBeenCalledTimes(1);
     expect(pill.textContent).toBe(DetailTexts.danmakuHint);
     // On and logged out, the pill leads to the login.
     fireEvent.click(pill);
     expect(detail.loginThenReload).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole("button", { name: DetailTexts.danmakuOn }));
     expect(state.bulletsOn.value).toBe(false);
+    expect(player.clearPlayerDanmaku).toHaveBeenCalledTimes(1);
   });
 });

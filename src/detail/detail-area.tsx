@@ -4,10 +4,9 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useMemo, useRef } from "react";
 import { logDebugMessage } from "../core/log";
-import { setPrefBool } from "../core/prefs";
 import { maybeFindController } from "../platform/registry";
 import type { DetailControllerBase } from "../player/detail-controller-base";
-import { PlayerPrefKeys } from "../player/player-constants";
+import { toggleDanmaku } from "../player-screen/danmaku-send";
 import { KitImages, ThemedResourceImage } from "../shell/kit/images";
 import { GradientRingSpinner } from "../shell/kit/refresh";
 import { dt, du } from "../shell/kit/screen-scale";
@@ -130,14 +129,6 @@ export const DetailTabBar = observer(function DetailTabBar({
   );
 });
 
-/** Turns bullet comments on or off and keeps the choice. */
-function toggleDanmaku(page: DetailPage): void {
-  const state = page.detail.state;
-  const on = !state.bulletsOn.value;
-  state.bulletsOn.value = on;
-  void setPrefBool(PlayerPrefKeys.bulletsOn, on);
-}
-
 /** The pill's action: the input panel (after a login when logged out; nothing before prepare). */
 export function openDanmakuInput(page: DetailPage): void {
   openDanmakuInputPanel(page);
@@ -190,7 +181,7 @@ export const DetailBottomBar = observer(function DetailBottomBar({ page }: { pag
             aria-label={on ? DetailTexts.danmakuOn : DetailTexts.danmakuOff}
             aria-pressed={on}
             className="kit-plain-button"
-            onClick={() => toggleDanmaku(page)}
+            onClick={() => toggleDanmaku(page.player, page.detail)}
             style={{
               flex: 1,
               height: "100%",

@@ -1,7 +1,7 @@
 // The system clipboard. A write that the browser refuses (no secure context, no permission, no
 // clipboard at all) rejects, so that callers never report a copy that did not happen.
 
-/** The selection road of pages without the clipboard interface (an insecure context). */
+/** The older road through a selected, hidden text area; false when the browser copied nothing. */
 function copyBySelection(text: string): boolean {
   if (typeof document === "undefined") return false;
   const area = document.createElement("textarea");
@@ -12,7 +12,7 @@ function copyBySelection(text: string): boolean {
   document.body.appendChild(area);
   try {
     area.select();
-    return document.execCommand("copy");
+    return document.execCommand?.("copy") ?? false;
   } catch {
     return false;
   } finally {
@@ -22,14 +22,14 @@ function copyBySelection(text: string): boolean {
 
 export async function writeClipboardText(text: string): Promise<void> {
   const clipboard = typeof navigator === "undefined" ? undefined : navigator.clipboard;
+  let refusal: unknown = new Error("no clipboard");
   if (clipboard?.writeText) {
     try {
       await clipboard.writeText(text);
       return;
     } catch (error) {
-      if (!copyBySelection(text)) throw error;
-      return;
+      refusal = error;
     }
   }
-  if (!copyBySelection(text)) throw new Error("no clipboard");
+  if (!copyBySelection(text)) throw refusal;
 }

@@ -26,21 +26,22 @@ import {
   ControlsTexts,
   INLINE_CHROME_HEIGHT,
 } from "./controls-constants";
-import { FullScreenBackButton, InlineBackButton } from "./player-icons";
+import { AltChromeBackButton, FullScreenBackButton, InlineBackButton } from "./player-icons";
 import { useVideoPage } from "./video-page-context";
 
 const fail = (what: string) => (error: unknown) => logDebugMessage(what, error);
 
 /** Chooses the ad layer from the pre-roll and pause-ad flags; nothing when neither is set. */
 export const AdLayerSwitch = observer(function AdLayerSwitch() {
-  const { player, detail } = useVideoPage();
+  const { player, detail, variant } = useVideoPage();
   const state = detail.state;
   const fullScreen = player.fullScreen.value;
   if (state.prerollShowing.value) {
     const preroll = player.prerollController();
     if (!preroll) return null;
     if (preroll.rewardMode) return <RewardUnlockOverlay />;
-    return fullScreen ? <PrerollAdOverlay /> : <PrerollAdOverlayInline />;
+    if (!fullScreen) return <PrerollAdOverlayInline />;
+    return variant.name === "alt" ? <AltPrerollAdOverlay /> : <PrerollAdOverlay />;
   }
   if (state.pauseAdShowing.value) {
     // An ad of the ad SDK is drawn by the SDK itself.
@@ -189,6 +190,54 @@ export function PrerollAdOverlay() {
         </div>
       </div>
     </AdBox>
+  );
+}
+
+/**
+ * The alternate full screen stays upright: the ad is a band as wide as the screen and 210 units
+ * high in its middle, with the bare back icon at its left and the pill at its right.
+ */
+export function AltPrerollAdOverlay() {
+  const page = usePreroll();
+  if (!page) return null;
+  const { player, preroll } = page;
+  const row = {
+    position: "absolute",
+    top: 0,
+    height: du(48),
+    display: "flex",
+    alignItems: "center",
+  } as const;
+  return (
+    <div
+      data-testid={ControlsTestIds.altPrerollBox}
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        top: "50%",
+        height: du(INLINE_CHROME_HEIGHT),
+        transform: "translateY(-50%)",
+      }}
+    >
+      <PrerollImage
+        preroll={preroll}
+        onOpen={async (entry) => {
+          await player.leaveFullScreen();
+          await openBannerTargetAwaited(entry);
+        }}
+      />
+      <div style={{ ...row, left: 0 }}>
+        <AltChromeBackButton
+          onTap={() => {
+            player.leaveFullScreenAndShowSystemBars().catch(fail("leaving full screen failed"));
+          }}
+        />
+      </div>
+      <div style={{ ...row, right: 0, paddingRight: du(10) }}>
+        <PrerollCountdownPill preroll={preroll} />
+      </div>
+    </div>
   );
 }
 
@@ -377,3 +426,11 @@ export function PauseAdOverlay() {
 export function PauseAdOverlayInline() {
   return <PauseAd look={INLINE_PAUSE_AD} />;
 }
+
+// The alternate page's copies of the layers that look alike on both pages; each finds the
+// alternate controllers through its page.
+export const AltAdLayerSwitch = AdLayerSwitch;
+export const AltRewardUnlockOverlay = RewardUnlockOverlay;
+export const AltPrerollAdOverlayInline = PrerollAdOverlayInline;
+export const AltPauseAdOverlayInline = PauseAdOverlayInline;
+export const AltPauseAdOverlay = PauseAdOverlay;

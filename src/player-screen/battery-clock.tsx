@@ -1,10 +1,14 @@
 // The battery and clock of the full-screen top bars. Drawn from the page's status controller at
 // each of its announcements; a device that tells no battery shows the clock alone.
 
+import { useContext } from "react";
 import { useUpdates } from "../platform/registry";
 import type { PlayerStatusController } from "../player/page-parts";
+import { ResourceImage } from "../shell/kit/images";
 import { du } from "../shell/kit/screen-scale";
 import { PanelTestIds } from "./panel-constants";
+import { PlayerImages } from "./player-screen-constants";
+import { VideoPageContext } from "./video-page-context";
 
 const CHARGING_GREEN = "#32D74B";
 
@@ -16,24 +20,12 @@ export function batteryBarWidth(level: number): number {
 function Battery({ level, charging }: { level: number; charging: boolean }) {
   return (
     <div style={{ position: "relative", width: du(26.5), height: du(11.5) }}>
-      <svg
+      <ResourceImage
+        path={charging ? PlayerImages.batteryCharging : PlayerImages.battery}
         width={du(26.5)}
         height={du(11.5)}
-        viewBox="0 0 26.5 11.5"
-        aria-hidden="true"
         style={{ position: "absolute", left: 0, top: 0 }}
-      >
-        <rect
-          x="0.5"
-          y="0.5"
-          width="23"
-          height="10.5"
-          rx="2.5"
-          fill="none"
-          stroke={charging ? CHARGING_GREEN : "rgba(255, 255, 255, 0.6)"}
-        />
-        <path d="M24.8 4v3.5a1.6 1.6 0 0 0 0-3.5z" fill={charging ? CHARGING_GREEN : "rgba(255, 255, 255, 0.6)"} />
-      </svg>
+      />
       <div
         data-testid="battery-bar"
         style={{
@@ -47,21 +39,30 @@ function Battery({ level, charging }: { level: number; charging: boolean }) {
         }}
       />
       {charging && (
-        <svg
-          width={du(9.5)}
-          height={du(13)}
-          viewBox="0 0 9.5 13"
-          aria-hidden="true"
-          style={{ position: "absolute", left: du(7.5), top: du(-0.75) }}
+        // Over the battery but for 2 units at its right.
+        <div
+          style={{
+            position: "absolute",
+            left: 0,
+            top: 0,
+            bottom: 0,
+            right: du(2),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
         >
-          <path d="M5.6 0L0.5 7.2h3.6L3.4 13l5.6-7.6H5.3z" fill="#fff" stroke="#000" strokeWidth="0.6" />
-        </svg>
+          <ResourceImage path={PlayerImages.lightning} width={du(9.5)} height={du(13)} />
+        </div>
       )}
     </div>
   );
 }
 
-export function BatteryClock({ status }: { status: PlayerStatusController | undefined }) {
+/** Drawn from the status controller of the page it is on (or the one given). */
+export function BatteryClock({ status: given }: { status?: PlayerStatusController }) {
+  const page = useContext(VideoPageContext);
+  const status = given ?? page?.player.statusController();
   useUpdates(status);
   if (!status) return null;
   return (
@@ -87,3 +88,6 @@ export function BatteryClock({ status }: { status: PlayerStatusController | unde
     </div>
   );
 }
+
+/** The alternate page's name: the same element over that page's status controller. */
+export const AltBatteryClock = BatteryClock;

@@ -80,3 +80,6 @@ export const CastingOverlay = observer(function CastingOverlay() {
     </div>
   );
 });
+
+/** The alternate page's name: the same layer over that page's cast controller. */
+export const AltCastingOverlay = CastingOverlay;

@@ -263,19 +263,21 @@ describe("sharing", () => {
   });
 
   it.each([
-    ["a text the clipboard took", "看 {link}", async () => {}, true],
-    ["an empty template", "", async () => {}, false],
-    ["a refused write", "看 {link}", async () => Promise.reject(new Error("denied")), false],
-  ])("%s", async (_name, template, write, copied) => {
+    ["a text the clipboard took", "看 {link}", async () => {}, true, ShareTexts.copied],
+    ["an empty template", "", async () => {}, false, ShareTexts.empty],
+    ["a refused write", "看 {link}", async () => Promise.reject(new Error("denied")), false, ShareTexts.failed],
+  ])("%s", async (_name, template, write, copied, told) => {
     RemoteSettings.shareTextTemplate = template;
     RemoteSettings.shareTextValue = "https://a.example/";
     const written: string[] = [];
-    const ok = await copyShareText(async (t) => {
-      written.push(t);
-      await write();
+    const ok = await copyShareText({
+      write: async (t) => {
+        written.push(t);
+        await write();
+      },
     });
     expect(ok).toBe(copied);
-    expect(toastState.value?.text).toBe(copied ? ShareTexts.copied : ShareTexts.failed);
+    expect(toastState.value?.text).toBe(told);
     if (template === "") expect(written).toEqual([]);
   });
 });

@@ -73,6 +73,7 @@ export const ControlsTestIds = {
   bottomShade: "player-bottom-shade",
   sideButtons: "player-side-buttons",
   prerollPill: "preroll-pill",
+  altPrerollBox: "alt-preroll-box",
   prerollEnd: "preroll-end",
   pauseAd: "pause-ad",
   seekPreview: "seek-preview",

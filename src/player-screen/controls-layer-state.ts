@@ -24,7 +24,7 @@ const isEmptyMap = (map: Record<string, unknown>) => Object.keys(map).length ===
 export class PlayerControlsLayerState extends Controller {
   /** The bars are faded out and take no touches. */
   readonly barsHidden = obs(true);
-  readonly fadeMs = CONTROLS_FADE_MS;
+  readonly fadeDuration = CONTROLS_FADE_MS;
   private autoHideTimer: ReturnType<typeof setTimeout> | undefined;
   private fullScreenSwitchTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -45,11 +45,19 @@ export class PlayerControlsLayerState extends Controller {
   }
 
   /** The full-screen lock; the player's own flag, which the back key and the orientation read too. */
-  get locked(): boolean {
+  get screenLocked(): boolean {
     return this.player.isScreenLocked.value;
   }
 
   override onStart(): void {
+    this.bindPlayerControllers();
+  }
+
+  /**
+   * The page's controllers come with the state; binding starts the first auto-hide, so the bars
+   * stay hidden until the first tap.
+   */
+  bindPlayerControllers(): void {
     this.startControlsAutoHide();
   }
 
@@ -131,7 +139,8 @@ export class PlayerControlsLayerState extends Controller {
     return true;
   }
 
-  toggleFullScreenFromBars(): void {
+  /** The bars' full-screen switch: hidden for the switch, shown again in the new form 100 ms later. */
+  toggleFullScreen(): void {
     this.barsHidden.value = true;
     const player = this.player;
     const switching = player.fullScreen.value ? player.leaveFullScreen() : player.enterFullScreen();

@@ -13,10 +13,12 @@ import { RightsKeys } from "../core/server-keys/player";
 import { PlayerMethods as M } from "../platform/player-protocol";
 import { maybeFindController } from "../platform/registry";
 import { resetScreenScaleForTests } from "../shell/kit/screen-scale";
+import { ChromeLabels } from "./chrome-constants";
 import { ControlsLabels, ControlsTestIds as T } from "./controls-constants";
 import { PlayerControlsLayer } from "./controls-layer";
 import { controlsLayerKey, type PlayerControlsLayerState } from "./controls-layer-state";
 import { FullScreenLayoutContext } from "./player-layout";
+import { PlayerLabels } from "./player-screen-constants";
 import { VideoPageContext } from "./video-page-context";
 
 let host: FakePlayerHost;
@@ -265,6 +267,18 @@ describe("the full-screen switch and the lock", () => {
     p.player.isScreenLocked.value = true;
     renderLayer(p);
     expect(p.player.isScreenLocked.value).toBe(false);
+  });
+
+  it("a tap on a top-bar icon is the icon's own: the bars stay", async () => {
+    const p = await openPage();
+    p.player.fullScreen.value = true;
+    renderLayer(p);
+    await tapPicture();
+    for (const name of [PlayerLabels.ratio, ChromeLabels.sleep]) {
+      fireEvent.click(screen.getByRole("button", { name }));
+      await advance(300);
+      expect([name, barShown(T.playPause)]).toEqual([name, true]);
+    }
   });
 
   it("the bars keep their state while the layer is away, and the count goes on", async () => {

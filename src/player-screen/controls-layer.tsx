@@ -43,18 +43,18 @@ export const PlayerControlsLayer = observer(function PlayerControlsLayer() {
 const FullScreenChrome = observer(function FullScreenChrome({ state }: { state: PlayerControlsLayerState }) {
   const { variant, player, detail } = useVideoPage();
   const barsHidden = state.barsHidden.value;
-  const locked = state.locked;
+  const locked = state.screenLocked;
   const shown = !barsHidden && !locked;
   const onTap = useTapGestures(
     (details) => state.onControlsTap(details),
     () => {
-      if (!state.locked) state.playPauseFromChrome();
+      if (!state.screenLocked) state.playPauseFromChrome();
     },
   );
   const scale = currentScreenScale();
   // A full screen that keeps the portrait orientation is only as wide as the shorter side.
   const shadeWidth = variant.rotatesInFullScreen ? scale.longSide : scale.shortSide;
-  const fadeMs = state.fadeMs;
+  const fadeMs = state.fadeDuration;
   const alt = variant.name === "alt";
   const BottomBar = alt ? AltFullScreenBottomBar : FullScreenBottomBar;
   return (
@@ -76,16 +76,12 @@ const FullScreenChrome = observer(function FullScreenChrome({ state }: { state: 
       <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
         <Faded shown={shown} fadeMs={fadeMs} style={{ flex: "none" }}>
           {alt ? (
-            <AltFullScreenTopBar
-              player={player}
-              detail={detail}
-              onFullScreenSwitch={() => state.toggleFullScreenFromBars()}
-            />
+            <AltFullScreenTopBar player={player} detail={detail} onFullScreenSwitch={() => state.toggleFullScreen()} />
           ) : (
             <FullScreenTopBar
               player={player}
               detail={detail}
-              onFullScreenSwitch={() => state.toggleFullScreenFromBars()}
+              onFullScreenSwitch={() => state.toggleFullScreen()}
               onFloatingMode={variant.offersFloatingMode ? () => state.floatFromBars() : undefined}
               onCast={
                 variant.offersFullScreenCast && isSwitchOn("cast")
@@ -138,7 +134,7 @@ const InlineChrome = observer(function InlineChrome({ state }: { state: PlayerCo
   // Every inline build clears the lock: the inline chrome has none.
   useEffect(() => state.clearScreenLock());
   const barsHidden = state.barsHidden.value;
-  const fadeMs = state.fadeMs;
+  const fadeMs = state.fadeDuration;
   const onTap = useTapGestures((details) => state.onControlsTap(details), state.playPauseFromChrome);
   return (
     <div
@@ -165,7 +161,7 @@ const InlineChrome = observer(function InlineChrome({ state }: { state: PlayerCo
             onPlayPause={() => state.togglePlayPause()}
             onSeekDragStart={() => state.stopControlsAutoHide()}
             onSeekDragEnd={() => state.startControlsAutoHide()}
-            onFullScreenSwitch={() => state.toggleFullScreenFromBars()}
+            onFullScreenSwitch={() => state.toggleFullScreen()}
           />
         </Faded>
       </div>
@@ -174,3 +170,6 @@ const InlineChrome = observer(function InlineChrome({ state }: { state: PlayerCo
     </div>
   );
 });
+
+/** The alternate page's name: the page's variant picks its bars, its state and what it lacks. */
+export const AltPlayerControlsLayer = PlayerControlsLayer;

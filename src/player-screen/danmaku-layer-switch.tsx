@@ -43,3 +43,6 @@ export const DanmakuLayerSwitch = observer(function DanmakuLayerSwitch({ fullScr
     </div>
   );
 });
+
+/** The alternate page's name: its full-screen box is upright, by the page's variant. */
+export const AltDanmakuLayerSwitch = DanmakuLayerSwitch;

@@ -44,8 +44,9 @@ export class DanmakuReportController extends Controller {
 
   async report(bullet: TarvikDanmakuBulletModel, close: () => void = () => goBack()): Promise<void> {
     if (this.busy.value) return;
+    // Only a server id in decimal digits names a bullet the server knows (local ones carry -1).
+    if (!/^\d{1,15}$/.test(bullet.bulletTag)) return;
     const id = Number(bullet.bulletTag);
-    if (!Number.isSafeInteger(id)) return;
     this.busy.value = true;
     this.update();
     let reply: ReplyMap;
@@ -80,7 +81,7 @@ export function showDanmakuReportPanel(player: PlayerControllerBase, bullet: Tar
   }
   if (player.variant.panelsInBottomSheet) {
     showPlayerPanelSheet(
-      <DanmakuReportPanel controller={controller} bullet={bullet} look="bottomSheet" />,
+      <AltDanmakuReportPanel controller={controller} bullet={bullet} />,
       DanmakuReportTexts.sheetLabel,
     );
     return;
@@ -162,3 +163,11 @@ export const DanmakuReportPanel = observer(function DanmakuReportPanel({
     </div>
   );
 });
+
+/** The alternate page's report panel: 350 units high, in the bottom sheet's colours. */
+export function AltDanmakuReportPanel(props: {
+  controller: DanmakuReportController;
+  bullet: TarvikDanmakuBulletModel;
+}) {
+  return <DanmakuReportPanel {...props} look="bottomSheet" />;
+}

@@ -6,11 +6,14 @@ import {
   openVideoPage,
   startPlayerTest,
 } from "../../test/video-page-kit";
+import { getPrefBool, getPrefsStore, resetPrefsForTests } from "../core/prefs";
 import { RemoteSettings } from "../core/remote-config";
 import { BulletBackendKinds, ReplyCodes, ReplyKeys } from "../core/server-keys";
 import { BulletPostKeys } from "../core/server-keys/player";
 import { md5Hex } from "../core/utils";
+import { createMemoryPrefs } from "../platform/prefs-backend";
 import type { BulletComment } from "../player/bullet-layer";
+import { PlayerPrefKeys } from "../player/player-constants";
 import { toastState } from "../shell/kit/toast";
 import {
   BULLET_RELOAD_MS,
@@ -139,6 +142,24 @@ describe("the bullet switch", () => {
     state.bulletsAllowed.value = false;
     toggleDanmaku(player, detail);
     expect(state.bulletsOn.value).toBe(false);
+  });
+
+  it("each page variant keeps its own switch, read when a page opens", async () => {
+    resetPrefsForTests(createMemoryPrefs());
+    await getPrefsStore();
+    const first = page!;
+    first.detail.state.bulletsOn.value = true;
+    toggleDanmaku(first.player, first.detail);
+    await vi.runAllTimersAsync();
+    expect(getPrefBool(PlayerPrefKeys.bulletsOn, true)).toBe(false);
+    expect(getPrefBool(PlayerPrefKeys.bulletsOnAlt, true)).toBe(true);
+    first.close();
+    page = await openVideoPage(fakeServices(), { alt: true });
+    expect(page.detail.state.bulletsOn.value).toBe(true);
+    page.player.bullets = first.player.bullets;
+    toggleDanmaku(page.player, page.detail);
+    await vi.runAllTimersAsync();
+    expect(getPrefBool(PlayerPrefKeys.bulletsOnAlt, true)).toBe(false);
   });
 });
 

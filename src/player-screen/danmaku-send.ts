@@ -21,7 +21,6 @@ import { session } from "../core/session-state";
 import { md5Hex } from "../core/utils";
 import type { DetailControllerBase } from "../player/detail-controller-base";
 import { playTextOf } from "../player/play-lines";
-import { PlayerPrefKeys } from "../player/player-constants";
 import type { PlayerControllerBase } from "../player/player-controller-base";
 import { isOperatorAddress } from "../player/player-requests";
 import { parseRgbColour } from "../shell/kit/display";
@@ -189,7 +188,7 @@ export function toggleDanmaku(player: PlayerControllerBase, detail: DetailContro
   state.bulletsOn.value = on;
   if (on) player.bullets.resume();
   else player.clearPlayerDanmaku();
-  setPrefBool(PlayerPrefKeys.bulletsOn, on).catch((error) => logDebugMessage("bullet switch not stored", error));
+  setPrefBool(state.bulletsKey, on).catch((error) => logDebugMessage("bullet switch not stored", error));
 }
 
 /** The alternate page's names: the page's own controllers make the difference. */

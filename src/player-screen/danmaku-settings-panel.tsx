@@ -64,9 +64,9 @@ export function percentText(fraction: number): string {
 
 const SIZE_PADDING = [14, 16, 16];
 
-export const DanmakuSettingsPanel = observer(function DanmakuSettingsPanel() {
-  const { player, variant } = useVideoPage();
-  const alt = variant.name === "alt";
+/** White on the black side sheet, or (the alternate page's) in the theme's colours on its bottom sheet. */
+const SettingsPanel = observer(function SettingsPanel({ alt }: { alt: boolean }) {
+  const { player } = useVideoPage();
   const theme = currentTheme();
   const ink = alt ? theme.text : WHITE_90;
   const size = player.bulletFontSize.value;
@@ -157,6 +157,17 @@ export const DanmakuSettingsPanel = observer(function DanmakuSettingsPanel() {
   );
 });
 
+export function DanmakuSettingsPanel() {
+  return <SettingsPanel alt={false} />;
+}
+
+export function AltDanmakuSettingsPanel() {
+  return <SettingsPanel alt />;
+}
+
+/** The alternate page's store step: the same preferences and layout of its own player. */
+export const saveDanmakuSettingsAlt = saveDanmakuSettings;
+
 export function danmakuSettingsPanel(page: VideoPageParts): PlayerPanel | undefined {
   const type = page.variant.name === "alt" ? AltDanmakuSettingsController : DanmakuSettingsController;
   try {
@@ -165,5 +176,6 @@ export function danmakuSettingsPanel(page: VideoPageParts): PlayerPanel | undefi
     logDebugMessage("bullet settings not opened", error);
     return undefined;
   }
-  return { panel: <DanmakuSettingsPanel />, width: PanelWidths.danmakuSettings, label: DanmakuSettingsTexts.title };
+  const panel = page.variant.name === "alt" ? <AltDanmakuSettingsPanel /> : <DanmakuSettingsPanel />;
+  return { panel, width: PanelWidths.danmakuSettings, label: DanmakuSettingsTexts.title };
 }

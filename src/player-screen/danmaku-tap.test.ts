@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   endPlayerTest,
   fakeServices,
@@ -137,6 +137,14 @@ describe("the bullet report", () => {
     expect(closed).toBe(false);
     expect(c.busy.value).toBe(false);
     expect(toastText()).toBe(toast);
+  });
+
+  it.each([["-1"], ["12a"], ["1e3"], [" 7"], [""], ["0x1F"]])("a bullet with the id %j is not sent", async (tag) => {
+    const send = vi.fn(async () => ({ code: 1, msg: "" }));
+    const c = controller(send);
+    await c.report(placeBullet(tag), () => {});
+    expect(send).not.toHaveBeenCalled();
+    expect(c.busy.value).toBe(false);
   });
 });
 

@@ -21,11 +21,13 @@ import { DownloadStore } from "../downloads/download-stores";
 import { appRegistry, maybeFindController, useUpdates } from "../platform/registry";
 import type { DetailState } from "../player/detail-state";
 import { episodesOf } from "../player/play-lines";
+import { ResourceImage, ThemedResourceImage } from "../shell/kit/images";
 import { dt, du } from "../shell/kit/screen-scale";
 import { AppPalette, currentTheme } from "../shell/kit/theme";
 import { goBack } from "../shell/navigation";
 import {
   ALT_PANEL_HEIGHT,
+  EpisodesPanelImages,
   EpisodesPanelTexts,
   LinesPanelTexts,
   PanelButtonTexts,
@@ -113,16 +115,9 @@ const DownloadedMark = observer(function DownloadedMark({
   const playText = readText(episode, EpisodeKeys.play);
   if (!isDownloadedStatus(downloadStatusOfEpisode(store, c.videoId, playText, c.lineName))) return null;
   return (
-    <svg
-      data-testid="episode-downloaded"
-      width={du(width)}
-      height={du(height)}
-      viewBox="0 0 8 6"
-      aria-hidden="true"
-      style={{ position: "absolute", right: du(right), bottom: du(bottom) }}
-    >
-      <path d="M0.8 3l2.2 2.2L7.2 0.8" stroke={AppPalette.primary} strokeWidth="1.4" fill="none" />
-    </svg>
+    <span data-testid="episode-downloaded" style={{ position: "absolute", right: du(right), bottom: du(bottom) }}>
+      <ResourceImage path={EpisodesPanelImages.downloaded} width={du(width)} height={du(height)} />
+    </span>
   );
 });
 
@@ -229,20 +224,16 @@ function useFilledGrid(c: EpisodeGridController, fill: () => void) {
   return useStartScroll(filled);
 }
 
+/** The default panel's order icon, in the panel's white. */
 function OrderIcon({ order, size, colour }: { order: number; size: number; colour: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 16 16" aria-hidden="true" style={{ flex: "none" }}>
-      <path
-        d={
-          order === 0
-            ? "M4 2v11M1.5 10.5L4 13l2.5-2.5M9 4h6M9 8h4.5M9 12h3"
-            : "M4 14V3M1.5 5.5L4 3l2.5 2.5M9 4h3M9 8h4.5M9 12h6"
-        }
-        stroke={colour}
-        strokeWidth="1.4"
-        fill="none"
-      />
-    </svg>
+    <ResourceImage
+      path={EpisodesPanelImages.order[order] ?? EpisodesPanelImages.order[0]}
+      width={size}
+      height={size}
+      color={colour}
+      style={{ flex: "none" }}
+    />
   );
 }
 
@@ -384,7 +375,11 @@ export function AltEpisodesPanel({ controller: c }: { controller: EpisodeGridCon
             onClick={() => toggleEpisodeGridOrder(c)}
             style={{ display: "flex", padding: `${du(2)}px ${du(5)}px 0 ${du(10)}px` }}
           >
-            <OrderIcon order={c.orderFlag} size={du(16)} colour={theme.text} />
+            <ThemedResourceImage
+              path={EpisodesPanelImages.order[c.orderFlag] ?? EpisodesPanelImages.order[0]}
+              width={du(14.63)}
+              height={du(16)}
+            />
           </button>
         </div>
         <button
@@ -394,9 +389,7 @@ export function AltEpisodesPanel({ controller: c }: { controller: EpisodeGridCon
           onClick={() => goBack()}
           style={{ display: "flex", padding: `${du(15)}px ${du(15)}px ${du(15)}px ${du(8)}px` }}
         >
-          <svg width={du(12)} height={du(12)} viewBox="0 0 12 12" aria-hidden="true">
-            <path d="M1 1l10 10M11 1L1 11" stroke={theme.text} strokeWidth="1.5" />
-          </svg>
+          <ThemedResourceImage path={EpisodesPanelImages.close} width={du(12)} height={du(12)} />
         </button>
       </div>
       <div

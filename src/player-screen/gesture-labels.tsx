@@ -5,9 +5,11 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import type { DetailControllerBase } from "../player/detail-controller-base";
 import type { PlayerControllerBase } from "../player/player-controller-base";
+import { ResourceImage } from "../shell/kit/images";
 import { dt, du } from "../shell/kit/screen-scale";
-import { ControlsColours, ControlsLabels, ControlsTestIds, ControlsTexts } from "./controls-constants";
+import { ControlsLabels, ControlsTestIds, ControlsTexts } from "./controls-constants";
 import type { LevelStream } from "./gesture-layer-state";
+import { PlayerImages } from "./player-screen-constants";
 
 /** Kind of a level indicator: the left part's level (brightness) or the right part's (volume). */
 export const LevelKinds = { left: 1, right: 0 } as const;
@@ -121,11 +123,6 @@ export function SeekPreviewLabel({ player, fullScreen }: { player: PlayerControl
   );
 }
 
-/** The seek preview of the inline picture. */
-export function SeekPreviewLabelInline({ player }: { player: PlayerControllerBase }) {
-  return <SeekPreviewLabel player={player} fullScreen={false} />;
-}
-
 /** The buffered percent and the buffering text while the player waits for data. */
 export const BufferingLabel = observer(function BufferingLabel({
   player,
@@ -206,17 +203,7 @@ export function ScreenLockButton({ locked, onToggle }: { locked: boolean; onTogg
         }}
         style={{ width: du(50), height: du(50), padding: 0, pointerEvents: "auto" }}
       >
-        <svg width={du(50)} height={du(50)} viewBox="0 0 50 50" aria-hidden="true">
-          <circle cx="25" cy="25" r="20" fill="rgba(0, 0, 0, 0.35)" />
-          <rect x="17" y="23" width="16" height="12" rx="2" fill="#fff" />
-          <path
-            d={locked ? "M20 23v-4a5 5 0 0 1 10 0v4" : "M20 23v-4a5 5 0 0 1 9.6-2"}
-            stroke="#fff"
-            strokeWidth="2.2"
-            fill="none"
-          />
-          {!locked && <circle cx="25" cy="29" r="1.6" fill={ControlsColours.accent} />}
-        </svg>
+        <ResourceImage path={locked ? PlayerImages.lock : PlayerImages.unlock} width={du(50)} height={du(50)} />
       </button>
     </div>
   );
@@ -235,3 +222,22 @@ function centred(bottomStrip: number) {
     pointerEvents: "none",
   } as const;
 }
+
+type PlayerLabelProps = { player: PlayerControllerBase };
+
+// Each label in its inline form, and the alternate page's copies (the same layers over its own
+// controllers; its full screen has no notice box).
+export function SeekPreviewLabelInline({ player }: PlayerLabelProps) {
+  return <SeekPreviewLabel player={player} fullScreen={false} />;
+}
+export function BufferingLabelInline({ player }: PlayerLabelProps) {
+  return <BufferingLabel player={player} fullScreen={false} />;
+}
+export function PlayerNoticeBoxInline({ detail }: { detail: DetailControllerBase }) {
+  return <PlayerNoticeBox detail={detail} fullScreen={false} />;
+}
+export const AltSeekPreviewLabel = SeekPreviewLabel;
+export const AltSeekPreviewLabelInline = SeekPreviewLabelInline;
+export const AltBufferingLabel = BufferingLabel;
+export const AltBufferingLabelInline = BufferingLabelInline;
+export const AltPlayerNoticeBoxInline = PlayerNoticeBoxInline;

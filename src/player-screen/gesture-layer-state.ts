@@ -294,3 +294,10 @@ export class GestureLayerState {
     this.verticalDrag++;
   }
 }
+
+// The state's names by layer and page: one state, whose copy tells the form and the page apart.
+export {
+  GestureLayerState as AltGestureLayerInlineState,
+  GestureLayerState as AltGestureLayerState,
+  GestureLayerState as GestureLayerInlineState,
+};

@@ -26,7 +26,7 @@ import { type GestureHandlers, GestureRecognizer } from "./gesture-recognizer";
 import { FullScreenLayoutContext } from "./player-layout";
 import "./player-screen.css";
 import { framePoint } from "./seek-preview";
-import { SpeedBoostBadge } from "./status-badges";
+import { TripleSpeedBadge } from "./status-badges";
 import { deviceSwipeLevels, type SwipeLevels } from "./swipe-levels";
 import { useVideoPage } from "./video-page-context";
 
@@ -245,7 +245,7 @@ const IndicatorSlot = observer(function IndicatorSlot({ state }: { state: Gestur
   } else if (state.boosting.value) {
     shown = (
       <div data-testid={ControlsTestIds.speedBoost} style={{ position: "absolute", inset: 0 }}>
-        <SpeedBoostBadge fullScreen={fullScreen} />
+        <TripleSpeedBadge fullScreen={fullScreen} />
       </div>
     );
   }

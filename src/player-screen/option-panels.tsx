@@ -186,22 +186,35 @@ function DefaultFrame({
   );
 }
 
-export const SleepTimerPanel = observer(function SleepTimerPanel({
-  options = SLEEP_OPTIONS,
-}: {
-  options?: readonly number[];
-}) {
-  const { player, variant } = useVideoPage();
+function useSleepRows(options: readonly number[]): Row[] {
+  const { player } = useVideoPage();
   const current = player.sleepOption.value;
   const left = player.sleepSecondsLeft.value;
-  const rows = options.map((option) => ({
+  return options.map((option) => ({
     key: String(option),
     label: sleepOptionLabel(option, option === current, left),
     current: option === current,
     onTap: () => chooseSleepOption(player, option),
   }));
-  if (variant.name === "alt")
-    return <SheetRows title={SleepPanelTexts.title} rows={rows} testId={PanelTestIds.sleepPanel} />;
+}
+
+function useSpeedRows(options: readonly number[]): Row[] {
+  const { player, detail } = useVideoPage();
+  const current = detail.state.speed.value;
+  return options.map((speed) => ({
+    key: String(speed),
+    label: speedLabel(speed),
+    current: speed === current,
+    onTap: () => chooseSpeed(player, detail, speed),
+  }));
+}
+
+export const SleepTimerPanel = observer(function SleepTimerPanel({
+  options = SLEEP_OPTIONS,
+}: {
+  options?: readonly number[];
+}) {
+  const rows = useSleepRows(options);
   return (
     <DefaultFrame testId={PanelTestIds.sleepPanel} top={25}>
       <div style={{ fontSize: dt(16), fontWeight: 500, color: WHITE_90, marginBottom: du(20) }}>
@@ -212,22 +225,32 @@ export const SleepTimerPanel = observer(function SleepTimerPanel({
   );
 });
 
+/** The alternate page's sleep panel: rows in its bottom sheet, without tabular figures. */
+export const AltSleepTimerPanel = observer(function AltSleepTimerPanel({
+  options = SLEEP_OPTIONS,
+}: {
+  options?: readonly number[];
+}) {
+  const rows = useSleepRows(options);
+  return <SheetRows title={SleepPanelTexts.title} rows={rows} testId={PanelTestIds.sleepPanel} />;
+});
+
 export const SpeedPanel = observer(function SpeedPanel({ options = SPEED_OPTIONS }: { options?: readonly number[] }) {
-  const { player, detail, variant } = useVideoPage();
-  const current = detail.state.speed.value;
-  const rows = options.map((speed) => ({
-    key: String(speed),
-    label: speedLabel(speed),
-    current: speed === current,
-    onTap: () => chooseSpeed(player, detail, speed),
-  }));
-  if (variant.name === "alt")
-    return <SheetRows title={SpeedPanelTexts.title} rows={rows} testId={PanelTestIds.speedPanel} />;
+  const rows = useSpeedRows(options);
   return (
     <DefaultFrame testId={PanelTestIds.speedPanel} top={0} centred>
       <CardRows rows={rows} />
     </DefaultFrame>
   );
+});
+
+export const AltSpeedPanel = observer(function AltSpeedPanel({
+  options = SPEED_OPTIONS,
+}: {
+  options?: readonly number[];
+}) {
+  const rows = useSpeedRows(options);
+  return <SheetRows title={SpeedPanelTexts.title} rows={rows} testId={PanelTestIds.speedPanel} />;
 });
 
 export const AspectRatioPanel = observer(function AspectRatioPanel({
@@ -250,12 +273,15 @@ export const AspectRatioPanel = observer(function AspectRatioPanel({
   );
 });
 
-export function sleepTimerPanel(): PlayerPanel {
-  return { panel: <SleepTimerPanel />, width: PanelWidths.sleep, label: SleepPanelTexts.title };
+/** In the bottom sheet (the alternate page, or any page's inline form) the rows' look. */
+export function sleepTimerPanel(_page: VideoPageParts, bottom = false): PlayerPanel {
+  const panel = bottom ? <AltSleepTimerPanel /> : <SleepTimerPanel />;
+  return { panel, width: PanelWidths.sleep, label: SleepPanelTexts.title };
 }
 
-export function speedPanel(): PlayerPanel {
-  return { panel: <SpeedPanel />, width: PanelWidths.speed, label: PanelButtonTexts.speed };
+export function speedPanel(_page: VideoPageParts, bottom = false): PlayerPanel {
+  const panel = bottom ? <AltSpeedPanel /> : <SpeedPanel />;
+  return { panel, width: PanelWidths.speed, label: PanelButtonTexts.speed };
 }
 
 /** The default page only: the alternate page has no picture-ratio setting. */

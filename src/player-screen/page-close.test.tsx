@@ -122,7 +122,7 @@ describe("closing the video page", () => {
     const controls = maybeFindController(controlsLayerKey(p.player.variant))!;
 
     // Full screen by the bars (its bars come back after a moment, then hide after 5 s).
-    controls.toggleFullScreenFromBars();
+    controls.toggleFullScreen();
     await settle();
     // A tap waiting out the double-tap window, and a press that may become a long press.
     const surface = screen.getByTestId(T.gestureLayer);

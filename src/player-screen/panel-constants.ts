@@ -1,5 +1,7 @@
 // Fixed texts, sizes and test ids of the full-screen player's side panels.
 
+import { DetailIcons } from "../detail/detail-constants";
+
 /** Panel widths in the right-side sheet, in units. */
 export const PanelWidths = {
   sleep: 253,
@@ -43,6 +45,14 @@ export const LinesPanelTexts = {
 export const EpisodesPanelTexts = {
   title: "选集",
   orderLabels: ["正序", "倒序"] as readonly string[],
+} as const;
+
+/** The episodes panels' icons: the same files as the detail page's episode sheet. */
+export const EpisodesPanelImages = {
+  /** By order flag: the line's order, reversed. */
+  order: [DetailIcons.orderForward, DetailIcons.orderReversed] as readonly string[],
+  close: DetailIcons.close,
+  downloaded: DetailIcons.downloaded,
 } as const;
 
 export const DanmakuSettingsTexts = {

@@ -9,19 +9,17 @@ import { DetailKeys } from "../core/server-keys/player";
 import type { DetailControllerBase } from "../player/detail-controller-base";
 import { clockText } from "../player/page-parts";
 import type { PlayerControllerBase } from "../player/player-controller-base";
-import { ResourceImage } from "../shell/kit/images";
 import { dt, du } from "../shell/kit/screen-scale";
 import { AppPalette } from "../shell/kit/theme";
 import { goBack } from "../shell/navigation";
-import { BatteryClock } from "./battery-clock";
+import { AltBatteryClock, BatteryClock } from "./battery-clock";
 import { ChromeIcons, ChromeLabels, ChromeTestIds, ChromeTexts } from "./chrome-constants";
 import { edgeShade, Faded, fullScreenSideGap } from "./chrome-layout";
 import { ControlsLabels, ControlsTestIds, ControlsTexts } from "./controls-constants";
 import { openFullScreenDanmakuInput, openFullScreenDanmakuInputAlt } from "./danmaku-input-sheet";
 import { toggleDanmaku } from "./danmaku-send";
-import { FullScreenBackButton, InlineBackButton, RatioIconButton, ShareIconButton } from "./player-icons";
+import { CastButton, InlineBackButton, RatioButton, ShareButton, VariantChromeBackButton } from "./player-icons";
 import { openPlayerPanel } from "./player-panels";
-import { PlayerImages, PlayerLabels } from "./player-screen-constants";
 import { formatPlayTime, makeSeekBarPaints, SeekBar } from "./seek-bar";
 import { copyShareText } from "./share-text";
 import { useVideoPage, type VideoPageParts } from "./video-page-context";
@@ -58,16 +56,8 @@ function ChromeButton({
   );
 }
 
-/** The cast icon of the top bars; its tap does not reach the chrome's own tap. */
-function CastButton({ width, height, onTap }: { width: number; height: number; onTap: () => void }) {
-  return (
-    <ChromeButton label={PlayerLabels.cast} onTap={onTap}>
-      <span style={{ display: "inline-flex", padding: `0 ${du(10)}px` }}>
-        <ResourceImage path={PlayerImages.cast} width={du(width)} height={du(height)} />
-      </span>
-    </ChromeButton>
-  );
-}
+/** Room either side of the cast icon, in units. */
+const CAST_PADDING = { left: 10, right: 10 } as const;
 
 function Icon({ size, children }: { size: number; children: ReactNode }) {
   return (
@@ -223,7 +213,7 @@ const TitleRow = observer(function TitleRow({
         data-testid={ControlsTestIds.leaveFullScreen}
         style={{ height: "100%", display: "flex", alignItems: "center" }}
       >
-        <FullScreenBackButton onTap={onFullScreenSwitch} />
+        <VariantChromeBackButton alt={detail.variant.name === "alt"} onTap={onFullScreenSwitch} />
       </div>
       <span
         data-testid={ChromeTestIds.title}
@@ -278,13 +268,13 @@ export const FullScreenTopBar = observer(function FullScreenTopBar({
           )}
           {player.variant.hasPictureRatio && (
             <span data-testid={ChromeTestIds.ratio} style={{ display: "flex" }}>
-              <RatioIconButton size={20} onTap={() => openPlayerPanel(page, "ratio")} />
+              <RatioButton size={20} onTap={() => openPlayerPanel(page, "ratio")} />
             </span>
           )}
-          {onCast && <CastButton width={22} height={20} onTap={onCast} />}
+          {onCast && <CastButton width={22} height={20} padding={CAST_PADDING} onTap={onCast} />}
           {isSwitchOn("share") && (
             <span data-testid={ChromeTestIds.share} style={{ display: "flex" }}>
-              <ShareIconButton size={20} onTap={() => void copyShareText()} />
+              <ShareButton size={20} onTap={() => void copyShareText()} />
             </span>
           )}
           <BatteryClock status={player.statusController()} />
@@ -312,7 +302,7 @@ export function AltFullScreenTopBar({
     >
       <TitleRow detail={detail} onFullScreenSwitch={onFullScreenSwitch}>
         <div style={{ display: "flex", alignItems: "center", flex: "none", marginLeft: du(12) }}>
-          <BatteryClock status={player.statusController()} />
+          <AltBatteryClock status={player.statusController()} />
         </div>
       </TitleRow>
     </div>
@@ -665,7 +655,7 @@ export function InlineTopBar({ barsHidden, fadeMs, onCast }: InlineTopBarProps) 
     >
       <InlineBackButton padding={16} onTap={() => goBack()} />
       <Faded shown={!barsHidden} fadeMs={fadeMs} style={{ display: "flex", alignItems: "center" }}>
-        {onCast && <CastButton width={20} height={18} onTap={onCast} />}
+        {onCast && <CastButton width={20} height={18} padding={CAST_PADDING} onTap={onCast} />}
       </Faded>
     </div>
   );

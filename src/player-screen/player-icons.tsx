@@ -34,7 +34,11 @@ function IconButton({ onTap, label, image, width, height, padding, className, st
       type="button"
       aria-label={label}
       className={`kit-plain-button player-icon-button${className ? ` ${className}` : ""}`}
-      onClick={onTap}
+      onClick={(event) => {
+        // A button's tap is its own: the chrome under it does not take it as a tap on the picture.
+        event.stopPropagation();
+        onTap();
+      }}
       style={{ display: "inline-flex", flex: "none", ...paddingStyle(padding), ...style }}
     >
       <ResourceImage path={image} width={du(width)} height={du(height)} />
@@ -60,6 +64,25 @@ export function FullScreenBackButton({ onTap }: { onTap: () => void }) {
   );
 }
 
+/** The alternate full screen's back: a bare 16 x 16 icon (its bar keeps the space around it). */
+export function AltChromeBackButton({ onTap }: { onTap: () => void }) {
+  return (
+    <IconButton
+      onTap={onTap}
+      label={PlayerLabels.back}
+      image={PlayerImages.back}
+      width={16}
+      height={16}
+      className="player-ink"
+    />
+  );
+}
+
+/** The full-screen back of a page's variant. */
+export function VariantChromeBackButton({ alt, onTap }: { alt: boolean; onTap: () => void }) {
+  return alt ? <AltChromeBackButton onTap={onTap} /> : <FullScreenBackButton onTap={onTap} />;
+}
+
 /** The inline forms' back: a 16 x 16 icon inside the given space. */
 export function InlineBackButton({ onTap, padding }: { onTap: () => void; padding?: IconPadding }) {
   return (
@@ -74,7 +97,11 @@ export function InlineBackButton({ onTap, padding }: { onTap: () => void; paddin
   );
 }
 
-export function CastIconButton({
+/**
+ * The cast icon at the given size inside the given space (none when absent). Its press is no tap
+ * on the chrome around it.
+ */
+export function CastButton({
   onTap,
   width,
   height,
@@ -105,5 +132,10 @@ export function ShareIconButton({ onTap, size }: { onTap: () => void; size: numb
   return <IconButton onTap={onTap} label={PlayerLabels.share} image={PlayerImages.share} width={size} height={size} />;
 }
 
-/** The full-screen back button under the name the chrome's bars use. */
+/** The chrome's names for the same buttons. */
 export const ChromeBackButton = FullScreenBackButton;
+export const RatioButton = RatioIconButton;
+export const ShareButton = ShareIconButton;
+/** The alternate page's copies: the same elements (they take only what they are given). */
+export const AltInlineBackButton = InlineBackButton;
+export const AltCastButton = CastButton;

@@ -3,9 +3,10 @@
 // opening, not with the video page.
 
 import { logDebugMessage } from "../core/log";
-import { AltSourceChooser, SourceChooser } from "../detail/detail-sheets";
+import { DetailTexts } from "../detail/detail-constants";
+import { SourceChooser } from "../detail/detail-sheets";
 import { du } from "../shell/kit/screen-scale";
-import { EpisodeSourceTexts } from "./player-screen-constants";
+import { PanelWidths } from "./panel-constants";
 import { type PlayerPanel, showPlayerPanelSheet, showRightSheet } from "./right-sheet-panels";
 import { VideoPageContext, type VideoPageParts } from "./video-page-context";
 
@@ -15,11 +16,12 @@ export type PlayerPanelKind =
 /** Makes a panel for a page; none when the page's variant has no such panel. */
 type PanelMaker = (page: VideoPageParts, bottom: boolean) => PlayerPanel | undefined;
 
-/** The bottom sheet's line list is the detail's source chooser (the alternate page's lines panel). */
-const sourceChooser: PanelMaker = (page) => {
-  const Chooser = page.variant.name === "alt" ? AltSourceChooser : SourceChooser;
-  return { panel: <Chooser />, width: 253, label: EpisodeSourceTexts.lines };
-};
+/** The bottom sheet's line list: the detail's source chooser, over the page it is opened for. */
+const sourceChooser: PanelMaker = () => ({
+  panel: <SourceChooser />,
+  width: PanelWidths.lines,
+  label: DetailTexts.sourceChooserTitle,
+});
 
 const MAKERS: Record<PlayerPanelKind, () => Promise<PanelMaker>> = {
   sleep: () => import("./option-panels").then((m) => m.sleepTimerPanel),
@@ -34,12 +36,11 @@ const MAKERS: Record<PlayerPanelKind, () => Promise<PanelMaker>> = {
 };
 
 /**
- * Opens a panel of the page's player; nothing waits for it to close. `bottom` opens it in the
- * bottom sheet on either page (the inline form's choices). In the bottom sheet the line list is
- * the source chooser.
+ * Opens a panel of the page's player; nothing waits for it to close. In the bottom sheet the line
+ * list is the source chooser.
  */
-export function openPlayerPanel(page: VideoPageParts, kind: PlayerPanelKind, bottom = false): void {
-  const inBottomSheet = bottom || page.variant.panelsInBottomSheet;
+export function openPlayerPanel(page: VideoPageParts, kind: PlayerPanelKind): void {
+  const inBottomSheet = page.variant.panelsInBottomSheet;
   const chosen = kind === "lines" && inBottomSheet ? "sources" : kind;
   MAKERS[chosen]().then(
     (make) => {

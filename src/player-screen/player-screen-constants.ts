@@ -83,6 +83,13 @@ export const PlayerImages = {
   share: "res/player/share.svg",
   report: "res/player/report.svg",
   retry: "res/player/retry.svg",
+  /** The line buttons of the playback-failed overlays. */
+  lines: "res/player/lines.svg",
+  battery: "res/player/battery.svg",
+  batteryCharging: "res/player/battery-charging.svg",
+  lightning: "res/player/lightning.svg",
+  lock: "res/player/lock.svg",
+  unlock: "res/player/unlock.svg",
 } as const;
 
 /** Accessible names of the icon buttons. */

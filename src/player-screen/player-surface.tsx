@@ -36,3 +36,6 @@ export function PlayerSurface({ fullScreen }: { fullScreen: boolean }) {
   const { width, height } = playerAreaSize(variant, fullScreen);
   return <div ref={box} data-testid="player-surface" style={{ width, height, pointerEvents: "none" }} />;
 }
+
+/** The alternate page's name: the page's variant gives the surface its upright full-screen box. */
+export const AltPlayerSurface = PlayerSurface;

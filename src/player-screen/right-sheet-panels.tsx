@@ -26,17 +26,12 @@ export function sideSheetWidth(width: number, sideInset = sideInsetWidth()): num
 
 /**
  * Shows `panel` in the right-side sheet at `width` px (already scaled): 20 units in from the sheet's
- * left edge and the margin in from its right, so a large side inset widens the panel.
+ * left edge and the margin in from its right, so a large side inset widens the panel. Its
+ * transparent barrier closes it when tapped, as back does.
  */
-export function pushRightSheetRoute(
-  panel: ReactNode,
-  width: number,
-  barrierColour: string,
-  dismissible: boolean,
-  label: string,
-): void {
+export function showRightSheet(panel: ReactNode, width: number, label: string): void {
   const margin = sideSheetMargin();
-  void pushSheetRoute(
+  void pushRightSheetRoute(
     () => (
       <div
         style={{
@@ -50,19 +45,20 @@ export function pushRightSheetRoute(
         {panel}
       </div>
     ),
-    {
-      colour: SIDE_SHEET_COLOUR,
-      width: sideSheetWidth(width),
-      barrierColor: barrierColour,
-      barrierDismissible: dismissible,
-      label,
-    },
+    SIDE_SHEET_COLOUR,
+    sideSheetWidth(width),
+    label,
   );
 }
 
-/** A full-screen panel in the right-side sheet; its transparent barrier closes it when tapped, as back does. */
-export function showRightSheet(panel: ReactNode, width: number, label: string): void {
-  pushRightSheetRoute(panel, width, "transparent", true, label);
+/** The side sheet's route: the content in the sheet's colour, over a transparent barrier that closes it. */
+export function pushRightSheetRoute(
+  content: () => ReactNode,
+  colour: string,
+  width: number,
+  label: string,
+): Promise<unknown> {
+  return pushSheetRoute(content, { colour, width, barrierColor: "transparent", barrierDismissible: true, label });
 }
 
 /**

@@ -343,3 +343,6 @@ const SeekBarPainter = observer(function SeekBarPainter({
     />
   );
 });
+
+/** The alternate page's name: the same bar over that page's player. */
+export const AltSeekBar = SeekBar;

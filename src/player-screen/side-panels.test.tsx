@@ -327,6 +327,10 @@ describe("the episodes panels", () => {
     c.currentIndex = 3;
     toggleEpisodeGridOrder(c);
     expect([c.orderFlag, c.currentIndex]).toEqual([0, 6]);
+    // An empty line flips its order and keeps the highlight at 0.
+    const empty = controller(0);
+    toggleEpisodeGridOrder(empty);
+    expect([empty.orderFlag, empty.currentIndex]).toEqual([1, 0]);
   });
 
   it.each([
@@ -451,5 +455,14 @@ describe("the battery and clock", () => {
     act(() => status.update());
     expect(screen.queryByTestId("battery-bar")).toBeNull();
     expect(clock.textContent).toBe("09:05");
+  });
+
+  it.each([[false], [true]])("drawn on a page (alternate %s) it reads that page's status controller", async (alt) => {
+    const p = await open({ alt });
+    const status = p.player.statusController()!;
+    Object.assign(status, { batteryShown: true, batteryLevel: 80, clock: "21:30" });
+    inPage(<BatteryClock />);
+    const clock = screen.getByTestId(PanelTestIds.batteryClock);
+    expect([clock.dataset.level, clock.textContent]).toEqual(["80", "21:30"]);
   });
 });

@@ -8,7 +8,7 @@ import type { PlayerControllerBase } from "../player/player-controller-base";
 import { vibrateHeavy } from "../shell/kit/display";
 import { dt, du } from "../shell/kit/screen-scale";
 import { AppPalette } from "../shell/kit/theme";
-import { showToast } from "../shell/toast";
+import { showPlayerToast } from "./danmaku-send";
 import type { PlayerPanel } from "./right-sheet-panels";
 import { SkipSlider } from "./skip-slider";
 import type { VideoPageParts } from "./video-page-context";
@@ -44,7 +44,7 @@ export function toggleSkipMode(player: PlayerControllerBase): void {
   vibrateHeavy().catch((error) => logDebugMessage("vibration failed", error));
   player.skipMode.value = player.skipMode.value === 1 ? 0 : 1;
   player.update();
-  showToast(player.skipMode.value === 1 ? SkipPanelTexts.on : SkipPanelTexts.off);
+  showPlayerToast(player.skipMode.value === 1 ? SkipPanelTexts.on : SkipPanelTexts.off);
   storeSkipPanelSettings(player);
 }
 

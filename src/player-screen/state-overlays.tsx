@@ -16,7 +16,7 @@ import { dt, du } from "../shell/kit/screen-scale";
 import { AppPalette } from "../shell/kit/theme";
 import { goBack } from "../shell/navigation";
 import { EpisodeSourceButtons } from "./episode-source-buttons";
-import { FullScreenBackButton, InlineBackButton } from "./player-icons";
+import { InlineBackButton, VariantChromeBackButton } from "./player-icons";
 import { FullScreenLayoutContext, fullScreenSideMargin } from "./player-layout";
 import { openPlayerPanel } from "./player-panels";
 import {
@@ -46,8 +46,14 @@ interface FrameProps {
 
 /** The back control: full screen leaves full screen, inline closes the page. */
 function OverlayBack({ fullScreen }: { fullScreen: boolean }) {
-  const { player } = useVideoPage();
-  if (fullScreen) return <FullScreenBackButton onTap={() => void player.leaveFullScreenAndShowSystemBars()} />;
+  const { player, variant } = useVideoPage();
+  if (fullScreen)
+    return (
+      <VariantChromeBackButton
+        alt={variant.name === "alt"}
+        onTap={() => void player.leaveFullScreenAndShowSystemBars()}
+      />
+    );
   return <InlineBackButton onTap={() => goBack()} padding={{ left: 16, right: 16, top: 12, bottom: 12 }} />;
 }
 
@@ -329,8 +335,8 @@ const PlaybackFailedOverlayView = observer(function PlaybackFailedOverlayView({
         actions={[
           {
             label: fullScreen ? OverlayTexts.linesButton : OverlayTexts.switchLineButton,
-            icon: PlayerImages.retry,
-            // Full screen: the page's line list; inline: the detail's source chooser from the bottom.
+            icon: PlayerImages.lines,
+            // Full screen: the page's line list; inline: the detail's source chooser over the page.
             onTap: () => (fullScreen ? openPlayerPanel(page, "lines") : openSourceChooserSheet(detailPageOf(page))),
           },
           { label: OverlayTexts.retryButton, icon: PlayerImages.retry, onTap: () => void player.restartPlayback() },

@@ -79,7 +79,7 @@ export function SleepCountdownBadgeInline() {
 }
 
 /** At the top centre while the long press plays at triple speed. */
-export function SpeedBoostBadge({ fullScreen }: { fullScreen: boolean }) {
+export function TripleSpeedBadge({ fullScreen }: { fullScreen: boolean }) {
   return (
     <div style={{ position: "absolute", top: 0, left: 0, right: 0, display: "flex", justifyContent: "center" }}>
       <div
@@ -154,3 +154,10 @@ export function PlayerHintPill(props: PlayerHintPillProps) {
 export function PlayerHintPillInline(props: PlayerHintPillProps) {
   return <HintPill {...props} look={INLINE_HINT_PILL} />;
 }
+
+// The alternate page's copies: the same layers, reading the alternate controllers through the page.
+export const AltSleepCountdownBadge = SleepCountdownBadge;
+export const AltSleepCountdownBadgeInline = SleepCountdownBadgeInline;
+export const AltTripleSpeedBadge = TripleSpeedBadge;
+export const AltPlayerHintPill = PlayerHintPill;
+export const AltPlayerHintPillInline = PlayerHintPillInline;

@@ -33,6 +33,7 @@ import {
   resumePointFromEntry,
 } from "./play-lines";
 import {
+  bulletsOnPrefKey,
   CONTACT_TOAST_MS,
   NOTICE_COUNTDOWN_MS,
   NOTICE_COUNTDOWN_STEP_MS,
@@ -71,7 +72,7 @@ const EXCHANGE_FAILED = -1;
 const FAILED_STATUS = 500;
 
 export abstract class DetailControllerBase extends Controller implements VideoDetailPort {
-  readonly state = new DetailState();
+  readonly state: DetailState;
   skipNoticeCountdown: Countdown | undefined;
   nextEpisodeCountdown: Countdown | undefined;
   private readonly pickers = new Set<EpisodePickerLink>();
@@ -87,6 +88,7 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
     readonly services: PlayerServices = appPlayerServices,
   ) {
     super();
+    this.state = new DetailState(bulletsOnPrefKey(variant));
   }
 
   protected player(): PlayerControllerBase | undefined {
@@ -109,6 +111,11 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
   addEpisodePicker(picker: EpisodePickerLink): () => void {
     this.pickers.add(picker);
     return () => this.pickers.delete(picker);
+  }
+
+  /** Scrolls the episode strips that are drawn to `index`; nothing while none is. */
+  scrollEpisodeStrips(index: number): void {
+    for (const picker of [...this.pickers]) picker.scrollToEpisode?.(index);
   }
 
   // ---- start and close ----
@@ -402,7 +409,7 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
     state.requestedEpisodeKey.value = 0;
     state.problemReported.value = false;
     state.bulletsAllowed.value = true;
-    state.bulletsOn.value = bulletsOnPreference();
+    state.bulletsOn.value = bulletsOnPreference(state.bulletsKey);
     state.serverHistory.value = {};
     this.prerollController()?.countdown?.stop();
     this.player()?.clearPlayerDanmaku();
@@ -419,7 +426,7 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
     if (state.episodeIndex.value > episodes.length - 1) state.episodeIndex.value = 0;
     state.episodeName.value = readText(episodes[state.episodeIndex.value], EpisodeKeys.name);
     state.episodes.value = episodes;
-    for (const picker of [...this.pickers]) picker.scrollToEpisode?.(state.episodeIndex.value);
+    this.scrollEpisodeStrips(state.episodeIndex.value);
     void this.loadBulletComments();
     await this.restartPlayerSide();
   }

@@ -444,6 +444,25 @@ describe("bullet comments", () => {
     expect(bullets.added).toHaveLength(3);
   });
 
+  it("a position that arrives after a pause adds no bullet; its second brings it once playback goes on", async () => {
+    const list = [{ time: "3", text: "第三", id: "33" }];
+    page = await openVideoPage(fakeServices({ fetchBulletComments: async () => ({ code: 1, list }) }));
+    const bullets = layer();
+    page.player.bullets = bullets;
+    host.emit(E.infoReady);
+    await settle();
+    host.emit(E.prepared);
+    await settle();
+    page.player.pausePlayback(true);
+    host.emit(E.progress, { kind: 2, value: 3000 });
+    await settle();
+    expect(bullets.added).toEqual([]);
+    page.player.resumePlayback();
+    host.emit(E.progress, { kind: 2, value: 3250 });
+    await settle();
+    expect(bullets.added.map((b) => b.text)).toEqual(["第三"]);
+  });
+
   it("a bullet reply for an episode no longer current is dropped", async () => {
     const answers: ((reply: ValueMap) => void)[] = [];
     page = await openVideoPage(fakeServices({ fetchBulletComments: () => new Promise((r) => answers.push(r)) }));

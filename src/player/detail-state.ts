@@ -3,14 +3,14 @@
 
 import { getPrefBool } from "../core/prefs";
 import type { ValueMap } from "../core/reply-values";
-import { obs } from "../platform/controller";
+import { type Obs, obs } from "../platform/controller";
 import { PlayerPrefKeys } from "./player-constants";
 
 export type { ValueMap };
 
-export function bulletsOnPreference(): boolean {
+export function bulletsOnPreference(key: string = PlayerPrefKeys.bulletsOn): boolean {
   try {
-    return getPrefBool(PlayerPrefKeys.bulletsOn, true);
+    return getPrefBool(key, true);
   } catch {
     // A value of another kind under the key: the default.
     return true;
@@ -18,6 +18,11 @@ export function bulletsOnPreference(): boolean {
 }
 
 export class DetailState {
+  /** Where this page's bullet switch is kept. */
+  constructor(readonly bulletsKey: string = PlayerPrefKeys.bulletsOn) {
+    this.bulletsOn = obs(bulletsOnPreference(bulletsKey));
+  }
+
   readonly videoId = obs(0);
   /** The detail reply as JSON text. */
   readonly rawDetail = obs("");
@@ -56,7 +61,7 @@ export class DetailState {
   readonly blocking = obs(false);
   readonly pageOnTop = obs(false);
   readonly problemReported = obs(false);
-  readonly bulletsOn = obs(bulletsOnPreference());
+  readonly bulletsOn: Obs<boolean>;
   readonly bulletsAllowed = obs(true);
   /** The bullet comments of the current episode, as the server sent them. */
   fetchedBullets: ValueMap[] = [];
@@ -109,7 +114,7 @@ export class DetailState {
     this.blocking.value = false;
     this.pageOnTop.value = false;
     this.problemReported.value = false;
-    this.bulletsOn.value = bulletsOnPreference();
+    this.bulletsOn.value = bulletsOnPreference(this.bulletsKey);
     this.bulletsAllowed.value = true;
     this.fetchedBullets = [];
     this.mobileDataNotice.value = false;

@@ -46,6 +46,8 @@ export const PlayerIds = {
 /** Preferences of the bullet comments. */
 export const PlayerPrefKeys = {
   bulletsOn: "danmaku_switch",
+  /** The alternate page keeps its own bullet switch. */
+  bulletsOnAlt: "danmaku_switch_alt",
   bulletFontSize: "danmaku_font_size",
   bulletArea: "danmaku_area",
   bulletOpacity: "danmaku_opacity",
@@ -53,6 +55,11 @@ export const PlayerPrefKeys = {
   /** The alternate page keeps its own colour. */
   bulletColourAlt: "danmaku_colour_alt",
 } as const;
+
+/** The key a page's bullet switch is kept under. */
+export function bulletsOnPrefKey(variant: { name: "default" | "alt" }): string {
+  return variant.name === "alt" ? PlayerPrefKeys.bulletsOnAlt : PlayerPrefKeys.bulletsOn;
+}
 
 /** The key a page's bullet-comment colour is kept under. */
 export function bulletColourPrefKey(variant: { name: "default" | "alt" }): string {

@@ -730,7 +730,9 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     this.checkPreviewLimit(ms);
     if (this.durationMs.value !== 0) {
       this.saveProgress(ms);
-      this.emitBulletsForSecond(ms);
+      // A position sent just before a pause may arrive after it: a paused layer takes no new
+      // bullets (their second comes again once playback goes on).
+      if (!this.paused.value) this.emitBulletsForSecond(ms);
       this.checkSkipEnding(ms, this.durationMs.value);
     }
     this.updatePosition(ms);
