@@ -204,7 +204,7 @@ function sameCards(a: { items: readonly VideoItem[] }, b: { items: readonly Vide
 
 const CardRow = memo(function CardRow({ items }: { items: readonly VideoItem[] }) {
   return (
-    <div style={{ display: "flex", paddingLeft: du(15) }}>
+    <div className="home-card-row">
       {items.map((item, i) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: a card's place in its row
@@ -214,14 +214,6 @@ const CardRow = memo(function CardRow({ items }: { items: readonly VideoItem[] }
           onClick={() => {
             const id = itemVideoId(item);
             if (id !== undefined) void openVideo(id, item[VideoItemKeys.categoryId]);
-          }}
-          style={{
-            marginTop: du(15),
-            marginRight: du(5),
-            padding: 0,
-            border: 0,
-            background: "none",
-            textAlign: "left",
           }}
         >
           {buildVideoGridCard(item)}
