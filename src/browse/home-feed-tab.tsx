@@ -4,9 +4,10 @@ import { RemoteSettings } from "../core/remote-config";
 import { readBool, readInt, readMapList, readText } from "../core/reply-values";
 import { AD_TYPE_SDK, AdEntryKeys, SECTION_MORE_STYLE_ARROW, SectionKeys, VideoItemKeys } from "../core/server-keys";
 import { AdCallbacks } from "../launch-ads/ad-callbacks";
-import { NativeAdView } from "../launch-ads/ad-views";
+import type { NativeAdViewProps } from "../launch-ads/ad-views";
 import { useController } from "../platform/registry";
-import { BannerCarousel } from "../shell/kit/banner-carousel";
+import type { BannerCarouselProps } from "../shell/kit/banner-carousel";
+import { Deferred, DeferredPart } from "../shell/kit/deferred";
 import { NetworkImage, ThemedResourceImage } from "../shell/kit/images";
 import { RefreshHeader } from "../shell/kit/refresh";
 import { du } from "../shell/kit/screen-scale";
@@ -47,6 +48,17 @@ export const BannerDots = observer(function BannerDots({ current, count }: { cur
   );
 });
 
+/** After the next frame has painted: a task queued from a frame's callbacks runs after its paint. */
+function afterNextPaint(start: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(start, 0));
+  else setTimeout(start, 0);
+}
+
+/** The native ad view's code, like the carousel's, loads once the first cards have painted. */
+const nativeAdView = new DeferredPart<NativeAdViewProps>("native ad view", () =>
+  import("../launch-ads/ad-views").then((m) => m.NativeAdView),
+);
+
 /** The ad SDK's native view comes with the ads; until it is shown the slot stays empty. */
 function NativeAdBanner({ entry }: { entry: BannerEntry }) {
   const [callbacks] = useState(() => new AdCallbacks({ onClosed: () => removeNativeAdBanner(entry) }));
@@ -55,7 +67,11 @@ function NativeAdBanner({ entry }: { entry: BannerEntry }) {
       data-native-ad={readText(entry, AdEntryKeys.adId)}
       style={{ height: du(190), maxHeight: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
     >
-      <NativeAdView adId={readText(entry, AdEntryKeys.adId)} callbacks={callbacks} width={du(375)} />
+      <Deferred
+        part={nativeAdView}
+        schedule={afterNextPaint}
+        props={{ adId: readText(entry, AdEntryKeys.adId), callbacks, width: du(375) }}
+      />
     </div>
   );
 }
@@ -125,6 +141,11 @@ export function buildBannerEntry(entry: BannerEntry): ReactNode {
   return type === AD_TYPE_SDK ? <NativeAdBanner entry={entry} /> : <ImageBanner entry={entry} />;
 }
 
+/** The carousel's code is not needed for the first cards: it loads once they have painted. */
+const bannerCarousel = new DeferredPart<BannerCarouselProps>("banner carousel", () =>
+  import("../shell/kit/banner-carousel").then((m) => m.BannerCarousel),
+);
+
 function HomeBannerSection({ banners, buildKey }: { banners: readonly BannerEntry[]; buildKey: string }) {
   if (banners.length === 0) return null;
   return (
@@ -135,15 +156,21 @@ function HomeBannerSection({ banners, buildKey }: { banners: readonly BannerEntr
       {banners.length === 1 ? (
         buildBannerEntry(banners[0])
       ) : (
-        <BannerCarousel
+        <Deferred
           key={buildKey}
-          items={banners.map((b) => buildBannerEntry(b))}
-          autoplayIntervalMs={5000}
-          animationMs={800}
-          indicatorAlignment="bottomRight"
-          indicatorMargin={{ right: du(10), bottom: du(15) }}
-          indicatorBuilder={(current, count) => <BannerDots current={current} count={count} />}
-          style={{ height: "100%" }}
+          part={bannerCarousel}
+          schedule={afterNextPaint}
+          // The carousel starts at its first banner: until its code is here that banner stands alone.
+          fallback={buildBannerEntry(banners[0])}
+          props={{
+            items: banners.map((b) => buildBannerEntry(b)),
+            autoplayIntervalMs: 5000,
+            animationMs: 800,
+            indicatorAlignment: "bottomRight",
+            indicatorMargin: { right: du(10), bottom: du(15) },
+            indicatorBuilder: (current, count) => <BannerDots current={current} count={count} />,
+            style: { height: "100%" },
+          }}
         />
       )}
     </div>
