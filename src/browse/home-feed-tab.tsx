@@ -54,6 +54,31 @@ function afterNextPaint(start: () => void): void {
   else setTimeout(start, 0);
 }
 
+/** A feed that shows no cards (a failed or empty catalogue) still gets its banners' code after this. */
+export const FEED_PAINT_FALLBACK_MS = 2000;
+let feedPainted = false;
+const waitingForFeed = new Set<() => void>();
+
+/** Starts what the first cards do not need once they have painted (or the fallback time has passed). */
+export function whenFeedPainted(start: () => void): void {
+  if (feedPainted) {
+    start();
+    return;
+  }
+  const once = () => {
+    if (!waitingForFeed.delete(once)) return;
+    clearTimeout(timer);
+    start();
+  };
+  const timer = setTimeout(once, FEED_PAINT_FALLBACK_MS);
+  waitingForFeed.add(once);
+}
+
+function markFeedPainted(): void {
+  feedPainted = true;
+  for (const start of [...waitingForFeed]) start();
+}
+
 /** The native ad view's code, like the carousel's, loads once the first cards have painted. */
 const nativeAdView = new DeferredPart<NativeAdViewProps>("native ad view", () =>
   import("../launch-ads/ad-views").then((m) => m.NativeAdView),
@@ -69,7 +94,7 @@ function NativeAdBanner({ entry }: { entry: BannerEntry }) {
     >
       <Deferred
         part={nativeAdView}
-        schedule={afterNextPaint}
+        schedule={whenFeedPainted}
         props={{ adId: readText(entry, AdEntryKeys.adId), callbacks, width: du(375) }}
       />
     </div>
@@ -159,7 +184,7 @@ function HomeBannerSection({ banners, buildKey }: { banners: readonly BannerEntr
         <Deferred
           key={buildKey}
           part={bannerCarousel}
-          schedule={afterNextPaint}
+          schedule={whenFeedPainted}
           // The carousel starts at its first banner: until its code is here that banner stands alone.
           fallback={buildBannerEntry(banners[0])}
           props={{
@@ -322,6 +347,10 @@ export const HomeFeedPage = observer(function HomeFeedPage() {
   const banners = c.banners.value;
   const sections = c.sections.value;
   const perRow = cardsPerRow(width > 0 ? width : du(375));
+  const hasCards = sections.some((s) => sectionVideos(s).length > 0);
+  useEffect(() => {
+    if (hasCards) afterNextPaint(markFeedPainted);
+  }, [hasCards]);
   // A new carousel at every rebuild of the feed, starting at its first banner.
   const rows = useMemo(
     () => buildFeedRows(c, banners, sections, perRow, String(version)),
