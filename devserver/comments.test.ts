@@ -4,9 +4,6 @@ import { encryptTimestamp, rsaDecryptText } from "../src/core/payload-cipher";
 import { decodeReplyText } from "../src/core/reply-codec";
 import {
   API_PATH_PREFIX,
-  CommentKeys,
-  CommentPageKeys,
-  CommentParamKeys,
   Endpoints,
   METHOD_QUERY,
   ParamKeys,
@@ -15,6 +12,7 @@ import {
   ReplyKeys,
   VideoItemKeys,
 } from "../src/core/server-keys";
+import { CommentKeys, CommentPageKeys, CommentParamKeys } from "../src/core/server-keys/comments";
 import type { ApiDeps } from "./api";
 import { loadServerCipher } from "./cipher";
 import {

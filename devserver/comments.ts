@@ -2,15 +2,8 @@
 // page), posting, replying, reporting and deleting (only one's own), and related videos by category.
 
 import type { FastifyInstance } from "fastify";
-import {
-  CommentKeys,
-  CommentPageKeys,
-  CommentParamKeys,
-  Endpoints,
-  ReplyCodes,
-  ReplyKeys,
-  VideoItemKeys,
-} from "../src/core/server-keys";
+import { Endpoints, ReplyCodes, ReplyKeys, VideoItemKeys } from "../src/core/server-keys";
+import { CommentKeys, CommentPageKeys, CommentParamKeys } from "../src/core/server-keys/comments";
 import { type ApiDeps, type ApiEndpoint, ApiMessages, type ApiResult, intParam, registerEndpoints } from "./api";
 import { FIRST_VIDEO_ID, HOME_CATEGORIES, videoItem } from "./catalogue";
 import { IMAGE_PATH } from "./content";

@@ -2,7 +2,8 @@
 // rights of a few chosen ids, play lines of every kind and a few bullet comments per episode.
 
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import { DetailInfoKeys, VideoItemKeys } from "../src/core/server-keys";
+import { VideoItemKeys } from "../src/core/server-keys";
+import { DetailInfoKeys } from "../src/core/server-keys/detail";
 import {
   BULLET_TIME_SEPARATOR,
   BulletKeys,

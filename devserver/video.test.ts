@@ -7,8 +7,6 @@ import {
   AdEntryKeys,
   API_PATH_PREFIX,
   BulletBackendKinds,
-  DetailInfoKeys,
-  DetailParamKeys,
   Endpoints,
   HistoryKeys,
   METHOD_QUERY,
@@ -18,6 +16,7 @@ import {
   REPLY_PLAIN_MARKER,
   ReplyKeys,
 } from "../src/core/server-keys";
+import { DetailInfoKeys, DetailParamKeys } from "../src/core/server-keys/detail";
 import {
   BulletKeys,
   DetailAdKeys,

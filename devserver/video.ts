@@ -4,16 +4,8 @@
 
 import { readFileSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
-import {
-  DetailParamKeys,
-  Endpoints,
-  HistoryKeys,
-  ParamKeys,
-  PayloadKeys,
-  REPORT_TYPE_FIX_REQUEST,
-  ReplyCodes,
-  ReplyKeys,
-} from "../src/core/server-keys";
+import { Endpoints, HistoryKeys, ParamKeys, PayloadKeys, ReplyCodes, ReplyKeys } from "../src/core/server-keys";
+import { DetailParamKeys, REPORT_TYPE_FIX_REQUEST } from "../src/core/server-keys/detail";
 import {
   BULLET_SIGNATURE_END,
   BULLET_SIGNATURE_START,

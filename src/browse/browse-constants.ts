@@ -41,8 +41,6 @@ export const MoreListArgKeys = { title: "title", id: "id" } as const;
 
 /** Separator between the meta texts of a list card. */
 export const META_SEPARATOR = " / ";
-/** Font family of the grid card's corner label. */
-export const LABEL_FONT_FAMILY = '"DIN Alternate", "Roboto Condensed", "WenQuanYi Micro Hei", sans-serif';
 
 export const CONTINUE_COUNTDOWN_MS = 9000;
 export const CONTINUE_STEP_MS = 1000;

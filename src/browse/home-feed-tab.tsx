@@ -4,9 +4,10 @@ import { RemoteSettings } from "../core/remote-config";
 import { readBool, readInt, readMapList, readText } from "../core/reply-values";
 import { AD_TYPE_SDK, AdEntryKeys, SECTION_MORE_STYLE_ARROW, SectionKeys, VideoItemKeys } from "../core/server-keys";
 import { AdCallbacks } from "../launch-ads/ad-callbacks";
-import { NativeAdView } from "../launch-ads/ad-views";
+import type { NativeAdViewProps } from "../launch-ads/ad-views";
 import { useController } from "../platform/registry";
-import { BannerCarousel } from "../shell/kit/banner-carousel";
+import type { BannerCarouselProps } from "../shell/kit/banner-carousel";
+import { Deferred, DeferredPart } from "../shell/kit/deferred";
 import { NetworkImage, ThemedResourceImage } from "../shell/kit/images";
 import { RefreshHeader } from "../shell/kit/refresh";
 import { du } from "../shell/kit/screen-scale";
@@ -47,6 +48,42 @@ export const BannerDots = observer(function BannerDots({ current, count }: { cur
   );
 });
 
+/** After the next frame has painted: a task queued from a frame's callbacks runs after its paint. */
+function afterNextPaint(start: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(start, 0));
+  else setTimeout(start, 0);
+}
+
+/** A feed that shows no cards (a failed or empty catalogue) still gets its banners' code after this. */
+export const FEED_PAINT_FALLBACK_MS = 2000;
+let feedPainted = false;
+const waitingForFeed = new Set<() => void>();
+
+/** Starts what the first cards do not need once they have painted (or the fallback time has passed). */
+export function whenFeedPainted(start: () => void): void {
+  if (feedPainted) {
+    start();
+    return;
+  }
+  const once = () => {
+    if (!waitingForFeed.delete(once)) return;
+    clearTimeout(timer);
+    start();
+  };
+  const timer = setTimeout(once, FEED_PAINT_FALLBACK_MS);
+  waitingForFeed.add(once);
+}
+
+function markFeedPainted(): void {
+  feedPainted = true;
+  for (const start of [...waitingForFeed]) start();
+}
+
+/** The native ad view's code, like the carousel's, loads once the first cards have painted. */
+const nativeAdView = new DeferredPart<NativeAdViewProps>("native ad view", () =>
+  import("../launch-ads/ad-views").then((m) => m.NativeAdView),
+);
+
 /** The ad SDK's native view comes with the ads; until it is shown the slot stays empty. */
 function NativeAdBanner({ entry }: { entry: BannerEntry }) {
   const [callbacks] = useState(() => new AdCallbacks({ onClosed: () => removeNativeAdBanner(entry) }));
@@ -55,7 +92,11 @@ function NativeAdBanner({ entry }: { entry: BannerEntry }) {
       data-native-ad={readText(entry, AdEntryKeys.adId)}
       style={{ height: du(190), maxHeight: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
     >
-      <NativeAdView adId={readText(entry, AdEntryKeys.adId)} callbacks={callbacks} width={du(375)} />
+      <Deferred
+        part={nativeAdView}
+        schedule={whenFeedPainted}
+        props={{ adId: readText(entry, AdEntryKeys.adId), callbacks, width: du(375) }}
+      />
     </div>
   );
 }
@@ -125,6 +166,11 @@ export function buildBannerEntry(entry: BannerEntry): ReactNode {
   return type === AD_TYPE_SDK ? <NativeAdBanner entry={entry} /> : <ImageBanner entry={entry} />;
 }
 
+/** The carousel's code is not needed for the first cards: it loads once they have painted. */
+const bannerCarousel = new DeferredPart<BannerCarouselProps>("banner carousel", () =>
+  import("../shell/kit/banner-carousel").then((m) => m.BannerCarousel),
+);
+
 function HomeBannerSection({ banners, buildKey }: { banners: readonly BannerEntry[]; buildKey: string }) {
   if (banners.length === 0) return null;
   return (
@@ -135,15 +181,21 @@ function HomeBannerSection({ banners, buildKey }: { banners: readonly BannerEntr
       {banners.length === 1 ? (
         buildBannerEntry(banners[0])
       ) : (
-        <BannerCarousel
+        <Deferred
           key={buildKey}
-          items={banners.map((b) => buildBannerEntry(b))}
-          autoplayIntervalMs={5000}
-          animationMs={800}
-          indicatorAlignment="bottomRight"
-          indicatorMargin={{ right: du(10), bottom: du(15) }}
-          indicatorBuilder={(current, count) => <BannerDots current={current} count={count} />}
-          style={{ height: "100%" }}
+          part={bannerCarousel}
+          schedule={whenFeedPainted}
+          // The carousel starts at its first banner: until its code is here that banner stands alone.
+          fallback={buildBannerEntry(banners[0])}
+          props={{
+            items: banners.map((b) => buildBannerEntry(b)),
+            autoplayIntervalMs: 5000,
+            animationMs: 800,
+            indicatorAlignment: "bottomRight",
+            indicatorMargin: { right: du(10), bottom: du(15) },
+            indicatorBuilder: (current, count) => <BannerDots current={current} count={count} />,
+            style: { height: "100%" },
+          }}
         />
       )}
     </div>
@@ -204,7 +256,7 @@ function sameCards(a: { items: readonly VideoItem[] }, b: { items: readonly Vide
 
 const CardRow = memo(function CardRow({ items }: { items: readonly VideoItem[] }) {
   return (
-    <div style={{ display: "flex", paddingLeft: du(15) }}>
+    <div className="home-card-row">
       {items.map((item, i) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: a card's place in its row
@@ -214,14 +266,6 @@ const CardRow = memo(function CardRow({ items }: { items: readonly VideoItem[] }
           onClick={() => {
             const id = itemVideoId(item);
             if (id !== undefined) void openVideo(id, item[VideoItemKeys.categoryId]);
-          }}
-          style={{
-            marginTop: du(15),
-            marginRight: du(5),
-            padding: 0,
-            border: 0,
-            background: "none",
-            textAlign: "left",
           }}
         >
           {buildVideoGridCard(item)}
@@ -303,6 +347,10 @@ export const HomeFeedPage = observer(function HomeFeedPage() {
   const banners = c.banners.value;
   const sections = c.sections.value;
   const perRow = cardsPerRow(width > 0 ? width : du(375));
+  const hasCards = sections.some((s) => sectionVideos(s).length > 0);
+  useEffect(() => {
+    if (hasCards) afterNextPaint(markFeedPainted);
+  }, [hasCards]);
   // A new carousel at every rebuild of the feed, starting at its first banner.
   const rows = useMemo(
     () => buildFeedRows(c, banners, sections, perRow, String(version)),

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render } from "@testing-library/react";
+import { cleanup, fireEvent, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildVideoGridCard } from "./video-cards";
@@ -50,5 +50,36 @@ describe.each([
     const box = container.querySelector(coverBox);
     const strips = [...(box?.children ?? [])].slice(1);
     expect(strips.map((s) => s.textContent)).toEqual(shown === null ? [] : [shown]);
+  });
+});
+
+describe("grid card cover", () => {
+  const coverBox = ".video-grid-card > div:first-child";
+
+  it.each<[string, unknown, string | null]>([
+    ["an https address", "https://img.example/c.jpg", "https://img.example/c.jpg"],
+    ["an http address", "http://img.example/c.jpg", "http://img.example/c.jpg"],
+    ["a script address: none", "javascript:alert(1)", null],
+    ["an empty address: none", "", null],
+    ["a number: none", 12, null],
+  ])("%s", (_name, cover, src) => {
+    const { container } = render(buildVideoGridCard({ ...base, cover, label: "1", labelText: "HD" }));
+    const box = container.querySelector(coverBox);
+    const images = [...(box?.querySelectorAll("img") ?? [])];
+    expect(images.map((i) => i.getAttribute("src"))).toEqual(src === null ? [] : [src]);
+    // Decoded off the main thread, and the label still drawn over the box.
+    if (src !== null) expect(images[0].getAttribute("decoding")).toBe("async");
+    expect(box?.textContent).toBe("HD");
+  });
+
+  it("hides a cover that fails, leaving the box's placeholder; a new address shows again", () => {
+    const { container, rerender } = render(buildVideoGridCard(base));
+    const failed = container.querySelector("img")!;
+    fireEvent.error(failed);
+    expect(failed.style.visibility).toBe("hidden");
+    rerender(buildVideoGridCard({ ...base, cover: "https://img.example/d.jpg" }));
+    const next = container.querySelector("img")!;
+    expect(next.getAttribute("src")).toBe("https://img.example/d.jpg");
+    expect(next.style.visibility).toBe("");
   });
 });

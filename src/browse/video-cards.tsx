@@ -1,13 +1,12 @@
-import { observer } from "mobx-react-lite";
-import type { CSSProperties, ReactElement, ReactNode } from "react";
+import type { CSSProperties, ReactElement, ReactNode, SyntheticEvent } from "react";
 import { RemoteSettings } from "../core/remote-config";
 import { readText } from "../core/reply-values";
 import { VideoItemKeys } from "../core/server-keys";
-import { NetworkImage } from "../shell/kit/images";
+import { readyObjectUrlForFile } from "../platform/files";
+import { NetworkImage, safeImageUrl } from "../shell/kit/images";
 import { du } from "../shell/kit/screen-scale";
-import { textStyle } from "../shell/kit/theme";
-import { LABEL_FONT_FAMILY } from "./browse-constants";
 import { cornerLabel, type VideoItem } from "./video-item";
+import "./video-cards.css";
 
 // The grid card of the home feed, and what the list card (./video-list-card) shares with it. The
 // cards only draw; taps, spacing and placement belong to the list that holds them.
@@ -55,53 +54,64 @@ export function Cover({ item, width, height }: { item: VideoItem; width: number;
   );
 }
 
-export const VideoGridCard = observer(function VideoGridCard({ item }: { item: VideoItem }) {
+/** A cover that failed shows the placeholder its box paints, as an empty address does. */
+function hideBrokenCover(event: SyntheticEvent<HTMLImageElement>): void {
+  event.currentTarget.style.visibility = "hidden";
+}
+
+/**
+ * The grid card draws with stylesheet rules and no observer, effect or state of its own: its
+ * colours and sizes are CSS variables, its placeholder is its cover box's background, and its
+ * cover is one image decoded off the main thread in a box of fixed size.
+ */
+export function VideoGridCard({ item }: { item: VideoItem }) {
   const label = cornerLabel(item);
-  return (
-    <div className="video-grid-card" style={{ width: du(GRID_CARD_WIDTH), display: "flex", flexDirection: "column" }}>
-      <div
-        style={{
-          position: "relative",
-          width: du(GRID_CARD_WIDTH),
-          height: du(GRID_COVER_HEIGHT),
-          borderRadius: du(7),
-          overflow: "hidden",
-        }}
-      >
-        <Cover item={item} width={GRID_CARD_WIDTH} height={GRID_COVER_HEIGHT} />
-        {label !== null ? (
-          <CornerShade padding={`0 ${du(8)}px ${du(4)}px`} justify="center">
-            <span
-              style={{
-                ...textStyle("caption"),
-                color: "#ffffff",
-                fontFamily: LABEL_FONT_FAMILY,
-                ...oneLine,
-                textOverflow: "clip",
-              }}
-            >
-              {label}
-            </span>
-          </CornerShade>
-        ) : null}
+  const shade =
+    label !== null ? (
+      <div className="video-grid-shade">
+        <span className="video-grid-label">{label}</span>
       </div>
-      <div
-        style={{
-          width: du(GRID_CARD_WIDTH),
-          height: du(GRID_TITLE_HEIGHT),
-          boxSizing: "border-box",
-          paddingTop: du(4),
-          display: "flex",
-          alignItems: "center",
-        }}
-      >
-        <span style={{ ...textStyle("body"), ...oneLine, textOverflow: "clip" }}>
-          {readText(item, VideoItemKeys.title)}
-        </span>
+    ) : null;
+  const localFile = RemoteSettings.coverPlaceholderFile || undefined;
+  const localUrl = localFile ? readyObjectUrlForFile(localFile) : undefined;
+  let cover: ReactElement;
+  if (localFile && localUrl === undefined) {
+    // The local placeholder file is not read yet: the kit's image reads it and draws its own.
+    cover = (
+      <div className="video-grid-cover video-grid-cover-own">
+        <Cover item={item} width={GRID_CARD_WIDTH} height={GRID_COVER_HEIGHT} />
+        {shade}
+      </div>
+    );
+  } else {
+    const src = safeImageUrl(readText(item, VideoItemKeys.cover));
+    const local = localUrl ? ({ "--cover-local": `url("${localUrl}")` } as CSSProperties) : undefined;
+    cover = (
+      <div className="video-grid-cover" style={local}>
+        {src ? (
+          <img
+            key={src}
+            className="video-grid-image"
+            src={src}
+            alt=""
+            draggable={false}
+            decoding="async"
+            onError={hideBrokenCover}
+          />
+        ) : null}
+        {shade}
+      </div>
+    );
+  }
+  return (
+    <div className="video-grid-card">
+      {cover}
+      <div className="video-grid-title">
+        <span>{readText(item, VideoItemKeys.title)}</span>
       </div>
     </div>
   );
-});
+}
 
 export function buildVideoGridCard(item: VideoItem): ReactElement {
   return <VideoGridCard item={item} />;

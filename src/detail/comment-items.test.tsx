@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CommentKeys as K } from "../core/server-keys";
+import { CommentKeys as K } from "../core/server-keys/comments";
 import { CommentItem } from "./comment-items";
 
 afterEach(cleanup);

@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { RemoteSettings } from "../core/remote-config";
 import { mapListValue, numberValue, readInt, readText, textValue, type ValueMap } from "../core/reply-values";
-import { CommentKeys } from "../core/server-keys";
+import { CommentKeys } from "../core/server-keys/comments";
 import { ResourceImage } from "../shell/kit/images";
 import { dt, du } from "../shell/kit/screen-scale";
 import { currentTheme, withOpacity } from "../shell/kit/theme";

@@ -1,7 +1,8 @@
 // The requests of the comments, replies and related videos.
 
 import { callApi, callApiAlt, type ReplyMap } from "../core/api";
-import { CommentParamKeys, Endpoints } from "../core/server-keys";
+import { Endpoints } from "../core/server-keys";
+import { CommentParamKeys } from "../core/server-keys/comments";
 import { showLoading } from "../shell/toast";
 
 const K = CommentParamKeys;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { CommentKeys } from "../core/server-keys";
+import { CommentKeys } from "../core/server-keys/comments";
 import { obs } from "../platform/controller";
 import {
   AltCommentsController,

@@ -5,7 +5,8 @@
 import { isReplyMap, type ReplyMap, replyCode, replyMessage } from "../core/api";
 import { RemoteSettings } from "../core/remote-config";
 import { mapListValue, readText, replyValue, requireIntValue, type ValueMap } from "../core/reply-values";
-import { CommentKeys, CommentPageKeys, ReplyCodes, ReplyKeys, UserKeys } from "../core/server-keys";
+import { ReplyCodes, ReplyKeys, UserKeys } from "../core/server-keys";
+import { CommentKeys, CommentPageKeys } from "../core/server-keys/comments";
 import { session } from "../core/session-state";
 import { isEmptyValue } from "../core/utils";
 import { Controller, obs } from "../platform/controller";

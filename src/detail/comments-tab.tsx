@@ -4,7 +4,7 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { textValue, type ValueMap } from "../core/reply-values";
-import { CommentKeys } from "../core/server-keys";
+import { CommentKeys } from "../core/server-keys/comments";
 import { session } from "../core/session-state";
 import { maybeFindController, useUpdates } from "../platform/registry";
 import { CommentInputBar, INPUT_BAR_HEIGHT } from "./comment-input-bar";

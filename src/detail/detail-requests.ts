@@ -1,7 +1,8 @@
 // The detail's own requests: add and remove a favourite, and the fix request.
 
 import { callApiAlt, type ReplyMap } from "../core/api";
-import { DetailParamKeys, Endpoints, REPORT_TYPE_FIX_REQUEST } from "../core/server-keys";
+import { Endpoints } from "../core/server-keys";
+import { DetailParamKeys, REPORT_TYPE_FIX_REQUEST } from "../core/server-keys/detail";
 import { ReportParamKeys } from "../core/server-keys/player";
 import { showLoading } from "../shell/toast";
 

@@ -2,7 +2,7 @@
 // the episode strip; and the intro sheet, which covers the detail body.
 
 import { readText, textValue, type ValueMap } from "../core/reply-values";
-import { DetailInfoKeys } from "../core/server-keys";
+import { DetailInfoKeys } from "../core/server-keys/detail";
 import { DetailKeys } from "../core/server-keys/player";
 import { isEmptyValue } from "../core/utils";
 import { ThemedResourceImage } from "../shell/kit/images";

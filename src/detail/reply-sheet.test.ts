@@ -6,7 +6,7 @@ import {
   openVideoPage,
   startPlayerTest,
 } from "../../test/video-page-kit";
-import { CommentKeys as K } from "../core/server-keys";
+import { CommentKeys as K } from "../core/server-keys/comments";
 import { maybeFindController } from "../platform/registry";
 import { goBack } from "../shell/navigation";
 import {

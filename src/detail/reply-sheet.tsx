@@ -3,7 +3,7 @@
 
 import { observer } from "mobx-react-lite";
 import { requireIntValue, textValue, type ValueMap } from "../core/reply-values";
-import { CommentKeys } from "../core/server-keys";
+import { CommentKeys } from "../core/server-keys/comments";
 import { session } from "../core/session-state";
 import { maybeFindController, putController, useUpdates } from "../platform/registry";
 import { ThemedResourceImage } from "../shell/kit/images";

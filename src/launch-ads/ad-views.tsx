@@ -100,11 +100,13 @@ export function viewsAllowed(): boolean {
 }
 
 /** An ad inside a page; its height follows what the ad reports. */
-export const NativeAdView = observer(function NativeAdView(props: {
+export interface NativeAdViewProps {
   adId: string;
   callbacks: AdCallbacks;
   width: number;
-}) {
+}
+
+export const NativeAdView = observer(function NativeAdView(props: NativeAdViewProps) {
   const [state] = useState(() => new NativeAdViewState());
   const allowed = viewsAllowed();
   const ref = useHostView(

@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { appNavigator } from "../platform/navigator";
-import { MessageDialog } from "./kit/alert-dialog";
 import { Deferred, DeferredPart } from "./kit/deferred";
 import { themedResourceImage } from "./kit/images";
 import { du } from "./kit/screen-scale";
@@ -8,8 +7,11 @@ import { du } from "./kit/screen-scale";
 // The kit's dialogs draw their own barrier in the colours their looks ask for.
 const KIT_DRAWS_BARRIER = "transparent";
 
-// They open after the first screen: their code loads when one is first shown. The dialog route
-// opens at once all the same, so that a close right after the open closes this dialog.
+// Their code loads when one is first shown; the dialog route opens at once all the same, so that a
+// close right after the open closes this dialog. The message dialog (no network at launch) is no
+// exception: the service worker holds its code, and where the page has just come over the network,
+// the code comes the same way, tried again until it is here.
+const messageDialog = new DeferredPart("message dialog", () => import("./kit/dialogs").then((m) => m.MessageDialog));
 const confirmDialog = new DeferredPart("confirm dialog", () => import("./kit/dialogs").then((m) => m.ConfirmDialog));
 const imageDialog = new DeferredPart("image dialog", () => import("./kit/dialogs").then((m) => m.ImageDialog));
 
@@ -49,7 +51,7 @@ export function showConfirmDialog(
 /** A one-button dialog; the back key does not close it, a programmatic back does. */
 export function showMessageDialog(onTap: () => void, label: string, title: string): Promise<unknown> {
   return appNavigator.showDialogRoute(
-    () => <MessageDialog title={title} label={label} onTap={onTap} onClose={() => appNavigator.goBack()} />,
+    () => <Deferred part={messageDialog} props={{ title, label, onTap, onClose: () => appNavigator.goBack() }} />,
     { name: MESSAGE_DIALOG_ROUTE, backRefused: true, barrierDismissible: false, barrierColor: KIT_DRAWS_BARRIER },
   );
 }

@@ -1,23 +1,7 @@
 // Keys of the video page's social half: comment and reply pages, posting, reporting and deleting,
 // and the related videos.
 
-/** Endpoint paths (below API_PATH_PREFIX). */
-export const CommentEndpoints = {
-  /** One page of a video's comments (callApi, CommentParamKeys.page and videoId). */
-  commentPage: "/comment/list",
-  /** A new comment (callApiAlt, videoId and text; logged in). */
-  commentPost: "/comment/post",
-  /** One page of a comment's replies (callApi, page and commentId). */
-  replyPage: "/comment/replies",
-  /** A reply to a comment (callApiAlt, videoId, commentId and text; logged in). */
-  replyPost: "/comment/reply",
-  /** Reports a comment or a reply (callApiAlt, commentId; logged in). */
-  commentReport: "/comment/report",
-  /** Deletes one's own comment or reply (callApiAlt, commentId; logged in). */
-  commentDelete: "/comment/delete",
-  /** Videos of a category beside the one shown (callApi, categoryId and videoId). */
-  relatedVideos: "/video/related",
-} as const;
+export { CommentEndpoints } from "./video-page-endpoints";
 
 export const CommentParamKeys = {
   page: "page",

@@ -1,13 +1,7 @@
 // Keys of the video detail's requests: favourites and the fix request. The detail map's display
 // fields (DetailKeys) and the rights map (RightsKeys) are read from the player's detail reply.
 
-/** Endpoint paths of the video detail (below API_PATH_PREFIX). */
-export const DetailEndpoints = {
-  /** Adds the video to the viewer's favourites (callApiAlt, DetailParamKeys.videoId; logged in). */
-  favouriteAdd: "/user/favourite/add",
-  /** Removes the video from the viewer's favourites (callApiAlt, DetailParamKeys.videoId; logged in). */
-  favouriteRemove: "/user/favourite/remove",
-} as const;
+export { DetailEndpoints } from "./video-page-endpoints";
 
 export const DetailParamKeys = {
   videoId: "videoId",

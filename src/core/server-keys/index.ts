@@ -1,19 +1,16 @@
 // Every path, parameter, header and reply key that the operator's server reads or writes, one file
 // per subsystem. devserver/ imports these too, so the two sides cannot drift apart. The video page's
-// keys are taken from ./player itself, so that this index brings none of them into the first screen.
+// keys are taken from ./player, ./detail and ./comments themselves, so that this index brings none
+// of them into the first screen.
 
-import { CommentEndpoints } from "./comments";
 import { CoreEndpoints } from "./core";
-import { DetailEndpoints } from "./detail";
 import { LaunchAdEndpoints } from "./launch-ads";
-import { PlayerEndpoints } from "./player-endpoints";
 import { ShellEndpoints } from "./shell";
 import { UserEndpoints } from "./user";
+import { CommentEndpoints, DetailEndpoints, PlayerEndpoints } from "./video-page-endpoints";
 
 export * from "./browse";
-export * from "./comments";
 export * from "./core";
-export * from "./detail";
 export * from "./launch-ads";
 export * from "./shell";
 export * from "./user";

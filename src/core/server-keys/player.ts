@@ -3,7 +3,7 @@
 // The detail request itself (CoreEndpoints.videoDetail, with ParamKeys.videoId, packageName and
 // payload) and the visit (CoreEndpoints.videoVisit) belong to the core.
 
-export { PlayerEndpoints } from "./player-endpoints";
+export { PlayerEndpoints } from "./video-page-endpoints";
 
 /** Parameter keys of the player's requests. */
 export const PlayerParamKeys = {

@@ -5,9 +5,8 @@ import { currentTheme, TEXT_STYLES, textStyle } from "./theme";
 import "./kit.css";
 import { DialogTexts } from "../shell-constants";
 
-// The card and barrier of the kit's dialogs, and the one-button message dialog: it may show before
-// the first screen is drawn (no network at the first launch), so it comes with the app; the other
-// dialogs (./dialogs) load when first shown.
+// The card and barrier of the kit's dialogs, and the one-button message dialog; ./dialogs adds the
+// others. All of them load when the first dialog shows.
 
 export const STANDARD_BARRIER = "rgba(0, 0, 0, 0.54)";
 

@@ -51,4 +51,43 @@ describe("Deferred", () => {
     await act(() => vi.advanceTimersByTimeAsync(DEFERRED_RETRY_MS * 3));
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it("draws the fallback until the code is here, and starts the load only when the schedule says", async () => {
+    const { part, load } = partFailing(0);
+    let start: (() => void) | undefined;
+    const { container } = render(
+      <Deferred
+        part={part}
+        props={{ name: "丙" }}
+        fallback={<i>稍候</i>}
+        schedule={(run) => {
+          start = run;
+        }}
+      />,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(DEFERRED_RETRY_MS));
+    expect(load).not.toHaveBeenCalled();
+    expect(container.textContent).toBe("稍候");
+    await act(async () => start?.());
+    expect(container.textContent).toBe("你好 丙");
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("a scheduled start after it left the screen loads nothing", async () => {
+    const { part, load } = partFailing(0);
+    let start: (() => void) | undefined;
+    const { unmount } = render(
+      <Deferred
+        part={part}
+        props={{ name: "丁" }}
+        schedule={(run) => {
+          start = run;
+        }}
+      />,
+    );
+    unmount();
+    start?.();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(load).not.toHaveBeenCalled();
+  });
 });

@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from "react";
+import { type ComponentType, type ReactNode, useEffect, useState } from "react";
 import { logDebugMessage } from "../../core/log";
 
 /** How long a failed load waits before it tries again. */
@@ -30,11 +30,20 @@ export class DeferredPart<P extends object> {
   }
 }
 
+export interface DeferredProps<P extends object> {
+  part: DeferredPart<P>;
+  props: P;
+  /** Drawn until the part's code is here; nothing by default. */
+  fallback?: ReactNode;
+  /** When to start loading (say, after a paint); at once by default. */
+  schedule?: (start: () => void) => void;
+}
+
 /**
- * Draws the part with the props once its code is here, nothing until then; a failed load (no
+ * Draws the part with the props once its code is here, the fallback until then; a failed load (no
  * network before the service worker holds the app) tries again while this is on screen.
  */
-export function Deferred<P extends object>({ part, props }: { part: DeferredPart<P>; props: P }) {
+export function Deferred<P extends object>({ part, props, fallback = null, schedule }: DeferredProps<P>) {
   const [component, setComponent] = useState(() => part.loaded);
   useEffect(() => {
     if (component) return;
@@ -50,13 +59,14 @@ export function Deferred<P extends object>({ part, props }: { part: DeferredPart
           if (live) retry = setTimeout(attempt, DEFERRED_RETRY_MS);
         },
       );
-    void attempt();
+    if (schedule) schedule(() => live && void attempt());
+    else void attempt();
     return () => {
       live = false;
       clearTimeout(retry);
     };
-  }, [part, component]);
-  if (!component) return null;
+  }, [part, component, schedule]);
+  if (!component) return fallback;
   const Type = component;
   return <Type {...props} />;
 }
