@@ -87,10 +87,19 @@ export function useAppSuite(reset?: (server: DevServer) => void | Promise<void>)
   return suite;
 }
 
-/** Opens a video page's route from the main page, as the app's openVideo does. */
-export async function openVideoRoute(page: Page, route: string, videoId: number): Promise<void> {
+/**
+ * Opens a video page's route from the main page, as the app's openVideo does. A fast refusal may lay
+ * its dialog over the page at once: `dialogMayFollow` lets it.
+ */
+export async function openVideoRoute(
+  page: Page,
+  route: string,
+  videoId: number,
+  { dialogMayFollow = false } = {},
+): Promise<void> {
   await hooks(page, "openRoute", route, { videoId, downloadKey: 0 });
-  await expect.poll(() => routes(page)).toEqual(["/main", route]);
+  const opened = async () => (await routes(page)).slice(0, dialogMayFollow ? 2 : undefined);
+  await expect.poll(opened).toEqual(["/main", route]);
 }
 
 /**

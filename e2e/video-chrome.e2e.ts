@@ -74,8 +74,8 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
     await hooks(page, "logIn", server.state.issueToken(DEMO_USER_ID), { id: DEMO_USER_ID, nickname: "演示用户" });
   }
 
-  async function openVideoIn(page: Page, videoId: number, route: Route = "/video") {
-    await openVideoRoute(page, route, videoId);
+  async function openVideoIn(page: Page, videoId: number, route: Route = "/video", dialogMayFollow = false) {
+    await openVideoRoute(page, route, videoId, { dialogMayFollow });
   }
 
   async function openPlayingIn(page: Page, videoId: number, route: Route = "/video") {
@@ -124,7 +124,8 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
       it(`shows each state overlay in both forms from the server's answers (${variant}, ${scheme})`, async () => {
         const page = await start(scheme);
         const shot = variant === "alt" ? `alt-${scheme}` : scheme;
-        const openVideo = (p: Page, id: number) => openVideoIn(p, id, route);
+        // Refusals come fast: their dialog may be up by the time the route is checked.
+        const openVideo = (p: Page, id: number) => openVideoIn(p, id, route, true);
         const openPlaying = (p: Page, id: number) => openPlayingIn(p, id, route);
         const message = () => page.getByTestId("overlay-message").innerText();
 
@@ -497,7 +498,7 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")("the player's chrome 
     const page = await start("dark");
     const message = `<i>拒绝</i><script>window.__y=1</script>${"服务器的很长的说明".repeat(40)}`;
     await server.setFaults({ code: 3, codeMsg: message, paths: { code: API_PATH_PREFIX + Endpoints.videoDetail } });
-    await openVideoIn(page, DemoVideoIds.movie);
+    await openVideoIn(page, DemoVideoIds.movie, "/video", true);
     for (const [form, name] of [
       ["inline", "PlayErrorOverlayInline"],
       ["full", "PlayErrorOverlay"],

@@ -4,7 +4,7 @@ import { MEDIA_PREFIX } from "../devserver/media";
 import { DETAIL_MESSAGE, DemoVideoIds } from "../devserver/video-catalogue";
 import { DetailAdKeys } from "../src/core/server-keys/player";
 import { hasChromium } from "./harness";
-import { hooks, routes, SHOTS, useAppSuite } from "./suite";
+import { hooks, openVideoRoute, routes, SHOTS, useAppSuite } from "./suite";
 
 /** A state overlay; the loading one shows while the detail loads. */
 const overlay = (page: Page) => page.locator("[data-overlay]:not([data-overlay^=PlayerLoading])");
@@ -92,12 +92,8 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")(
 
     const start = (colorScheme: "light" | "dark" = "light") => suite.startHome({ colorScheme, waitForHomeTabs: true });
 
-    /** Opens a video page by its route, as openVideo does; a fast refusal may lay its dialog over it at once. */
-    async function openVideo(page: Page, videoId: number, { dialogMayFollow = false } = {}) {
-      await hooks(page, "openRoute", "/video", { videoId, downloadKey: 0 });
-      const opened = async () => (await routes(page)).slice(0, dialogMayFollow ? 2 : undefined);
-      await expect.poll(opened).toEqual(["/main", "/video"]);
-    }
+    const openVideo = (page: Page, videoId: number, options?: { dialogMayFollow?: boolean }) =>
+      openVideoRoute(page, "/video", videoId, options);
 
     async function closeVideo(page: Page) {
       await page.goBack();
