@@ -339,13 +339,15 @@ export class HostPlayer {
     this.tracks.clear();
     if (!source) return;
     clearTimeout(source.preparedTimer);
-    source.hls?.destroy();
     const video = this.video;
     video.pause();
+    // The element lets go of its source before hls.js revokes the source's address: an element
+    // still opening a revoked address fails a load of its own.
     if (video.hasAttribute("src")) {
       video.removeAttribute("src");
       video.load();
     }
+    source.hls?.destroy();
   }
 
   private playVideo(): void {
