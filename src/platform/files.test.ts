@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   assertInside,
   createOwnedObjectUrl,
   FileNotFoundError,
   memoryFileSystem,
+  OLD_OBJECT_URL_GRACE_MS,
   objectUrlForFile,
   setAppFileSystem,
   UnsafePathError,
@@ -96,6 +97,25 @@ describe("object URLs", () => {
     const blob = await (await fetch(second)).blob();
     expect(blob.type).toBe("image/png");
     expect(await blob.text()).toBe("two");
+  });
+
+  it("the old URL of a rewritten file stays valid for a while, then goes", async () => {
+    const fs = memoryFileSystem();
+    setAppFileSystem(fs);
+    await fs.writeBytes("/files/b.png", bytes("one"));
+    const old = await objectUrlForFile("/files/b.png");
+    vi.useFakeTimers();
+    try {
+      const revoked = vi.spyOn(URL, "revokeObjectURL");
+      await fs.writeBytes("/files/b.png", bytes("two"));
+      await vi.advanceTimersByTimeAsync(OLD_OBJECT_URL_GRACE_MS - 1);
+      expect(revoked).not.toHaveBeenCalledWith(old);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(revoked).toHaveBeenCalledWith(old);
+      revoked.mockRestore();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a missing file fails, and is looked up again once it exists", async () => {

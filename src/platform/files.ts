@@ -368,12 +368,20 @@ function revoke(url: string): void {
   URL.revokeObjectURL(url);
 }
 
+/** How long a replaced file's old address stays valid: images still loading it finish first. */
+export const OLD_OBJECT_URL_GRACE_MS = 10_000;
+
 function forgetObjectUrls(path: string): void {
   const prefix = path.endsWith("/") ? path : path + "/";
   for (const [key, url] of objectUrls) {
     if (key === path || key.startsWith(prefix)) {
       objectUrls.delete(key);
-      void url.then(revoke, () => {});
+      // New readers get a new address at once; the old one goes a while later, so that an image
+      // drawn with it a moment ago does not fail to load.
+      void url.then(
+        (u) => setTimeout(() => revoke(u), OLD_OBJECT_URL_GRACE_MS),
+        () => {},
+      );
     }
   }
 }
