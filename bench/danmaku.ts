@@ -52,6 +52,8 @@ interface Figures {
   /** Share of frames that drew fewer bullets than asked. */
   short: number;
   videoFps: number;
+  /** How the engine drew, when it says. */
+  backend: string | undefined;
 }
 
 function quantile(sorted: readonly number[], p: number): number {
@@ -109,6 +111,7 @@ async function one(
       medianDrawn: quantile(drawn, 0.5),
       short: engine === "none" ? 0 : drawn.filter((n) => n < count).length / Math.max(1, drawn.length),
       videoFps: w.videoFrames / (MEASURE_MS / 1000),
+      backend: w.backend,
     };
   } finally {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
@@ -157,8 +160,9 @@ function row(name: string, f: Figures, count: number): string {
   const worker = f.workerP95 === undefined ? "" : ` (its worker's ${fixed(f.workerP95)} ms)`;
   const short =
     count > 0 && f.short > MAX_SHORT_FRAMES ? `  FEWER THAN ${count} IN ${(f.short * 100).toFixed(0)} % OF FRAMES` : "";
+  const label = f.backend ? `${name} [${f.backend}]` : name;
   return (
-    `  ${name.padEnd(18)} frames ${String(f.frames).padStart(4)}  p50 ${fixed(f.p50)} ms  p95 ${fixed(f.p95)} ms${worker}` +
+    `  ${label.padEnd(28)} frames ${String(f.frames).padStart(4)}  p50 ${fixed(f.p50)} ms  p95 ${fixed(f.p95)} ms${worker}` +
     `  busy ${fixed(f.busy)} ms/frame  drawn min ${String(f.minDrawn).padStart(4)} median ${String(f.medianDrawn).padStart(4)}` +
     `  video ${f.videoFps.toFixed(0)} fps${short}`
   );

@@ -14,6 +14,8 @@ interface BulletView {
   animating: boolean;
   /** The canvas shows the last frame the layer sent, with all its bitmaps. */
   settled: boolean;
+  /** How the canvas is drawn: "webgl2" where the browser has it, else "2d". */
+  backend: string | undefined;
   paused: boolean;
   bullets: { text: string; run: number }[];
 }
@@ -176,6 +178,10 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")(
         return views[0];
       };
       const first = await runs();
+      // The drawing worker draws with WebGL2 wherever a worker can have it.
+      const webgl = await page.evaluate(() => new OffscreenCanvas(1, 1).getContext("webgl2") !== null);
+      await expect.poll(async () => (await runs()).backend).toBe(webgl ? "webgl2" : "2d");
+      expect(await hooks(page, "liveMedia")).toMatchObject({ danmakuWorkers: 1 });
       expect(first.animating).toBe(true);
       expect(first.drawn).toBeGreaterThan(0);
       expect(first.bullets.map((b) => b.text)).toContain("前方高能");

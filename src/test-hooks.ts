@@ -172,6 +172,7 @@ export function installTestHooks(adHost?: AdSdkHostHandle): void {
         drawn: view.drawnCount,
         animating: view.isAnimating,
         settled: view.drawingSettled(),
+        backend: view.drawingBackend(),
         paused: view.controller.paused,
         bullets: [...view.controller.DanmakuBulletMap.values()].map((b) => ({ text: b.text, run: b._runDistance })),
       })),

@@ -20,6 +20,8 @@ interface BenchEngine {
   onScreen(): number;
   /** Bullets actually drawn in the last frame drawn (for ours in a worker: the worker's count). */
   drawn(): number;
+  /** How the engine drew ("webgl2", "2d"), when it says. */
+  backend?(): string | undefined;
   /** Times of the frames drawn off the main thread, when the engine draws there. */
   workerFrames?: number[];
   /** One more bullet, entering at the right edge now. */
@@ -90,6 +92,7 @@ function ours(useWorker: boolean): BenchEngine {
   return {
     onScreen: () => attached.view.drawnCount,
     drawn: () => attached.drawnCount,
+    backend: () => attached.backend,
     workerFrames: useWorker ? workerFrames : undefined,
     add: (c) => {
       const bullet = controller.addDanmakuBullet(c.text, (0xff000000 | c.color) >>> 0);
@@ -101,7 +104,7 @@ function ours(useWorker: boolean): BenchEngine {
     dispose: () => {
       attached.dispose();
       controller.disposeDanmaku();
-      canvas.remove();
+      attached.canvas.remove();
     },
   };
 }
@@ -277,6 +280,8 @@ export interface MeasureWindow {
   workerDeltas: number[] | undefined;
   counts: number[];
   videoFrames: number;
+  /** How the engine drew, when it says. */
+  backend: string | undefined;
 }
 
 /** Records frame times and bullets drawn for `ms`, then stops and disposes the engine. */
@@ -289,6 +294,7 @@ async function measure(ms: number): Promise<MeasureWindow> {
   s.recording = true;
   await new Promise((r) => setTimeout(r, ms));
   s.recording = false;
+  const backend = s.engine?.backend?.();
   const times = worker?.slice(workerStart);
   const workerDeltas = times?.slice(1).map((t, i) => t - times[i]);
   s.done = true;
@@ -298,7 +304,7 @@ async function measure(ms: number): Promise<MeasureWindow> {
   // The first delta reaches back to the frame before recording began.
   const deltas = s.deltas.slice(1);
   const counts = s.counts.slice(1);
-  return { frames: deltas.length, deltas, workerDeltas, counts, videoFrames };
+  return { frames: deltas.length, deltas, workerDeltas, counts, videoFrames, backend };
 }
 
 Object.assign(globalThis, { __danmakuBench: { startVideo, begin, measure } });

@@ -1,5 +1,6 @@
 import { LiveKinds, trackLive, untrackLive } from "../platform/live-objects";
 import type { DanmakuController } from "./danmaku-engine";
+import { type DanmakuBackendName, type DanmakuDrawing, openDanmakuDrawing } from "./danmaku-gl";
 import {
   type DanmakuCanvasContext,
   DanmakuPainter,
@@ -10,7 +11,7 @@ import {
 } from "./danmaku-painter";
 import { CanvasSpriteFactory, DANMAKU_FONT_FAMILY } from "./danmaku-sprite";
 import { type DanmakuClock, type DanmakuFrameScheduler, DanmakuViewState } from "./danmaku-view-state";
-import type { DanmakuWorkerDrawn, DanmakuWorkerFrame, DanmakuWorkerRequest } from "./danmaku-worker-protocol";
+import type { DanmakuWorkerFrame, DanmakuWorkerReply, DanmakuWorkerRequest } from "./danmaku-worker-protocol";
 
 // The browser side of the bullet layer: frames from requestAnimationFrame and a canvas kept at
 // its box's size in device pixels. Where the browser can hand a canvas to a worker, the copying
@@ -39,15 +40,28 @@ export class DanmakuWorkerLink implements DanmakuCanvasContext, DanmakuSpriteFac
   private shownSeq = 0;
   private shownLacked = false;
   drawnCount = 0;
+  /** How the worker draws; unset until it says. */
+  backend: DanmakuBackendName | undefined;
   onDrawn: ((drawn: number, time: number) => void) | undefined;
+  /** The worker's canvas cannot draw any more: it wants a fresh one. */
+  onLost: (() => void) | undefined;
 
   constructor(private readonly worker: Worker) {
-    worker.onmessage = (event: MessageEvent<DanmakuWorkerDrawn>) => {
-      if (event.data?.type !== "drawn") return;
-      this.drawnCount = event.data.drawn;
-      this.shownSeq = event.data.seq;
-      this.shownLacked = event.data.lacked;
-      if (!event.data.repeat) this.onDrawn?.(event.data.drawn, event.data.time);
+    worker.onmessage = (event: MessageEvent<DanmakuWorkerReply>) => {
+      const data = event.data;
+      if (data?.type === "backend") {
+        this.backend = data.name;
+      } else if (data?.type === "lost") {
+        this.backend = undefined;
+        // Not settled until the fresh canvas shows the last frame again.
+        this.shownLacked = true;
+        this.onLost?.();
+      } else if (data?.type === "drawn") {
+        this.drawnCount = data.drawn;
+        this.shownSeq = data.seq;
+        this.shownLacked = data.lacked;
+        if (!data.repeat) this.onDrawn?.(data.drawn, data.time);
+      }
     };
   }
 
@@ -121,6 +135,10 @@ function canDrawInWorker(canvas: HTMLCanvasElement): boolean {
 
 export interface DanmakuCanvasView {
   readonly view: DanmakuViewState;
+  /** The canvas drawn on now: a WebGL2 context that is lost leaves its canvas for a fresh one. */
+  readonly canvas: HTMLCanvasElement;
+  /** How the bullets are drawn now (unset while a drawing worker has not said yet). */
+  readonly backend: DanmakuBackendName | undefined;
   /** Bullets on the canvas in the last frame drawn. */
   readonly drawnCount: number;
   /** Called after each new frame the drawing worker has drawn (with its clock's time), when there is one. */
@@ -130,26 +148,39 @@ export interface DanmakuCanvasView {
   dispose(): void;
 }
 
+/** A canvas in the place of `canvas`, for a context of another kind. */
+function freshCanvas(canvas: HTMLCanvasElement): HTMLCanvasElement {
+  const fresh = canvas.cloneNode(false) as HTMLCanvasElement;
+  canvas.replaceWith(fresh);
+  return fresh;
+}
+
 /**
  * Draws a controller on a canvas element: sizes the canvas to its box in device pixels, starts the
- * view and follows later size changes. `dispose` stops the frames and releases the bitmaps; the
- * controller keeps its bullets for the next view. Without a 2D context there is nothing to draw on.
+ * view and follows later size changes. Draws with WebGL2 where it can, else in 2D; when WebGL2
+ * fails or its context is lost, a fresh canvas takes the element's place and the bullets go on in
+ * 2D. `dispose` stops the frames and releases the bitmaps; the controller keeps its bullets for the
+ * next view. Without any context there is nothing to draw on.
  */
 export function attachDanmakuCanvas(
   controller: DanmakuController,
-  canvas: HTMLCanvasElement,
-  options: { worker?: boolean } = {},
+  initial: HTMLCanvasElement,
+  options: { worker?: boolean; webgl?: boolean } = {},
 ): DanmakuCanvasView | undefined {
+  let canvas = initial;
   let link: DanmakuWorkerLink | undefined;
   let worker: Worker | undefined;
-  let context: DanmakuCanvasContext | null = null;
+  let drawing: DanmakuDrawing | undefined;
+  let context: DanmakuCanvasContext | undefined;
+  let onLocalLost = () => {};
+  const webgl = options.webgl !== false;
   if (options.worker !== false && canDrawInWorker(canvas)) {
     try {
       const offscreen = canvas.transferControlToOffscreen();
       worker = new Worker(new URL("./danmaku-worker.ts", import.meta.url), { type: "module", name: "danmaku" });
       trackLive(LiveKinds.danmakuWorker, worker);
       link = new DanmakuWorkerLink(worker);
-      link.send({ type: "init", canvas: offscreen, fontFamily: DANMAKU_FONT_FAMILY }, [offscreen]);
+      link.send({ type: "init", canvas: offscreen, fontFamily: DANMAKU_FONT_FAMILY, webgl }, [offscreen]);
       context = link;
     } catch {
       if (worker) endWorker(worker);
@@ -157,7 +188,18 @@ export function attachDanmakuCanvas(
       link = undefined;
     }
   }
-  context ??= canvas.getContext("2d");
+  if (!link) {
+    const open = (allowGl: boolean) =>
+      openDanmakuDrawing(canvas, () => new CanvasSpriteFactory(), { webgl: allowGl, onLost: () => onLocalLost() });
+    let choice = open(webgl);
+    if (choice.kind === "fresh canvas") {
+      canvas = freshCanvas(canvas);
+      choice = open(false);
+    }
+    if (choice.kind !== "drawing") return undefined;
+    drawing = choice.drawing;
+    context = drawing.context;
+  }
   if (!context) return undefined;
   const surface: { -readonly [K in keyof DanmakuSurface]: DanmakuSurface[K] } = {
     context,
@@ -188,26 +230,65 @@ export function attachDanmakuCanvas(
     surface.pixelRatio = ratio;
   };
   measureBox();
-  const painter = new DanmakuPainter(controller, surface, link ?? new CanvasSpriteFactory());
+  const painter = new DanmakuPainter(controller, surface, link ?? drawing!.factory);
   const view = new DanmakuViewState(controller, painter, browserFrameScheduler, browserClock);
   if (link) view.drawingSettled = () => link.settled;
-  const fit = () => {
+  const fitBox = () => {
     measureBox();
     view.requestRepaint();
   };
-  const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(fit);
+  const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(fitBox);
   observer?.observe(canvas);
+  /** The canvas in place drew its last: the bullets go on in 2D on a fresh one. */
+  const replaceCanvas = (): HTMLCanvasElement => {
+    observer?.unobserve(canvas);
+    canvas = freshCanvas(canvas);
+    observer?.observe(canvas);
+    pixelWidth = -1;
+    pixelHeight = -1;
+    return canvas;
+  };
+  if (link) {
+    const linked = link;
+    linked.onLost = () => {
+      if (!canvas.isConnected) return;
+      const fresh = replaceCanvas();
+      const offscreen = fresh.transferControlToOffscreen();
+      linked.send({ type: "init", canvas: offscreen, fontFamily: DANMAKU_FONT_FAMILY, webgl: false }, [offscreen]);
+      fitBox();
+    };
+  } else {
+    onLocalLost = () => {
+      if (!canvas.isConnected) return;
+      const fresh = replaceCanvas();
+      const choice = openDanmakuDrawing(fresh, () => new CanvasSpriteFactory(), { webgl: false, onLost: () => {} });
+      if (choice.kind !== "drawing") return;
+      drawing?.dispose();
+      drawing = choice.drawing;
+      surface.context = drawing.context;
+      painter.replaceFactory(drawing.factory);
+      fitBox();
+    };
+  }
   view.start();
+  view.drawingBackend = () => (link ? link.backend : drawing?.name);
   const attached: DanmakuCanvasView = {
     view,
+    get canvas() {
+      return canvas;
+    },
+    get backend() {
+      return link ? link.backend : drawing?.name;
+    },
     get drawnCount() {
       return link ? link.drawnCount : painter.drawnCount;
     },
     onWorkerFrame: undefined,
-    fit,
+    fit: fitBox,
     dispose: () => {
       observer?.disconnect();
       view.dispose();
+      drawing?.dispose();
       if (worker) endWorker(worker);
     },
   };

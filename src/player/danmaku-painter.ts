@@ -71,8 +71,15 @@ export class DanmakuPainter {
   constructor(
     private readonly controller: DanmakuController,
     private readonly surface: DanmakuSurface,
-    private readonly factory: DanmakuSpriteFactory,
+    private factory: DanmakuSpriteFactory,
   ) {}
+
+  /** Bitmaps come from `factory` from now on (a new back end); the old ones are let go. */
+  replaceFactory(factory: DanmakuSpriteFactory): void {
+    this.releaseSprites();
+    this.factory = factory;
+    this.spriteFontSize = Number.NaN;
+  }
 
   /**
    * Draws one frame. While `moving`, every bullet that is on its way runs `steps` drawing steps

@@ -39,6 +39,9 @@ export class DanmakuViewState implements DanmakuAnimationHost {
   /** Whether the canvas shows the last frame in full (a drawing worker may lag behind). */
   drawingSettled: () => boolean = () => true;
 
+  /** How the canvas is drawn on: "webgl2" or "2d" (unset while not known yet). */
+  drawingBackend: () => string | undefined = () => undefined;
+
   /** Bullets that the last frame put on the canvas. */
   get drawnCount(): number {
     return this.painter.drawnCount;

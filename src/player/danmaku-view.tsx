@@ -19,7 +19,8 @@ export function DanmakuView({ controller }: { controller: DanmakuController }) {
     const attached = attachDanmakuCanvas(controller, canvas);
     return () => {
       attached?.dispose();
-      canvas.remove();
+      // A lost WebGL2 context puts a fresh canvas in the first one's place.
+      (attached?.canvas ?? canvas).remove();
     };
   }, [controller]);
   return <div ref={ref} className="danmaku-view" style={{ width: "100%", height: "100%", pointerEvents: "none" }} />;

@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { DanmakuSpriteFactory, DanmakuSpriteImage, DanmakuSpriteLook } from "./danmaku-painter";
 import { DANMAKU_MAKE_BUDGET_MS, type DanmakuWorkerScope, startDanmakuWorker } from "./danmaku-worker-loop";
-import type { DanmakuWorkerDrawn, DanmakuWorkerFrame, DanmakuWorkerRequest } from "./danmaku-worker-protocol";
+import type {
+  DanmakuWorkerDrawn,
+  DanmakuWorkerFrame,
+  DanmakuWorkerReply,
+  DanmakuWorkerRequest,
+} from "./danmaku-worker-protocol";
 
 // A fake worker scope: animation frames and tasks run when the test says so, and making a bitmap
 // takes 2 ms on the fake clock.
@@ -13,11 +18,17 @@ function setup(options: { animationFrames?: boolean } = {}) {
   const frames: ((time: number) => void)[] = [];
   const tasks: (() => void)[] = [];
   const posted: DanmakuWorkerDrawn[] = [];
+  /** What the worker said besides its frames: its back end, a lost canvas. */
+  const said: DanmakuWorkerReply[] = [];
   const copies: number[][] = [];
   const made: string[] = [];
   const released: string[] = [];
   const scope: DanmakuWorkerScope = {
-    postMessage: (message) => posted.push(message as DanmakuWorkerDrawn),
+    postMessage: (message) => {
+      const reply = message as DanmakuWorkerReply;
+      if (reply.type === "drawn") posted.push(reply);
+      else said.push(reply);
+    },
     onmessage: null,
     setTimeout: (callback) => tasks.push(callback),
   };
@@ -35,9 +46,11 @@ function setup(options: { animationFrames?: boolean } = {}) {
     clearRect: () => copies.push([]),
     drawImage: (image: string) => copies[copies.length - 1].push(Number(image.slice(1))),
   };
-  startDanmakuWorker(scope, { now: () => clock, newFactory: () => factory });
+  startDanmakuWorker(scope, { now: () => clock, newFactory: () => factory, log: () => {} });
   const send = (message: DanmakuWorkerRequest) => scope.onmessage?.({ data: message });
-  send({ type: "init", canvas: { width: 100, height: 50, getContext: () => ctx } as never, fontFamily: "f" });
+  // A canvas without WebGL2: the loop draws in 2D.
+  const canvas = { width: 100, height: 50, getContext: (kind: string) => (kind === "2d" ? ctx : null) };
+  send({ type: "init", canvas: canvas as never, fontFamily: "f" });
   const look = (id: number): DanmakuSpriteLook => ({
     text: `b${id}`,
     fontSize: 16,
@@ -48,6 +61,7 @@ function setup(options: { animationFrames?: boolean } = {}) {
   let seq = 0;
   return {
     posted,
+    said,
     copies,
     made,
     released,

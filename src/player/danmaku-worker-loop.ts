@@ -1,8 +1,17 @@
+import { type DanmakuDrawing, openDanmakuDrawing } from "./danmaku-gl";
 import type { DanmakuSpriteFactory, DanmakuSpriteImage, DanmakuSpriteLook } from "./danmaku-painter";
-import { type Canvas2D, CanvasSpriteFactory } from "./danmaku-sprite";
-import type { DanmakuWorkerDrawn, DanmakuWorkerFrame, DanmakuWorkerRequest } from "./danmaku-worker-protocol";
+import { CanvasSpriteFactory } from "./danmaku-sprite";
+import type {
+  DanmakuWorkerBackend,
+  DanmakuWorkerDrawn,
+  DanmakuWorkerFrame,
+  DanmakuWorkerLost,
+  DanmakuWorkerRequest,
+} from "./danmaku-worker-protocol";
 
-// The drawing worker's loop: copies bitmaps onto the canvas it was handed.
+// The drawing worker's loop: copies bitmaps onto the canvas it was handed, with WebGL2 where it
+// draws and in 2D otherwise. A canvas whose WebGL2 context is lost (or never drew) cannot give a
+// 2D one: the page hands over a fresh canvas, and every bitmap is made again for the 2D context.
 // Copying is cheap; making a bitmap (laying out and stroking its text) is not, and bullets come
 // in bursts. So a frame is drawn with the bitmaps there are, and new ones are made in tasks after
 // it, a few ms at a time: a bullet whose bitmap is still to come shows a frame or two later rather
@@ -19,6 +28,7 @@ export interface DanmakuWorkerScope {
 export interface DanmakuWorkerParts {
   now(): number;
   newFactory(fontFamily?: string): DanmakuSpriteFactory;
+  log?: (message: string) => void;
 }
 
 /** Time for making bitmaps in one task; the frame's copies come out of the same 16.7 ms. */
@@ -30,10 +40,12 @@ const browserParts: DanmakuWorkerParts = {
 };
 
 export function startDanmakuWorker(scope: DanmakuWorkerScope, parts: DanmakuWorkerParts = browserParts): void {
-  let ctx: Canvas2D | undefined;
+  let drawing: DanmakuDrawing | undefined;
   let canvas: OffscreenCanvas | undefined;
   let factory = parts.newFactory();
   const sprites = new Map<number, DanmakuSpriteImage>();
+  /** What each bitmap asked for looks like, to make it again for another back end. */
+  const looks = new Map<number, DanmakuSpriteLook>();
   /** Bitmaps asked for and not made yet, in the order asked. */
   const toMake = new Map<number, DanmakuSpriteLook>();
   let pending: DanmakuWorkerFrame | undefined;
@@ -55,7 +67,8 @@ export function startDanmakuWorker(scope: DanmakuWorkerScope, parts: DanmakuWork
 
   const paint = (frame: DanmakuWorkerFrame, time: number, repeat: boolean): void => {
     last = frame;
-    if (!ctx || !canvas) return;
+    if (!drawing || !canvas) return;
+    const ctx = drawing.context;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     ctx.globalAlpha = frame.alpha;
@@ -71,6 +84,7 @@ export function startDanmakuWorker(scope: DanmakuWorkerScope, parts: DanmakuWork
       ctx.drawImage(sprite.image, blits[i + 1] - sprite.left, blits[i + 2] - sprite.top);
       drawn += 1;
     }
+    ctx.commit?.();
     lastLacked = lacked;
     const seq = frame.seq;
     const message: DanmakuWorkerDrawn = repeat
@@ -80,6 +94,8 @@ export function startDanmakuWorker(scope: DanmakuWorkerScope, parts: DanmakuWork
   };
 
   const makeSome = (): void => {
+    // Bitmaps wait while there is no canvas to make them for.
+    if (!drawing) return;
     const deadline = parts.now() + DANMAKU_MAKE_BUDGET_MS;
     for (const [id, look] of toMake) {
       toMake.delete(id);
@@ -97,7 +113,7 @@ export function startDanmakuWorker(scope: DanmakuWorkerScope, parts: DanmakuWork
     scope.setTimeout(() => {
       making = false;
       makeSome();
-      if (toMake.size > 0) queueMaking();
+      if (toMake.size > 0 && drawing) queueMaking();
       else if (lastLacked) schedule();
     }, 0);
   };
@@ -110,13 +126,50 @@ export function startDanmakuWorker(scope: DanmakuWorkerScope, parts: DanmakuWork
     else scope.setTimeout(() => draw(), 0);
   };
 
+  const lose = (): void => {
+    const gone = drawing;
+    drawing = undefined;
+    gone?.dispose();
+    canvas = undefined;
+    scope.postMessage({ type: "lost" } satisfies DanmakuWorkerLost);
+  };
+
+  const init = (next: OffscreenCanvas, fontFamily: string, webgl: boolean): void => {
+    const old = drawing;
+    drawing = undefined;
+    old?.dispose();
+    const choice = openDanmakuDrawing(next, () => parts.newFactory(fontFamily), {
+      webgl,
+      onLost: () => {
+        if (drawing === opened) lose();
+      },
+      log: parts.log,
+    });
+    const opened = choice.kind === "drawing" ? choice.drawing : undefined;
+    canvas = next;
+    if (choice.kind === "fresh canvas") {
+      lose();
+      return;
+    }
+    if (!opened) return;
+    drawing = opened;
+    factory = opened.factory;
+    // Bitmaps made for an earlier canvas are made again for this one; the last frame then shows.
+    if (looks.size > 0) {
+      sprites.clear();
+      for (const [id, look] of looks) toMake.set(id, look);
+      if (last) lastLacked = true;
+      if (toMake.size > 0) queueMaking();
+      else if (last) schedule();
+    }
+    scope.postMessage({ type: "backend", name: opened.name } satisfies DanmakuWorkerBackend);
+  };
+
   scope.onmessage = (event) => {
     const message = event.data;
     switch (message.type) {
       case "init":
-        canvas = message.canvas;
-        ctx = canvas.getContext("2d") ?? undefined;
-        factory = parts.newFactory(message.fontFamily);
+        init(message.canvas, message.fontFamily, message.webgl !== false);
         break;
       case "size":
         if (canvas) {
@@ -130,8 +183,12 @@ export function startDanmakuWorker(scope: DanmakuWorkerScope, parts: DanmakuWork
           if (sprite) factory.release(sprite);
           sprites.delete(id);
           toMake.delete(id);
+          looks.delete(id);
         }
-        for (const { id, look } of message.make) toMake.set(id, look);
+        for (const { id, look } of message.make) {
+          toMake.set(id, look);
+          looks.set(id, look);
+        }
         pending = message;
         schedule();
         break;

@@ -1,3 +1,4 @@
+import type { DanmakuBackendName } from "./danmaku-gl";
 import type { DanmakuSpriteLook } from "./danmaku-painter";
 
 // Messages between the bullet layer and its drawing worker. The layer runs the rules and sends,
@@ -8,6 +9,8 @@ export interface DanmakuWorkerInit {
   type: "init";
   canvas: OffscreenCanvas;
   fontFamily: string;
+  /** Whether to try WebGL2 first; false for a canvas that replaces one whose WebGL2 failed. */
+  webgl?: boolean;
 }
 
 export interface DanmakuWorkerSize {
@@ -44,3 +47,16 @@ export interface DanmakuWorkerDrawn {
   /** Some of its bitmaps were still to be made: it will be drawn again. */
   lacked: boolean;
 }
+
+/** Sent once the canvas handed over draws, with how it draws. */
+export interface DanmakuWorkerBackend {
+  type: "backend";
+  name: DanmakuBackendName;
+}
+
+/** The canvas cannot draw any more (its WebGL2 context was lost or failed): a fresh one is wanted. */
+export interface DanmakuWorkerLost {
+  type: "lost";
+}
+
+export type DanmakuWorkerReply = DanmakuWorkerDrawn | DanmakuWorkerBackend | DanmakuWorkerLost;

@@ -1,9 +1,10 @@
 // Runs the worker script named in the query `rate` times slower, as CPU throttling slows the page's
-// main thread: each canvas call (text, measuring, copies, bitmaps) spins for rate - 1 times what it
-// took, there and then, so that the script's own time budgets see the slow clock; what the frame
-// callbacks, timers and messages do around those calls is slowed after each of them. A frame
-// callback ends by reading a pixel of the canvas the page handed over, so that the frame's copies
-// are carried out (and slowed) inside it.
+// main thread: each canvas call (2D: text, measuring, copies, bitmaps; WebGL2: every method, uploads
+// and draws included) spins for rate - 1 times what it took, there and then, so that the script's
+// own time budgets see the slow clock; what the frame callbacks, timers and messages do around
+// those calls is slowed after each of them. A frame callback ends by reading a pixel of the canvas
+// the page handed over (getImageData, or readPixels for WebGL2, which waits for the GPU's work), so
+// that the frame's copies or draws are carried out (and slowed) inside it.
 const query = new URLSearchParams(self.location.search);
 const rate = Number(query.get("rate"));
 const shown = [];
@@ -23,15 +24,27 @@ const slowCall = (run) =>
       slowedInCalls += took * rate;
     }
   };
+const glMethods = (type) =>
+  typeof type === "undefined"
+    ? []
+    : Object.entries(Object.getOwnPropertyDescriptors(type.prototype))
+        .filter(([name, d]) => name !== "constructor" && typeof d.value === "function")
+        .map(([name]) => name);
 for (const [type, names] of [
   [
     OffscreenCanvasRenderingContext2D,
     ["fillText", "strokeText", "measureText", "drawImage", "clearRect", "strokeRect", "getImageData"],
   ],
   [OffscreenCanvas, ["transferToImageBitmap"]],
+  [self.WebGL2RenderingContext, glMethods(self.WebGL2RenderingContext)],
 ]) {
   for (const name of names) type.prototype[name] = slowCall(type.prototype[name]);
 }
+const pixel = new Uint8Array(4);
+const readPixel = (ctx) =>
+  typeof WebGL2RenderingContext !== "undefined" && ctx instanceof WebGL2RenderingContext
+    ? ctx.readPixels(0, 0, 1, 1, ctx.RGBA, ctx.UNSIGNED_BYTE, pixel)
+    : ctx.getImageData(0, 0, 1, 1);
 const slowTask = (run, flush) =>
   function (...args) {
     const start = performance.now();
@@ -39,8 +52,7 @@ const slowTask = (run, flush) =>
     try {
       return run.apply(this, args);
     } finally {
-      if (flush)
-        for (const ctx of shown) if (ctx.canvas.width > 0 && ctx.canvas.height > 0) ctx.getImageData(0, 0, 1, 1);
+      if (flush) for (const ctx of shown) if (ctx.canvas.width > 0 && ctx.canvas.height > 0) readPixel(ctx);
       spin(Math.max(0, performance.now() - start - (slowedInCalls - before)));
     }
   };
