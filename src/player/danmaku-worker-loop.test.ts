@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { fakeCanvas, fakeGl } from "../../test/fake-webgl";
 import type { DanmakuSpriteFactory, DanmakuSpriteImage, DanmakuSpriteLook } from "./danmaku-painter";
 import { DANMAKU_MAKE_BUDGET_MS, type DanmakuWorkerScope, startDanmakuWorker } from "./danmaku-worker-loop";
 import type {
@@ -13,7 +14,7 @@ import type {
 
 const MAKE_MS = 2;
 
-function setup(options: { animationFrames?: boolean } = {}) {
+function setup(options: { animationFrames?: boolean; canvas?: unknown } = {}) {
   let clock = 0;
   const frames: ((time: number) => void)[] = [];
   const tasks: (() => void)[] = [];
@@ -49,8 +50,8 @@ function setup(options: { animationFrames?: boolean } = {}) {
   startDanmakuWorker(scope, { now: () => clock, newFactory: () => factory, log: () => {} });
   const send = (message: DanmakuWorkerRequest) => scope.onmessage?.({ data: message });
   // A canvas without WebGL2: the loop draws in 2D.
-  const canvas = { width: 100, height: 50, getContext: (kind: string) => (kind === "2d" ? ctx : null) };
-  send({ type: "init", canvas: canvas as never, fontFamily: "f" });
+  const canvas2d = () => ({ width: 100, height: 50, getContext: (kind: string) => (kind === "2d" ? ctx : null) });
+  send({ type: "init", canvas: (options.canvas ?? canvas2d()) as never, fontFamily: "f" });
   const look = (id: number): DanmakuSpriteLook => ({
     text: `b${id}`,
     fontSize: 16,
@@ -76,6 +77,15 @@ function setup(options: { animationFrames?: boolean } = {}) {
         seq: ++seq,
       };
       send(frame);
+    },
+    /** The page hands over a fresh canvas, as it does when the worker's canvas cannot draw. */
+    freshCanvas: () => send({ type: "init", canvas: canvas2d() as never, fontFamily: "f", webgl: false }),
+    /** Runs tasks and frames until the worker waits for nothing. */
+    settle(): void {
+      for (let i = 0; i < 20 && (tasks.length > 0 || frames.length > 0); i++) {
+        for (const task of tasks.splice(0)) task();
+        for (const callback of frames.splice(0)) callback(clock);
+      }
     },
     pendingFrames: () => frames.length,
     pendingTasks: () => tasks.length,
@@ -154,5 +164,41 @@ describe("the drawing worker's frames and bitmaps", () => {
     w.runTasks();
     expect(w.copies).toEqual([[], [1]]);
     expect(w.posted.at(-1)).toMatchObject({ drawn: 1, repeat: true });
+  });
+
+  it("asks for a fresh canvas when its WebGL2 context is lost, then draws the last frame in 2D with each live bitmap made again", () => {
+    const gl = fakeGl();
+    const host = fakeCanvas(gl.gl);
+    const w = setup({ canvas: host.canvas });
+    expect(w.said).toEqual([{ type: "backend", name: "webgl2" }]);
+    w.frame([1, 2], [1, 2]);
+    w.settle();
+    expect(gl.named("drawArraysInstanced").at(-1)?.args).toEqual(["TRIANGLE_STRIP", 0, 4, 2]);
+    expect(w.posted.at(-1)).toMatchObject({ drawn: 2, seq: 1, lacked: false });
+    host.loseContext();
+    expect(w.said.at(-1)).toEqual({ type: "lost" });
+    // While there is no canvas, frames draw nothing and no bitmap is made.
+    w.frame([2, 3], [3], [1]);
+    w.settle();
+    expect(w.posted).toHaveLength(2);
+    expect(w.made).toEqual(["b1", "b2"]);
+    w.freshCanvas();
+    expect(w.said.at(-1)).toEqual({ type: "backend", name: "2d" });
+    w.settle();
+    expect(w.made).toEqual(["b1", "b2", "b2", "b3"]);
+    expect(w.copies.at(-1)).toEqual([2, 3]);
+    expect(w.posted.at(-1)).toMatchObject({ drawn: 2, repeat: true, seq: 2, lacked: false });
+  });
+
+  it("asks for a fresh canvas at once when WebGL2 is there but its program fails", () => {
+    const w = setup({ canvas: fakeCanvas(fakeGl({ link: false }).gl).canvas });
+    expect(w.said).toEqual([{ type: "lost" }]);
+    w.frame([1], [1]);
+    w.settle();
+    expect(w.posted).toEqual([]);
+    w.freshCanvas();
+    w.settle();
+    expect(w.said.at(-1)).toEqual({ type: "backend", name: "2d" });
+    expect(w.copies.at(-1)).toEqual([1]);
   });
 });

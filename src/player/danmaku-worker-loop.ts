@@ -157,6 +157,7 @@ export function startDanmakuWorker(scope: DanmakuWorkerScope, parts: DanmakuWork
     // Bitmaps made for an earlier canvas are made again for this one; the last frame then shows.
     if (looks.size > 0) {
       sprites.clear();
+      toMake.clear();
       for (const [id, look] of looks) toMake.set(id, look);
       if (last) lastLacked = true;
       if (toMake.size > 0) queueMaking();
