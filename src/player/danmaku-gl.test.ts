@@ -98,7 +98,7 @@ function glPainter() {
 }
 
 describe("the WebGL2 back end", () => {
-  it("draws a frame's bullets as one instanced draw of quads at whole device pixels, the opacity applied", () => {
+  it("draws a frame's bullets as one draw of quads at whole device pixels, the opacity applied", () => {
     const t = glPainter();
     t.add("ab", 89.7);
     t.add("cde", 70);
@@ -107,15 +107,20 @@ describe("the WebGL2 back end", () => {
     t.calls.length = 0;
     expect(t.painter.paint(false, 0)).toBe(2);
     expect(t.painter.drawnCount).toBe(2);
-    const draws = t.named("drawArraysInstanced");
-    expect(draws.map((c) => c.args)).toEqual([["TRIANGLE_STRIP", 0, 4, 2]]);
+    const draws = t.named("drawElements");
+    expect(draws.map((c) => c.args)).toEqual([["TRIANGLES", 12, "UNSIGNED_INT", 0]]);
     expect(t.named("uniform1f").map((c) => c.args)).toEqual([["u_alpha", 0.5]]);
     expect(t.named("uniform2f").map((c) => c.args)).toEqual([["u_canvas", 200, 100]]);
-    // Per quad: destination x, y, width, height in device px, then its place in the page.
+    // Per corner: its place in device px, then in the page.
     const [upload] = t.named("bufferSubData");
-    const quads = Array.from((upload.args[2] as Float32Array).subarray(0, upload.args[4] as number));
+    const corners = Array.from((upload.args[2] as Float32Array).subarray(0, upload.args[4] as number));
     // (89.7 px at ratio 2 rounds to 179; the text's corner is 1 px into its bitmap)
-    expect(quads).toEqual([178, -2, 20, 20, 0, 0, 139, -2, 30, 20, 20, 0]);
+    expect(corners).toEqual([
+      ...[178, -2, 0, 0, 198, -2, 20, 0, 178, 18, 0, 20, 198, 18, 20, 20],
+      ...[139, -2, 20, 0, 169, -2, 50, 0, 139, 18, 20, 20, 169, 18, 50, 20],
+    ]);
+    const indices = t.named("bufferData").find((c) => c.args[0] === "ELEMENT_ARRAY_BUFFER");
+    expect(Array.from(indices?.args[1] as Uint32Array)).toEqual([0, 1, 2, 2, 1, 3, 4, 5, 6, 6, 5, 7]);
     // Each bitmap went up once, and its 2D canvas was let go.
     expect(t.named("texSubImage2D")).toHaveLength(2);
     expect(t.bitmaps.released).toHaveLength(2);
@@ -129,7 +134,7 @@ describe("the WebGL2 back end", () => {
     t.painter.paint(false, 0);
     t.drawing.dispose();
     expect(t.named("deleteTexture")).toHaveLength(1);
-    expect(t.named("deleteBuffer")).toHaveLength(1);
+    expect(t.named("deleteBuffer")).toHaveLength(2);
     expect(t.named("deleteProgram")).toHaveLength(1);
     expect(t.named("WEBGL_lose_context")).toHaveLength(1);
     expect(t.listeners).toHaveLength(0);
@@ -145,7 +150,7 @@ describe("the WebGL2 back end", () => {
     expect(t.lost()).toBe(1);
     t.calls.length = 0;
     t.painter.paint(false, 0);
-    expect(t.named("drawArraysInstanced")).toHaveLength(0);
+    expect(t.named("drawElements")).toHaveLength(0);
     expect(t.named("texSubImage2D")).toHaveLength(0);
   });
 

@@ -7,9 +7,11 @@ import type {
 } from "./danmaku-painter";
 
 // Drawing the bullets with WebGL2: the bitmaps are still made by 2D canvas text, then uploaded
-// into atlas pages, and a frame is one instanced draw of textured quads per page at whole device
-// pixels. Copying a thousand bitmaps in software raster is most of a 2D frame; here the GPU (or
-// its software stand-in, which runs its quads on several threads) does it in one call.
+// into atlas pages, and a frame is one draw of textured quads per page at whole device pixels.
+// Copying a thousand bitmaps is most of a 2D frame; here the GPU does it in one call, away from
+// the drawing thread. The quads are plain triangles rather than instances: the software GL of
+// machines without a GPU sets up each instance as a draw of its own, which costs more than the
+// four vertices a quad takes.
 
 export type DanmakuBackendName = "webgl2" | "2d";
 
@@ -26,6 +28,8 @@ export interface DanmakuDrawingCanvas {
 /** A drawing back end: the context a painter draws a frame on, and where its bitmaps come from. */
 export interface DanmakuDrawing {
   readonly name: DanmakuBackendName;
+  /** Its draws run on the GPU after the call, while this thread goes on. */
+  readonly concurrent: boolean;
   readonly context: DanmakuCanvasContext;
   readonly factory: DanmakuSpriteFactory;
   /** Frees what the back end holds (GPU memory). */
@@ -50,30 +54,33 @@ const CONTEXT_ATTRIBUTES: WebGLContextAttributes = {
 
 /** Largest atlas page side, texels (16 MB a page). */
 const PAGE_SIZE = 2048;
-/** Floats per quad: destination x, y, width, height (device px) and source x, y (texels). */
-const QUAD_FLOATS = 6;
+/** Floats per vertex: its place on the canvas (device px) and in the page (texels). */
+const VERTEX_FLOATS = 4;
+/** Floats per quad: its four corners, top-left, top-right, bottom-left, bottom-right. */
+const QUAD_FLOATS = 4 * VERTEX_FLOATS;
 
 const VERTEX_SHADER = `#version 300 es
-in vec4 a_dest;
-in vec2 a_src;
+in vec2 a_pos;
+in vec2 a_texel;
 uniform vec2 u_canvas;
-out highp vec2 v_texel;
+uniform float u_page;
+out highp vec2 v_uv;
 void main() {
-  vec2 corner = vec2(float(gl_VertexID & 1), float(gl_VertexID >> 1));
-  vec2 p = a_dest.xy + corner * a_dest.zw;
-  v_texel = a_src + corner * a_dest.zw;
-  gl_Position = vec4(p.x / u_canvas.x * 2.0 - 1.0, 1.0 - p.y / u_canvas.y * 2.0, 0.0, 1.0);
+  v_uv = a_texel / u_page;
+  gl_Position = vec4(a_pos.x / u_canvas.x * 2.0 - 1.0, 1.0 - a_pos.y / u_canvas.y * 2.0, 0.0, 1.0);
 }`;
 
-// Each device pixel takes its texel as it is (no filtering): the copy is exact, as the 2D blit.
+// Quads sit on whole device pixels and whole texels, so each pixel's centre samples its texel's
+// centre: with nearest filtering the copy is exact, as the 2D blit. (texture() costs less than
+// texelFetch in software GL; the coordinate is highp, as a half float cannot hold a page's texels.)
 const FRAGMENT_SHADER = `#version 300 es
-precision highp float;
-uniform highp sampler2D u_atlas;
+precision mediump float;
+uniform mediump sampler2D u_atlas;
 uniform float u_alpha;
-in highp vec2 v_texel;
+in highp vec2 v_uv;
 out vec4 color;
 void main() {
-  color = texelFetch(u_atlas, ivec2(v_texel), 0) * u_alpha;
+  color = texture(u_atlas, v_uv) * u_alpha;
 }`;
 
 let reported = false;
@@ -114,13 +121,18 @@ function compile(gl: WebGL2RenderingContext, type: number, source: string): WebG
  */
 export class DanmakuGlDrawing implements DanmakuDrawing, DanmakuCanvasContext, DanmakuSpriteFactory {
   readonly name = "webgl2";
+  readonly concurrent = true;
   globalAlpha = 1;
   private readonly program: WebGLProgram;
   private readonly vao: WebGLVertexArrayObject;
   private readonly buffer: WebGLBuffer;
-  private readonly attribs: { dest: number; src: number };
+  private readonly indices: WebGLBuffer;
+  private readonly attribs: { pos: number; texel: number };
+  /** Quads the index buffer covers. */
+  private indexedQuads = 0;
   private readonly canvasUniform: WebGLUniformLocation | null;
   private readonly alphaUniform: WebGLUniformLocation | null;
+  private readonly pageUniform: WebGLUniformLocation | null;
   private readonly textures = new Map<number, WebGLTexture>();
   private readonly atlas: DanmakuAtlas;
   /** This frame's quads, by page. */
@@ -162,23 +174,25 @@ export class DanmakuGlDrawing implements DanmakuDrawing, DanmakuCanvasContext, D
     this.program = program;
     const vao = gl.createVertexArray();
     const buffer = gl.createBuffer();
-    if (!vao || !buffer) throw new Error("no vertex array");
+    const indices = gl.createBuffer();
+    if (!vao || !buffer || !indices) throw new Error("no vertex array");
     this.vao = vao;
     this.buffer = buffer;
+    this.indices = indices;
     gl.bindVertexArray(vao);
     gl.bindBuffer(gl.ARRAY_BUFFER, buffer);
-    const dest = gl.getAttribLocation(program, "a_dest");
-    const src = gl.getAttribLocation(program, "a_src");
-    gl.enableVertexAttribArray(dest);
-    gl.vertexAttribDivisor(dest, 1);
-    gl.enableVertexAttribArray(src);
-    gl.vertexAttribDivisor(src, 1);
-    this.attribs = { dest, src };
+    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, indices);
+    const pos = gl.getAttribLocation(program, "a_pos");
+    const texel = gl.getAttribLocation(program, "a_texel");
+    gl.enableVertexAttribArray(pos);
+    gl.enableVertexAttribArray(texel);
+    this.attribs = { pos, texel };
     this.canvasUniform = gl.getUniformLocation(program, "u_canvas");
     this.alphaUniform = gl.getUniformLocation(program, "u_alpha");
     // biome-ignore lint/correctness/useHookAtTopLevel: WebGL's program switch, not a React hook
     gl.useProgram(program);
     gl.uniform1i(gl.getUniformLocation(program, "u_atlas"), 0);
+    this.pageUniform = gl.getUniformLocation(program, "u_page");
     gl.enable(gl.BLEND);
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
@@ -188,6 +202,7 @@ export class DanmakuGlDrawing implements DanmakuDrawing, DanmakuCanvasContext, D
       added: (page) => this.addPage(page),
       freed: (page) => this.freePage(page),
     });
+    gl.uniform1f(this.pageUniform, this.atlas.size);
     canvas.addEventListener?.("webglcontextlost", this.onContextLost);
   }
 
@@ -222,14 +237,32 @@ export class DanmakuGlDrawing implements DanmakuDrawing, DanmakuCanvasContext, D
         grown.set(quads.data);
         quads.data = grown;
       }
-      const at = QUAD_FLOATS * quads.count;
       const data = quads.data;
-      data[at] = dx + tile.sx;
-      data[at + 1] = dy + tile.sy;
-      data[at + 2] = tile.width;
-      data[at + 3] = tile.height;
-      data[at + 4] = tile.x;
-      data[at + 5] = tile.y;
+      const x0 = dx + tile.sx;
+      const y0 = dy + tile.sy;
+      const x1 = x0 + tile.width;
+      const y1 = y0 + tile.height;
+      const u0 = tile.x;
+      const v0 = tile.y;
+      const u1 = u0 + tile.width;
+      const v1 = v0 + tile.height;
+      let at = QUAD_FLOATS * quads.count;
+      data[at++] = x0;
+      data[at++] = y0;
+      data[at++] = u0;
+      data[at++] = v0;
+      data[at++] = x1;
+      data[at++] = y0;
+      data[at++] = u1;
+      data[at++] = v0;
+      data[at++] = x0;
+      data[at++] = y1;
+      data[at++] = u0;
+      data[at++] = v1;
+      data[at++] = x1;
+      data[at++] = y1;
+      data[at++] = u1;
+      data[at] = v1;
       quads.count += 1;
     }
   }
@@ -253,6 +286,7 @@ export class DanmakuGlDrawing implements DanmakuDrawing, DanmakuCanvasContext, D
       this.bufferFloats = Math.max(total * QUAD_FLOATS, 2 * this.bufferFloats);
       gl.bufferData(gl.ARRAY_BUFFER, this.bufferFloats * 4, gl.STREAM_DRAW);
     }
+    if (this.indexedQuads < total) this.growIndices(Math.max(total, 2 * this.indexedQuads));
     gl.uniform2f(this.canvasUniform, width, height);
     gl.uniform1f(this.alphaUniform, this.globalAlpha);
     gl.activeTexture(gl.TEXTURE0);
@@ -262,16 +296,35 @@ export class DanmakuGlDrawing implements DanmakuDrawing, DanmakuCanvasContext, D
       if (quads.count === 0 || !texture) continue;
       const floats = quads.count * QUAD_FLOATS;
       gl.bufferSubData(gl.ARRAY_BUFFER, offset * 4, quads.data, 0, floats);
-      gl.vertexAttribPointer(this.attribs.dest, 4, gl.FLOAT, false, QUAD_FLOATS * 4, offset * 4);
-      gl.vertexAttribPointer(this.attribs.src, 2, gl.FLOAT, false, QUAD_FLOATS * 4, offset * 4 + 16);
+      // Each page's quads start at index 0: the attributes point at its run of the buffer.
+      gl.vertexAttribPointer(this.attribs.pos, 2, gl.FLOAT, false, VERTEX_FLOATS * 4, offset * 4);
+      gl.vertexAttribPointer(this.attribs.texel, 2, gl.FLOAT, false, VERTEX_FLOATS * 4, offset * 4 + 8);
       gl.bindTexture(gl.TEXTURE_2D, texture);
-      gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, quads.count);
+      gl.drawElements(gl.TRIANGLES, 6 * quads.count, gl.UNSIGNED_INT, 0);
       offset += floats;
     }
   }
 
+  /** Two triangles per quad over its four corners. */
+  private growIndices(quads: number): void {
+    const indices = new Uint32Array(6 * quads);
+    for (let q = 0, at = 0; q < quads; q++) {
+      const v = 4 * q;
+      indices[at++] = v;
+      indices[at++] = v + 1;
+      indices[at++] = v + 2;
+      indices[at++] = v + 2;
+      indices[at++] = v + 1;
+      indices[at++] = v + 3;
+    }
+    this.gl.bufferData(this.gl.ELEMENT_ARRAY_BUFFER, indices, this.gl.STATIC_DRAW);
+    this.indexedQuads = quads;
+  }
+
   create(look: DanmakuSpriteLook): DanmakuSpriteImage {
-    const made = this.bitmaps.create(look);
+    // Drawn on the factory's own canvas where it fits: no canvas and bitmap made per bullet.
+    const reused = this.bitmaps.drawReused?.(look);
+    const made = reused ?? this.bitmaps.create(look);
     const tiles = this.atlas.place(made.width, made.height);
     if (!this.lost) {
       const gl = this.gl;
@@ -297,7 +350,7 @@ export class DanmakuGlDrawing implements DanmakuDrawing, DanmakuCanvasContext, D
       gl.pixelStorei(gl.UNPACK_SKIP_PIXELS, 0);
       gl.pixelStorei(gl.UNPACK_SKIP_ROWS, 0);
     }
-    this.bitmaps.release(made);
+    if (!reused) this.bitmaps.release(made);
     const sprite: GlSprite = { id: this.nextId++, tiles };
     return {
       image: sprite as unknown as CanvasImageSource,
@@ -348,6 +401,7 @@ export class DanmakuGlDrawing implements DanmakuDrawing, DanmakuCanvasContext, D
     this.quads.clear();
     this.atlas.clear();
     gl.deleteBuffer(this.buffer);
+    gl.deleteBuffer(this.indices);
     gl.deleteVertexArray(this.vao);
     gl.deleteProgram(this.program);
     // A context left to the collector counts against the browser's limit of live ones meanwhile.
@@ -357,7 +411,7 @@ export class DanmakuGlDrawing implements DanmakuDrawing, DanmakuCanvasContext, D
 
 /** The 2D back end: the canvas's own context and bitmaps made for it. */
 function drawing2d(ctx: DanmakuCanvasContext, bitmaps: DanmakuSpriteFactory): DanmakuDrawing {
-  return { name: "2d", context: ctx, factory: bitmaps, dispose: () => {} };
+  return { name: "2d", concurrent: false, context: ctx, factory: bitmaps, dispose: () => {} };
 }
 
 /**

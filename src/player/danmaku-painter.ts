@@ -46,6 +46,12 @@ export interface DanmakuSpriteImage {
 
 export interface DanmakuSpriteFactory {
   create(look: DanmakuSpriteLook): DanmakuSpriteImage;
+  /**
+   * Draws the bitmap on a canvas that the next call draws over (for copying it at once, without
+   * a canvas and a bitmap of its own); its ink is at the canvas's top-left. Undefined where the
+   * factory has no such canvas or the bitmap does not fit it.
+   */
+  drawReused?(look: DanmakuSpriteLook): DanmakuSpriteImage | undefined;
   /** Frees the bitmap's memory now rather than at the next collection. */
   release(sprite: DanmakuSpriteImage): void;
 }

@@ -50,6 +50,22 @@ function lineMetrics(ctx: Canvas2D, text: string): LineMetrics {
 
 const MEASURE_CACHE_LIMIT = 4000;
 
+/** The canvas bitmaps are drawn on to be copied at once: its first size and the largest it grows to. */
+const REUSED_WIDTH = 1024;
+const REUSED_HEIGHT = 128;
+const REUSED_MAX_WIDTH = 4096;
+const REUSED_MAX_HEIGHT = 1024;
+
+interface SpriteInk {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  ascent: number;
+  textWidth: number;
+  textHeight: number;
+}
+
 /** Text sizes from a 2D canvas's metrics: the advance width and the font's line box height. */
 export class CanvasTextMeasurer implements DanmakuTextMeasurer {
   private ctx: Canvas2D | undefined;
@@ -78,15 +94,47 @@ export class CanvasTextMeasurer implements DanmakuTextMeasurer {
  */
 export class CanvasSpriteFactory implements DanmakuSpriteFactory {
   private scratch: Canvas2D | undefined;
+  private reused: Canvas2D | undefined;
 
   constructor(private readonly fontFamily = DANMAKU_FONT_FAMILY) {}
 
   create(look: DanmakuSpriteLook): DanmakuSpriteImage {
+    const ink = this.layOut(look);
+    const canvas = newCanvas(ink.width, ink.height);
+    this.paint(context2d(canvas), look, ink);
+    // An image bitmap is copied from directly; a canvas would be snapshotted first.
+    const image = "transferToImageBitmap" in canvas ? canvas.transferToImageBitmap() : canvas;
+    return { image, left: ink.left, top: ink.top, width: ink.width, height: ink.height };
+  }
+
+  drawReused(look: DanmakuSpriteLook): DanmakuSpriteImage | undefined {
+    const ink = this.layOut(look);
+    if (ink.width > REUSED_MAX_WIDTH || ink.height > REUSED_MAX_HEIGHT) return undefined;
+    let ctx = this.reused;
+    if (!ctx || ctx.canvas.width < ink.width || ctx.canvas.height < ink.height) {
+      const width = Math.max(ink.width, ctx?.canvas.width ?? REUSED_WIDTH);
+      const height = Math.max(ink.height, ctx?.canvas.height ?? REUSED_HEIGHT);
+      if (ctx) {
+        ctx.canvas.width = width;
+        ctx.canvas.height = height;
+      } else {
+        ctx = context2d(newCanvas(width, height));
+        this.reused = ctx;
+      }
+    } else {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, ink.width, ink.height);
+    }
+    this.paint(ctx, look, ink);
+    return { image: ctx.canvas, left: ink.left, top: ink.top, width: ink.width, height: ink.height };
+  }
+
+  /** The bitmap's size and where the text's top-left corner falls in it. */
+  private layOut(look: DanmakuSpriteLook): SpriteInk {
     const r = look.pixelRatio;
-    const outlineFont = `${look.fontSize}px ${this.fontFamily}`;
     this.scratch ??= context2d(newCanvas(1, 1));
     const scratch = this.scratch;
-    scratch.font = outlineFont;
+    scratch.font = `${look.fontSize}px ${this.fontFamily}`;
     const m = scratch.measureText(look.text);
     const ascent = m.fontBoundingBoxAscent ?? m.actualBoundingBoxAscent;
     const descent = m.fontBoundingBoxDescent ?? m.actualBoundingBoxDescent;
@@ -107,29 +155,30 @@ export class CanvasSpriteFactory implements DanmakuSpriteFactory {
     const top = Math.max(0, Math.ceil(-y0 * r));
     const width = Math.max(1, left + Math.ceil(x1 * r));
     const height = Math.max(1, top + Math.ceil(y1 * r));
-    const canvas = newCanvas(width, height);
-    const ctx = context2d(canvas);
-    ctx.setTransform(r, 0, 0, r, left, top);
+    return { left, top, width, height, ascent, textWidth: m.width, textHeight };
+  }
+
+  /** The outline stroke, the text at weight 500 over it, the own bullet's frame; top-left at (0, 0). */
+  private paint(ctx: Canvas2D, look: DanmakuSpriteLook, ink: SpriteInk): void {
+    const r = look.pixelRatio;
+    ctx.setTransform(r, 0, 0, r, ink.left, ink.top);
     const color = danmakuCssColor(look.color);
-    ctx.font = outlineFont;
+    ctx.font = `${look.fontSize}px ${this.fontFamily}`;
     ctx.lineJoin = "round";
     ctx.lineWidth = OUTLINE_WIDTH;
     ctx.strokeStyle = OUTLINE_COLOR;
-    ctx.strokeText(look.text, 0, ascent);
+    ctx.strokeText(look.text, 0, ink.ascent);
     ctx.font = `500 ${look.fontSize}px ${this.fontFamily}`;
     ctx.fillStyle = color;
-    ctx.fillText(look.text, 0, ascent);
+    ctx.fillText(look.text, 0, ink.ascent);
     if (look.own) {
       ctx.lineWidth = 1;
-      const rect: [number, number, number, number] = [-4, 0, m.width + 8, textHeight];
+      const rect: [number, number, number, number] = [-4, 0, ink.textWidth + 8, ink.textHeight];
       ctx.strokeStyle = OUTLINE_COLOR;
       ctx.strokeRect(...rect);
       ctx.strokeStyle = color;
       ctx.strokeRect(...rect);
     }
-    // An image bitmap is copied from directly; a canvas would be snapshotted first.
-    const image = "transferToImageBitmap" in canvas ? canvas.transferToImageBitmap() : canvas;
-    return { image, left, top, width, height };
   }
 
   release(sprite: DanmakuSpriteImage): void {

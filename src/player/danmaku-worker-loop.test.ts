@@ -173,7 +173,7 @@ describe("the drawing worker's frames and bitmaps", () => {
     expect(w.said).toEqual([{ type: "backend", name: "webgl2" }]);
     w.frame([1, 2], [1, 2]);
     w.settle();
-    expect(gl.named("drawArraysInstanced").at(-1)?.args).toEqual(["TRIANGLE_STRIP", 0, 4, 2]);
+    expect(gl.named("drawElements").at(-1)?.args).toEqual(["TRIANGLES", 12, "UNSIGNED_INT", 0]);
     expect(w.posted.at(-1)).toMatchObject({ drawn: 2, seq: 1, lacked: false });
     host.loseContext();
     expect(w.said.at(-1)).toEqual({ type: "lost" });
