@@ -8,7 +8,8 @@
 // browser allows it; CPU throttling slows only the page's main thread, so the page slows that worker
 // by the same rate itself (see the page), its frames are timed too, and the slower of the two
 // counts. "ours, main thread" shows the fallback. Our rows name the back end that drew them
-// ([webgl2] or [2d]); the page slows the worker's WebGL2 calls as it slows its 2D ones.
+// ([webgl2] or [2d]); the page slows the worker's WebGL2 calls as it slows its 2D ones, and its
+// frames wait for the GPU process's drawing, which (as CPU throttling treats the page) is not slowed.
 // A run that draws fewer bullets than asked in more than 5 % of its frames is marked; when that is
 // ours, the figures do not count and the exit code is 1.
 // Run: npx tsx bench/danmaku.ts [--runs=N]  (builds the page in a temporary folder, serves it on

@@ -223,6 +223,21 @@ describe.skipIf(!hasChromium && process.env.CI !== "true")(
       expect((await runs()).bullets).toEqual(stopped.bullets);
     });
 
+    it("draws bullets with WebGL2 pixel for pixel as in 2D, the opacity and the own bullet's frame included", async () => {
+      const page = await start();
+      const webgl = await page.evaluate(() => document.createElement("canvas").getContext("webgl2") !== null);
+      const texts = ["前方高能", "弹幕 test 123", "哈哈哈哈哈哈", "Ёжик gy", "第五条弹幕", "第六条"];
+      const result = (await hooks(page, "compareBulletBackends", texts, 0.7)) as {
+        backends: string[];
+        lit: number;
+        differing: number;
+        maxDiff: number;
+      };
+      expect(result.backends).toEqual([webgl ? "webgl2" : "2d", "2d"]);
+      expect(result.lit).toBeGreaterThan(2000);
+      expect(result, `largest difference ${result.maxDiff}`).toMatchObject({ differing: 0 });
+    });
+
     it.each(["light", "dark"] as const)("draws the playing video page inline in the %s theme", async (scheme) => {
       const page = await start(scheme);
       await openVideo(page, DemoVideoIds.series);

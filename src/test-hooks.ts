@@ -178,5 +178,69 @@ export function installTestHooks(adHost?: AdSdkHostHandle): void {
       })),
     showRightSheet: (text: string) =>
       void showRightSheet(() => text, { colour: "#ffffff", width: 280, label: "测试面板" }),
+    /**
+     * Draws the same still bullets (the first one the user's own) with WebGL2 and in 2D, each on a
+     * canvas of its own, and compares the two canvases' pixels.
+     */
+    compareBulletBackends: async (texts: string[], opacity: number) => {
+      const { attachDanmakuCanvas } = await import("./player/danmaku-canvas");
+      const { DanmakuController, DanmakuMetrics } = await import("./player/danmaku-engine");
+      const { CanvasTextMeasurer } = await import("./player/danmaku-sprite");
+      const colors = [0xffffffff, 0xffff4040, 0xff40c0ff, 0x80ffff00];
+      const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const draw = async (webgl: boolean) => {
+        const canvas = document.createElement("canvas");
+        canvas.style.cssText = "position:fixed;left:0;top:0;width:320px;height:120px;z-index:30000";
+        document.body.append(canvas);
+        const metrics = new DanmakuMetrics();
+        metrics.danmakuFontSize = 16;
+        metrics.danmakuOpacity = opacity;
+        const controller = new DanmakuController({ metrics, measurer: new CanvasTextMeasurer() });
+        controller.resizeDanmakuArea({ width: 320, height: 120 });
+        controller.pauseDanmaku();
+        texts.forEach((text, i) => {
+          const bullet = controller.addDanmakuBullet(text, colors[i % colors.length], "-1", i === 0);
+          // Overlapping, at fractions of a CSS px.
+          if (bullet) bullet._runDistance = bullet.bulletSize.width + 30.3 + 41.7 * i;
+        });
+        const attached = attachDanmakuCanvas(controller, canvas, { webgl });
+        // The drawing worker shows the last frame whole once it is settled and has said how it draws.
+        for (let i = 0; i < 300 && !(attached?.view.drawingSettled() && attached.backend); i++) await nextFrame();
+        await nextFrame();
+        await nextFrame();
+        const shown = attached?.canvas ?? canvas;
+        const copy = document.createElement("canvas");
+        copy.width = shown.width;
+        copy.height = shown.height;
+        const ctx = copy.getContext("2d")!;
+        ctx.drawImage(shown, 0, 0);
+        const { data } = ctx.getImageData(0, 0, copy.width, copy.height);
+        const backend = attached?.backend;
+        attached?.dispose();
+        shown.remove();
+        return { backend, data };
+      };
+      const gl = await draw(true);
+      const flat = await draw(false);
+      let lit = 0;
+      let glLit = 0;
+      let differing = 0;
+      let maxDiff = 0;
+      for (let i = 0; i < flat.data.length; i += 4) {
+        if (flat.data[i + 3] > 0) lit += 1;
+        if (gl.data[i + 3] > 0) glLit += 1;
+        // Compared premultiplied, as both draw: getImageData's unpremultiplied colours magnify the
+        // rounding of faint pixels.
+        let diff = Math.abs(gl.data[i + 3] - flat.data[i + 3]);
+        for (let c = 0; c < 3; c++) {
+          const one = (gl.data[i + c] * gl.data[i + 3]) / 255;
+          const other = (flat.data[i + c] * flat.data[i + 3]) / 255;
+          diff = Math.max(diff, Math.abs(one - other));
+        }
+        if (diff > 2) differing += 1;
+        maxDiff = Math.max(maxDiff, Math.round(diff));
+      }
+      return { backends: [gl.backend, flat.backend], lit, glLit, differing, maxDiff };
+    },
   };
 }

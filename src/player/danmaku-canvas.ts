@@ -175,8 +175,10 @@ export function attachDanmakuCanvas(
   let onLocalLost = () => {};
   const webgl = options.webgl !== false;
   if (options.worker !== false && canDrawInWorker(canvas)) {
+    let handedOver = false;
     try {
       const offscreen = canvas.transferControlToOffscreen();
+      handedOver = true;
       worker = new Worker(new URL("./danmaku-worker.ts", import.meta.url), { type: "module", name: "danmaku" });
       trackLive(LiveKinds.danmakuWorker, worker);
       link = new DanmakuWorkerLink(worker);
@@ -186,6 +188,8 @@ export function attachDanmakuCanvas(
       if (worker) endWorker(worker);
       worker = undefined;
       link = undefined;
+      // A canvas handed over has no context of its own any more.
+      if (handedOver) canvas = freshCanvas(canvas);
     }
   }
   if (!link) {

@@ -28,8 +28,6 @@ export interface DanmakuDrawingCanvas {
 /** A drawing back end: the context a painter draws a frame on, and where its bitmaps come from. */
 export interface DanmakuDrawing {
   readonly name: DanmakuBackendName;
-  /** Its draws run on the GPU after the call, while this thread goes on. */
-  readonly concurrent: boolean;
   readonly context: DanmakuCanvasContext;
   readonly factory: DanmakuSpriteFactory;
   /** Frees what the back end holds (GPU memory). */
@@ -121,7 +119,6 @@ function compile(gl: WebGL2RenderingContext, type: number, source: string): WebG
  */
 export class DanmakuGlDrawing implements DanmakuDrawing, DanmakuCanvasContext, DanmakuSpriteFactory {
   readonly name = "webgl2";
-  readonly concurrent = true;
   globalAlpha = 1;
   private readonly program: WebGLProgram;
   private readonly vao: WebGLVertexArrayObject;
@@ -411,7 +408,7 @@ export class DanmakuGlDrawing implements DanmakuDrawing, DanmakuCanvasContext, D
 
 /** The 2D back end: the canvas's own context and bitmaps made for it. */
 function drawing2d(ctx: DanmakuCanvasContext, bitmaps: DanmakuSpriteFactory): DanmakuDrawing {
-  return { name: "2d", concurrent: false, context: ctx, factory: bitmaps, dispose: () => {} };
+  return { name: "2d", context: ctx, factory: bitmaps, dispose: () => {} };
 }
 
 /**
@@ -441,6 +438,11 @@ export function openDanmakuDrawing(
     }
     reportDanmakuFallback("no WebGL2", options.log);
   }
-  const ctx = canvas.getContext("2d") as DanmakuCanvasContext | null;
+  let ctx: DanmakuCanvasContext | null = null;
+  try {
+    ctx = canvas.getContext("2d") as DanmakuCanvasContext | null;
+  } catch {
+    ctx = null;
+  }
   return ctx ? { kind: "drawing", drawing: drawing2d(ctx, newBitmaps()) } : { kind: "none" };
 }

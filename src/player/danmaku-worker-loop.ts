@@ -16,9 +16,7 @@ import type {
 // in bursts. So a frame is drawn with the bitmaps there are, and new ones are made in tasks after
 // it, a few ms at a time: a bullet whose bitmap is still to come shows a frame or two later rather
 // than the whole layer skipping frames. Making in a task of its own lets the frame reach the
-// screen first (a canvas's frame is handed over when its animation callback returns). Where the
-// GPU draws, the frame's copies run there after its draw call, so a little making goes into the
-// frame's own callback, beside them, and the rest into tasks as in 2D.
+// screen first (a canvas's frame is handed over when its animation callback returns).
 
 export interface DanmakuWorkerScope {
   postMessage(message: unknown): void;
@@ -35,8 +33,6 @@ export interface DanmakuWorkerParts {
 
 /** Time for making bitmaps in one task; the frame's copies come out of the same 16.7 ms. */
 export const DANMAKU_MAKE_BUDGET_MS = 6;
-/** Time for making bitmaps in a frame's callback while the GPU draws it. */
-export const DANMAKU_MAKE_IN_FRAME_MS = 3;
 
 const browserParts: DanmakuWorkerParts = {
   now: () => performance.now(),
@@ -66,10 +62,6 @@ export function startDanmakuWorker(scope: DanmakuWorkerScope, parts: DanmakuWork
     const repeat = pending === undefined;
     pending = undefined;
     if (frame) paint(frame, time ?? parts.now(), repeat);
-    if (toMake.size > 0 && drawing?.concurrent) {
-      makeSome(DANMAKU_MAKE_IN_FRAME_MS);
-      if (toMake.size === 0 && lastLacked) schedule();
-    }
     if (toMake.size > 0) queueMaking();
   };
 
@@ -101,10 +93,10 @@ export function startDanmakuWorker(scope: DanmakuWorkerScope, parts: DanmakuWork
     scope.postMessage(message);
   };
 
-  const makeSome = (budget = DANMAKU_MAKE_BUDGET_MS): void => {
+  const makeSome = (): void => {
     // Bitmaps wait while there is no canvas to make them for.
     if (!drawing) return;
-    const deadline = parts.now() + budget;
+    const deadline = parts.now() + DANMAKU_MAKE_BUDGET_MS;
     for (const [id, look] of toMake) {
       toMake.delete(id);
       sprites.set(id, factory.create(look));

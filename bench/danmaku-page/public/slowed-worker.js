@@ -3,8 +3,11 @@
 // and draws included) spins for rate - 1 times what it took, there and then, so that the script's
 // own time budgets see the slow clock; what the frame callbacks, timers and messages do around
 // those calls is slowed after each of them. A frame callback ends by reading a pixel of the canvas
-// the page handed over (getImageData, or readPixels for WebGL2, which waits for the GPU's work), so
-// that the frame's copies or draws are carried out (and slowed) inside it.
+// the page handed over, so that the frame's copies or draws are carried out inside it: in 2D that
+// is the worker's own raster (getImageData, slowed like the rest); with WebGL2, readPixels waits for
+// the GPU process to finish the frame. That wait counts in the frame's time but is not slowed:
+// CPU throttling slows no GPU or raster work of the page either (the main thread's WebGL draws,
+// the DOM reference's text raster), only the thread's own calls, and those are slowed above.
 const query = new URLSearchParams(self.location.search);
 const rate = Number(query.get("rate"));
 const shown = [];
@@ -30,6 +33,7 @@ const glMethods = (type) =>
     : Object.entries(Object.getOwnPropertyDescriptors(type.prototype))
         .filter(([name, d]) => name !== "constructor" && typeof d.value === "function")
         .map(([name]) => name);
+const readPixels = self.WebGL2RenderingContext?.prototype.readPixels;
 for (const [type, names] of [
   [
     OffscreenCanvasRenderingContext2D,
@@ -41,10 +45,16 @@ for (const [type, names] of [
   for (const name of names) type.prototype[name] = slowCall(type.prototype[name]);
 }
 const pixel = new Uint8Array(4);
-const readPixel = (ctx) =>
-  typeof WebGL2RenderingContext !== "undefined" && ctx instanceof WebGL2RenderingContext
-    ? ctx.readPixels(0, 0, 1, 1, ctx.RGBA, ctx.UNSIGNED_BYTE, pixel)
-    : ctx.getImageData(0, 0, 1, 1);
+/** Carries out the frame's drawing; returns the time spent waiting for the GPU process. */
+const finishFrame = (ctx) => {
+  if (readPixels === undefined || !(ctx instanceof WebGL2RenderingContext)) {
+    ctx.getImageData(0, 0, 1, 1);
+    return 0;
+  }
+  const start = performance.now();
+  readPixels.call(ctx, 0, 0, 1, 1, ctx.RGBA, ctx.UNSIGNED_BYTE, pixel);
+  return performance.now() - start;
+};
 const slowTask = (run, flush) =>
   function (...args) {
     const start = performance.now();
@@ -52,8 +62,9 @@ const slowTask = (run, flush) =>
     try {
       return run.apply(this, args);
     } finally {
-      if (flush) for (const ctx of shown) if (ctx.canvas.width > 0 && ctx.canvas.height > 0) readPixel(ctx);
-      spin(Math.max(0, performance.now() - start - (slowedInCalls - before)));
+      let waited = 0;
+      if (flush) for (const ctx of shown) if (ctx.canvas.width > 0 && ctx.canvas.height > 0) waited += finishFrame(ctx);
+      spin(Math.max(0, performance.now() - start - (slowedInCalls - before) - waited));
     }
   };
 const getContext = OffscreenCanvas.prototype.getContext;
