@@ -25,7 +25,7 @@ const APP_DIR = "test-results/bench-first-frame";
 /** The reference page's folder inside the app's, so that it comes from the same server and origin. */
 const REFERENCE_FOLDER = "first-frame-reference";
 const PAGE_ROOT = new URL("./first-frame-page/", import.meta.url);
-const RATES = [1, 4];
+const RATES = (process.env.RATES ?? "1,4").split(",").map(Number);
 const GOAL_RATIO = 1.3;
 /** The first home card: one episode, whose first line is the HLS MPEG-TS clip. */
 const VIDEO_ID = DemoVideoIds.movie;
