@@ -9,7 +9,7 @@
 // a canvas and compared with the stream's first frame (decoded paused at its start): a run whose
 // picture is dark or another picture (a poster, a later frame) fails.
 // Goal: the app's median at most 1.3x the reference's at both rates.
-// Run: npx tsx bench/first-frame.ts [--runs=N]  (builds the app, starts devserver on the ports of
+// Run: npx tsx bench/first-frame.ts [--runs=N]  (RATES=4 for one rate; builds the app, starts devserver on the ports of
 // TARVIK_PORT_BASE; do not run it beside browser tests on the same port base)
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";

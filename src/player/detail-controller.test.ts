@@ -269,6 +269,25 @@ describe("loading the detail", () => {
     expect(sent).toEqual(["config", "visit 9"]);
   });
 
+  it.each<[string, ("prepared" | "tick" | "pause")[], boolean]>([
+    ["preparing", [], false],
+    ["a tick before prepared", ["tick"], false],
+    ["prepared", ["prepared"], false],
+    ["prepared and ticking", ["prepared", "tick"], true],
+    ["prepared and held paused", ["prepared", "pause"], true],
+  ])("the episode under way: %s", async (_name, steps, underWay) => {
+    page = await openVideoPage(fakeServices());
+    host.emit(E.infoReady);
+    await settle();
+    for (const step of steps) {
+      if (step === "prepared") host.emit(E.prepared);
+      else if (step === "tick") host.emit(E.progress, { kind: 2, value: 300 });
+      else page.player.pausePlayback(true);
+      await settle();
+    }
+    expect(page.player.episodeUnderWay).toBe(underWay);
+  });
+
   it("a reply for an older load changes nothing", async () => {
     let answer: (reply: ValueMap) => void = () => {};
     const replies = [new Promise<ValueMap>((r) => (answer = r)), Promise.resolve(detailReply())];
