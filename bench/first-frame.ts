@@ -9,7 +9,7 @@
 // a canvas and compared with the stream's first frame (decoded paused at its start): a run whose
 // picture is dark or another picture (a poster, a later frame) fails.
 // Goal: the app's median at most 1.3x the reference's at both rates.
-// Run: npx tsx bench/first-frame.ts [--runs=N]  (builds the app, starts devserver on the ports of
+// Run: npx tsx bench/first-frame.ts [--runs=N]  (RATES=4 for one rate; builds the app, starts devserver on the ports of
 // TARVIK_PORT_BASE; do not run it beside browser tests on the same port base)
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
@@ -25,7 +25,7 @@ const APP_DIR = "test-results/bench-first-frame";
 /** The reference page's folder inside the app's, so that it comes from the same server and origin. */
 const REFERENCE_FOLDER = "first-frame-reference";
 const PAGE_ROOT = new URL("./first-frame-page/", import.meta.url);
-const RATES = [1, 4];
+const RATES = (process.env.RATES ?? "1,4").split(",").map(Number);
 const GOAL_RATIO = 1.3;
 /** The first home card: one episode, whose first line is the HLS MPEG-TS clip. */
 const VIDEO_ID = DemoVideoIds.movie;

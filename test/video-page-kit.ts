@@ -6,6 +6,7 @@ import type { ValueMap } from "../src/core/reply-values";
 import { applyPrerollAdEntry } from "../src/launch-ads/reward-rules";
 import { emitEvent, type MethodCall, registerHostHandler, resetChannelsForTests } from "../src/platform/channels";
 import {
+  PlayerEvents as E,
   InfoKeys,
   PlayerMethods as M,
   PLAYER_CHANNEL,
@@ -66,6 +67,15 @@ export class FakePlayerHost {
 
   emit(name: string, entries: Record<string, unknown> = {}, player: string = PlayerIds.default): void {
     emitEvent(PLAYER_EVENT_CHANNEL, { [PlayerEventKeys.name]: name, [PlayerEventKeys.text]: player, ...entries });
+  }
+
+  /** Info ready, prepared, and the first position tick: the episode is under way. */
+  async startEpisode(positionMs = 100): Promise<void> {
+    this.emit(E.infoReady);
+    await settle();
+    this.emit(E.prepared);
+    this.emit(E.progress, { kind: 2, value: positionMs });
+    await settle();
   }
 
   close(): void {

@@ -21,9 +21,10 @@ function fakePage() {
   const state = new DetailState();
   const player = {
     fullScreen: obs(false),
-    prepared: obs(false),
-    paused: obs(false),
-    positionMs: obs(0),
+    underWay: obs(false),
+    get episodeUnderWay() {
+      return this.underWay.value;
+    },
     failed: obs(false),
     noEpisodes: obs(false),
     noRights: obs(false),
@@ -45,8 +46,7 @@ describe("what the area under the player shows, first match winning", () => {
   ])("%s: %s", (_name, flags, shown) => {
     const { state, player, page } = fakePage();
     // The episode is under way, so a loaded body does not wait for it.
-    player.prepared.value = true;
-    player.positionMs.value = 80;
+    player.underWay.value = true;
     player.fullScreen.value = flags.fullScreen;
     state.loading.value = flags.loading;
     state.error.value = flags.error;
@@ -110,20 +110,10 @@ describe("when the body below the player is drawn", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  const none: EpisodeStart = {
-    prepared: false,
-    paused: false,
-    positionMs: 0,
-    failed: false,
-    noEpisodes: false,
-    noRights: false,
-  };
+  const none: EpisodeStart = { underWay: false, failed: false, noEpisodes: false, noRights: false };
   it.each<[string, Partial<EpisodeStart>, boolean]>([
     ["preparing", {}, false],
-    ["prepared, playing, still at 0", { prepared: true }, false],
-    ["prepared and moved onto its first picture", { prepared: true, positionMs: 80 }, true],
-    ["prepared and held paused (an ad, autoplay off)", { prepared: true, paused: true }, true],
-    ["a position before prepared (a resume point)", { positionMs: 4000 }, false],
+    ["under way", { underWay: true }, true],
     ["failed", { failed: true }, true],
     ["no episodes", { noEpisodes: true }, true],
     ["no rights", { noRights: true }, true],

@@ -2,10 +2,12 @@
 // then the loading view, the error view (a tap loads again) or the detail body with its two tabs.
 
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, startTransition, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { logDebugMessage } from "../core/log";
+import { runWhenIdle } from "../platform/idle";
 import { maybeFindController } from "../platform/registry";
 import type { DetailControllerBase } from "../player/detail-controller-base";
+import { IDLE_WAIT_MS } from "../player/player-constants";
 import { toggleDanmaku } from "../player-screen/danmaku-send";
 import { KitImages, ThemedResourceImage } from "../shell/kit/images";
 import { GradientRingSpinner } from "../shell/kit/refresh";
@@ -261,28 +263,26 @@ export function useBodyDrawn(loaded: boolean, started: boolean): boolean {
       setWaited(false);
       return;
     }
-    if (started) {
-      setWaited(true);
-      return;
-    }
-    const timer = setTimeout(() => setWaited(true), BODY_WAIT_MS);
+    // Drawn in an idle moment, in an interruptible render: the first frames of the picture come first.
+    const draw = () => startTransition(() => setWaited(true));
+    if (started) return runWhenIdle(draw, IDLE_WAIT_MS);
+    const timer = setTimeout(draw, BODY_WAIT_MS);
     return () => clearTimeout(timer);
   }, [loaded, started]);
-  return loaded && (started || waited);
+  return loaded && waited;
 }
 
 export interface EpisodeStart {
-  prepared: boolean;
-  paused: boolean;
-  positionMs: number;
+  /** The player's episode is under way (prepared, and held paused or past its first picture). */
+  underWay: boolean;
   failed: boolean;
   noEpisodes: boolean;
   noRights: boolean;
 }
 
-/** Whether the episode is under way (prepared and either held paused or moved onto its first picture) or never will be. */
+/** Whether the episode is under way or never will be. */
 export function episodeStarted(e: EpisodeStart): boolean {
-  return e.failed || e.noEpisodes || e.noRights || (e.prepared && (e.paused || e.positionMs > 0));
+  return e.failed || e.noEpisodes || e.noRights || e.underWay;
 }
 
 export const DetailArea = observer(function DetailArea() {
@@ -293,9 +293,7 @@ export const DetailArea = observer(function DetailArea() {
   // episode (and the first frame) does not wait behind the drawing of everything below the player.
   const loading = useDeferredValue(state.loading.value);
   const started = episodeStarted({
-    prepared: player.prepared.value,
-    paused: player.paused.value,
-    positionMs: player.positionMs.value,
+    underWay: player.episodeUnderWay,
     failed: player.failed.value,
     noEpisodes: player.noEpisodes.value,
     noRights: state.noRights.value,

@@ -2,9 +2,11 @@
 
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { runWhenIdle } from "../platform/idle";
 import { attachDanmakuLayer } from "../player/danmaku-bullet-layer";
 import type { DanmakuController } from "../player/danmaku-engine";
 import { DanmakuView } from "../player/danmaku-view";
+import { IDLE_WAIT_MS } from "../player/player-constants";
 import { currentScreenScale, du } from "../shell/kit/screen-scale";
 import { useVideoPage } from "./video-page-context";
 
@@ -23,6 +25,14 @@ export const DanmakuLayerSwitch = observer(function DanmakuLayerSwitch({ fullScr
   const { variant, player } = useVideoPage();
   const [controller, setController] = useState<DanmakuController | undefined>(undefined);
   useEffect(() => setController(attachDanmakuLayer(player)), [player]);
+  // The view (its canvas and drawing worker) is made in an idle moment once the episode is under
+  // way, after the first frames of the picture; the bullets wait in the engine meanwhile. Once made
+  // it stays, in either form.
+  const [viewWanted, setViewWanted] = useState(false);
+  const underWay = player.episodeUnderWay;
+  useEffect(() => {
+    if (underWay && !viewWanted) return runWhenIdle(() => setViewWanted(true), IDLE_WAIT_MS);
+  }, [underWay, viewWanted]);
   const scale = currentScreenScale();
   let box: { width: number; height: number; top: number };
   if (!fullScreen) {
@@ -38,7 +48,7 @@ export const DanmakuLayerSwitch = observer(function DanmakuLayerSwitch({ fullScr
         data-danmaku-box={fullScreen ? "full-screen" : "inline"}
         style={{ position: "absolute", left: 0, top: box.top, width: box.width, height: box.height }}
       >
-        {controller && <DanmakuView controller={controller} />}
+        {controller && viewWanted && <DanmakuView controller={controller} />}
       </div>
     </div>
   );

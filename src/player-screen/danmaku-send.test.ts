@@ -30,9 +30,10 @@ let page: OpenedPage | undefined;
 let drawn: BulletComment[];
 
 beforeEach(async () => {
-  startPlayerTest();
+  const host = startPlayerTest();
   toastState.value = null;
   page = await openVideoPage(fakeServices());
+  await host.startEpisode();
   drawn = [];
   page.player.bullets = {
     ...page.player.bullets,

@@ -3,7 +3,7 @@
 // screen or inline) with the player's full-screen flag.
 
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useMemo } from "react";
+import { type ReactNode, useDeferredValue, useEffect, useMemo } from "react";
 import { setImmersiveUi } from "../core/startup";
 import { setEnabledSystemUIMode } from "../platform/system-ui";
 import { AdLayerSwitch } from "./ad-layers";
@@ -50,15 +50,19 @@ const ControlStack = observer(function ControlStack({
   fullScreen: boolean;
 }) {
   const { width, height } = playerAreaSize(area.variant, fullScreen);
+  // The bullets, the bars and the ad layers come in an interruptible render after the first one
+  // (the loading cover lies over them meanwhile), so that starting the episode need not wait
+  // behind their drawing.
+  const drawn = useDeferredValue(true, false);
   return (
     <div
       data-testid="control-stack"
       style={{ position: "absolute", left: 0, top: 0, width, height, overflow: "hidden" }}
     >
-      <DanmakuLayerSwitch fullScreen={fullScreen} />
-      <PlayerControlsLayer />
+      {drawn && <DanmakuLayerSwitch fullScreen={fullScreen} />}
+      {drawn && <PlayerControlsLayer />}
       <PlayerLoadingSwitch loading={area.player.preparing.value} fullScreen={fullScreen} />
-      <AdLayerSwitch />
+      {drawn && <AdLayerSwitch />}
       {area.detail.state.casting.value && <CastingOverlay />}
     </div>
   );

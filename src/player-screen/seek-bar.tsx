@@ -318,8 +318,12 @@ const SeekBarPainter = observer(function SeekBarPainter({
     const el = canvas.current?.parentElement;
     if (!el) return;
     const measure = () => setSize({ width: el.offsetWidth, height: el.offsetHeight });
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
+    // The observer's first report comes once the page is laid out anyway: reading the size here
+    // would lay out the whole new page in the middle of its first commit.
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();

@@ -21,6 +21,7 @@ import { DetailAdKeys, DetailReplyKeys, EpisodeKeys, PlayLineKeys, RightsKeys } 
 import type { PrerollAdController } from "../launch-ads/reward-rules";
 import { Controller } from "../platform/controller";
 import { Countdown } from "../platform/countdown";
+import { runWhenIdle } from "../platform/idle";
 import type { ControllerType } from "../platform/registry";
 import { maybeFindController } from "../platform/registry";
 import { bulletsOnPreference, DetailState, type VideoDetailPort } from "./detail-state";
@@ -36,6 +37,7 @@ import {
 import {
   bulletsOnPrefKey,
   CONTACT_TOAST_MS,
+  IDLE_WAIT_MS,
   NOTICE_COUNTDOWN_MS,
   NOTICE_COUNTDOWN_STEP_MS,
   PlayerLog,
@@ -91,6 +93,9 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
   private loadGeneration = 0;
   private bulletGeneration = 0;
   private closed = false;
+  /** The config refresh and visit report, and the first bullet list, while they wait for the episode. */
+  private sideExchanges?: (runNow: boolean) => void;
+  private firstBullets?: (runNow: boolean) => void;
   /** Asked for by the route's factory, for the first load; taken by it. */
   private ahead: LoadAhead | undefined;
 
@@ -160,22 +165,63 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
     this.resetDetailForLoad();
     void this.loadDetailAndStart();
     // The config refresh and the visit report each cost an encrypted exchange on the main thread:
-    // they wait for the episode to be prepared (at most a second), so as not to hold up its start.
-    let sent = false;
-    const sendSideExchanges = () => {
-      if (sent) return;
-      sent = true;
-      clearTimeout(timer);
-      stopWaiting?.();
+    // they wait for the episode to get under way, so as not to hold up its first picture.
+    this.sideExchanges = this.afterEpisodeStarts(() => {
       s.refreshRemoteConfig();
       s.postVideoVisit(videoId).catch((error) => logDebugMessage(PlayerLog.visitFailed, error));
-    };
+    });
+  }
+
+  /** Whether the episode is under way, or never will be (no player, a refusal, a failure). */
+  private episodeUnderWay(): boolean {
+    const player = this.player();
+    if (!player) return true;
+    return (
+      player.episodeUnderWay ||
+      player.failed.value ||
+      player.noEpisodes.value ||
+      this.state.noRights.value ||
+      this.state.error.value
+    );
+  }
+
+  /**
+   * Runs `run` once, in an idle moment after the episode got under way (or SIDE_EXCHANGES_WAIT_MS
+   * passed): the first frames of the picture come first. The result runs it now (`true`) or drops it.
+   */
+  private afterEpisodeStarts(run: () => void): (runNow: boolean) => void {
+    let done = false;
     let stopWaiting: (() => void) | undefined;
-    const timer = setTimeout(sendSideExchanges, SIDE_EXCHANGES_WAIT_MS);
-    stopWaiting = when(() => this.player()?.prepared.value === true, sendSideExchanges);
+    let cancelIdle: (() => void) | undefined;
+    const stop = () => {
+      clearTimeout(timer);
+      stopWaiting?.();
+      cancelIdle?.();
+    };
+    const fire = () => {
+      if (done) return;
+      done = true;
+      stop();
+      run();
+    };
+    const started = () => {
+      clearTimeout(timer);
+      if (!done) cancelIdle ??= runWhenIdle(fire, IDLE_WAIT_MS);
+    };
+    const timer = setTimeout(fire, SIDE_EXCHANGES_WAIT_MS);
+    // `when` may answer at once, before it has returned its disposer.
+    stopWaiting = when(() => this.episodeUnderWay(), started);
+    return (runNow) => {
+      if (runNow) fire();
+      done = true;
+      stop();
+    };
   }
 
   closeDetailController(): void {
+    // A page left before its episode got under way still counts as visited; its bullets are not needed.
+    this.sideExchanges?.(true);
+    this.firstBullets?.(false);
     this.closed = true;
     this.loadGeneration++;
     this.skipNoticeCountdown?.stop();
@@ -226,7 +272,12 @@ export abstract class DetailControllerBase extends Controller implements VideoDe
     if (!state.noRights.value) this.player()?.lookUpDownloadedFileAhead();
     state.loading.value = false;
     if (state.noRights.value) return;
-    void this.loadBulletComments();
+    // The bullets of the first second are still due when the list comes this late.
+    const bullets = this.bulletGeneration;
+    this.firstBullets?.(false);
+    this.firstBullets = this.afterEpisodeStarts(() => {
+      if (this.isCurrent(generation) && this.bulletGeneration === bullets) void this.loadBulletComments();
+    });
     const player = this.player();
     if (!player) return;
     await player.loadSkipSettings(early.skipRow);

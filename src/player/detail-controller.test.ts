@@ -232,7 +232,7 @@ describe("loading the detail", () => {
     },
   );
 
-  it("the config refresh and the visit report wait for the episode to be prepared, or a second at most", async () => {
+  it("the config refresh and the visit report wait for the episode to get under way, or a second at most", async () => {
     const sent: string[] = [];
     const services = fakeServices({
       refreshRemoteConfig: () => sent.push("config"),
@@ -243,6 +243,10 @@ describe("loading the detail", () => {
     expect(sent).toEqual([]);
     host.emit(E.infoReady);
     host.emit(E.prepared);
+    await settle();
+    // Prepared is not enough: the picture has to move (or be held paused).
+    expect(sent).toEqual([]);
+    host.emit(E.progress, { kind: 2, value: 200 });
     await settle();
     expect(sent).toEqual(["config", "visit 7"]);
     // Once only, the second's end included.
@@ -263,6 +267,25 @@ describe("loading the detail", () => {
     expect(sent).toEqual([]);
     await vi.advanceTimersByTimeAsync(200);
     expect(sent).toEqual(["config", "visit 9"]);
+  });
+
+  it.each<[string, ("prepared" | "tick" | "pause")[], boolean]>([
+    ["preparing", [], false],
+    ["a tick before prepared", ["tick"], false],
+    ["prepared", ["prepared"], false],
+    ["prepared and ticking", ["prepared", "tick"], true],
+    ["prepared and held paused", ["prepared", "pause"], true],
+  ])("the episode under way: %s", async (_name, steps, underWay) => {
+    page = await openVideoPage(fakeServices());
+    host.emit(E.infoReady);
+    await settle();
+    for (const step of steps) {
+      if (step === "prepared") host.emit(E.prepared);
+      else if (step === "tick") host.emit(E.progress, { kind: 2, value: 300 });
+      else page.player.pausePlayback(true);
+      await settle();
+    }
+    expect(page.player.episodeUnderWay).toBe(underWay);
   });
 
   it("a reply for an older load changes nothing", async () => {
@@ -308,6 +331,7 @@ describe("watch rights", () => {
         querySkipSettingsRow: skip,
       }),
     );
+    await host.startEpisode();
     const s = page.detail.state;
     expect(s.loading.value).toBe(false);
     expect(s.noRights.value).toBe(noRights);
@@ -517,9 +541,9 @@ describe("bullet comments", () => {
     );
     const bullets = layer();
     page.player.bullets = bullets;
-    host.emit(E.infoReady);
-    await settle();
-    host.emit(E.prepared);
+    // The list is asked for once the episode is under way.
+    expect(asked).toEqual([]);
+    await host.startEpisode(1500);
     for (const ms of [2100, 3000, 3500, 3999]) host.emit(E.progress, { kind: 2, value: ms });
     await settle();
     expect(asked).toEqual([[7, EPISODE_URLS[0], 0]]);
@@ -556,6 +580,7 @@ describe("bullet comments", () => {
   it("a bullet reply for an episode no longer current is dropped", async () => {
     const answers: ((reply: ValueMap) => void)[] = [];
     page = await openVideoPage(fakeServices({ fetchBulletComments: () => new Promise((r) => answers.push(r)) }));
+    await host.startEpisode();
     await page.detail.playEpisode(1);
     answers[1]({ code: 1, list: [{ time: "1", text: "新" }] });
     answers[0]({ code: 1, list: [{ time: "1", text: "旧" }] });

@@ -21,9 +21,14 @@ export const PlayerTexts = {
   endingNotice: "即将跳过片尾",
 } as const;
 
-/** How long the copied contact text stays on screen. */
-/** Longest the page's config refresh and visit report wait for the first load to reach the player. */
+/**
+ * Longest that what the first picture does not need (the config refresh, the visit report, the
+ * bullet list) waits for the episode to get under way.
+ */
 export const SIDE_EXCHANGES_WAIT_MS = 1000;
+/** Once the episode is under way, what waited for it runs in an idle moment at most this far off. */
+export const IDLE_WAIT_MS = 500;
+/** How long the copied contact text stays on screen. */
 export const CONTACT_TOAST_MS = 60_000;
 /** The skip notice and the next-episode notice: shown for 3 s, counted in 1 s steps. */
 export const NOTICE_COUNTDOWN_MS = 3000;

@@ -2,6 +2,7 @@
 // episode on the native player, follows the player's events, pauses and resumes, retries after
 // errors and saves the progress to the watch history.
 
+import { computed } from "mobx";
 import { SkipSettingsTable as SKIP_COLUMNS } from "../core/app-database";
 import { logDebugMessage } from "../core/log";
 import { getPrefDouble, getPrefString } from "../core/prefs";
@@ -139,6 +140,8 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
   readonly seeking = obs(false);
   readonly previewPositionMs = obs<number | null>(null);
   readonly positionMs = obs(0);
+  /** A position tick has come since the source was prepared: the picture is moving. */
+  readonly ticked = obs(false);
   readonly durationMs = obs(0);
   readonly bufferedMs = obs(0);
   readonly sleepOption = obs(0);
@@ -153,6 +156,16 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
   readonly skipMode = obs(0);
   readonly openingSeconds = obs(0);
   readonly endingSeconds = obs(0);
+
+  private readonly underWay = computed(() => this.prepared.value && (this.paused.value || this.ticked.value));
+
+  /**
+   * Whether the episode is under way: prepared, and either held paused or playing on past its first
+   * picture. What the first picture does not need (the bullet layer, side exchanges) waits for it.
+   */
+  get episodeUnderWay(): boolean {
+    return this.underWay.get();
+  }
 
   /** The video had no skip row when it loaded: the ending is not skipped. */
   skipDefault = true;
@@ -381,6 +394,7 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
     this.failed.value = false;
     this.noEpisodes.value = false;
     this.prepared.value = false;
+    this.ticked.value = false;
     if (this.variant.hasPictureRatio) this.pictureRatio.value = 0;
     this.prerollEntry = {};
     this.endingNoticeShown = false;
@@ -764,6 +778,7 @@ export abstract class PlayerControllerBase extends Controller implements PlayerE
   }
 
   onPositionTick(ms: number): void {
+    if (this.prepared.value) this.ticked.value = true;
     this.checkPreviewLimit(ms);
     if (this.durationMs.value !== 0) {
       this.saveProgress(ms);

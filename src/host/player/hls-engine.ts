@@ -25,7 +25,10 @@ export interface HlsEngine {
 
 export interface HlsFactory {
   isSupported(): boolean;
+  /** An engine for one source; the one made ahead, if there is one, set up for it. */
   create(setup: HlsSetup): HlsEngine;
+  /** Makes an engine ahead, in an idle moment, for the next create (making one costs a frame's time). */
+  prepare(): void;
 }
 
 /** What a source's options ask of hls.js. */
@@ -63,6 +66,7 @@ export function hlsConfig(setup: HlsSetup, workerPath: string | null): Partial<H
   return {
     workerPath,
     enableWorker: workerPath !== null,
+    startFragPrefetch: true,
     maxMaxBufferLength: setup.maxBufferSeconds,
     backBufferLength: setup.backBufferSeconds,
     manifestLoadPolicy: policy(20_000),
@@ -96,20 +100,30 @@ export function loadHlsFactory(): Promise<HlsFactory> {
   factory = Promise.all([import("hls.js/light"), import("hls.js/dist/hls.worker.js?url")]).then(
     ([{ default: Hls }, { default: workerPath }]): HlsFactory => {
       fetchAhead(workerPath);
+      let ahead: InstanceType<typeof Hls> | undefined;
       return {
         isSupported: () => Hls.isSupported(),
+        prepare() {
+          // One at most, and not a source's until create hands it out.
+          if (!ahead && Hls.isSupported()) ahead = new Hls(hlsConfig(DEFAULT_HLS_SETUP, workerPath));
+        },
         create(setup) {
-          const hls = new Hls(hlsConfig(setup, workerPath));
-          trackLive(LiveKinds.hls, hls);
+          let hls = ahead;
+          ahead = undefined;
+          // Its controllers read the configuration as they go: the source's setup applies from here.
+          if (hls) Object.assign(hls.config, hlsConfig(setup, workerPath));
+          else hls = new Hls(hlsConfig(setup, workerPath));
+          const engine = hls;
+          trackLive(LiveKinds.hls, engine);
           return {
-            attachMedia: (video) => hls.attachMedia(video),
-            loadSource: (url) => hls.loadSource(url),
+            attachMedia: (video) => engine.attachMedia(video),
+            loadSource: (url) => engine.loadSource(url),
             destroy: () => {
-              untrackLive(LiveKinds.hls, hls);
-              hls.destroy();
+              untrackLive(LiveKinds.hls, engine);
+              engine.destroy();
             },
             onError: (listener) =>
-              hls.on(Hls.Events.ERROR, (_event, data) =>
+              engine.on(Hls.Events.ERROR, (_event, data) =>
                 listener({
                   type: String(data.type),
                   details: String(data.details),
@@ -117,8 +131,8 @@ export function loadHlsFactory(): Promise<HlsFactory> {
                   message: data.error?.message ?? "",
                 }),
               ),
-            onSegmentLoaded: (listener) => hls.on(Hls.Events.FRAG_LOADED, () => listener()),
-            onSegmentBuffered: (listener) => hls.on(Hls.Events.FRAG_BUFFERED, () => listener()),
+            onSegmentLoaded: (listener) => engine.on(Hls.Events.FRAG_LOADED, () => listener()),
+            onSegmentBuffered: (listener) => engine.on(Hls.Events.FRAG_BUFFERED, () => listener()),
           };
         },
       };

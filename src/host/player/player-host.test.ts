@@ -190,6 +190,7 @@ const deps = (): PlayerHostDeps => ({
   loadHls: async (): Promise<HlsFactory> => ({
     isSupported: () => hlsSupported,
     create: (setup) => new FakeHls(setup),
+    prepare: () => {},
   }),
   emit: (event) => events.push(event),
   fetchText: async (url) => {

@@ -3,6 +3,7 @@
 // player's calls are applied strictly in the order they came, one after the other.
 
 import { emitEvent, type MethodCall, MissingPluginError } from "../../platform/channels";
+import { runWhenIdle } from "../../platform/idle";
 import type { HostView } from "../../platform/platform-views";
 import {
   PlayerMethods as M,
@@ -19,6 +20,8 @@ export interface PlayerHostDeps extends HostPlayerDeps {
   parking(): HTMLElement;
 }
 
+/** The engine made ahead waits for an idle moment this long at most. */
+const PREPARE_TIMEOUT_MS = 2000;
 const KNOWN_METHODS = new Set<string>(Object.values(M));
 /** Largest subtitle file read. */
 const SUBTITLE_LIMIT = 2 * 1024 * 1024;
@@ -55,9 +58,12 @@ export class PlayerHost {
     return this.enqueue(player, () => this.apply(method, player, value)).then((answer) => answer ?? null);
   };
 
-  /** Loads hls.js ahead of the first source; a failure is met again by that source. */
+  /** Loads hls.js, and makes its first engine, ahead of the first source; a failure is met again by that source. */
   warmUp(): void {
-    this.deps.loadHls().catch(() => {});
+    this.deps
+      .loadHls()
+      .then((factory) => runWhenIdle(() => factory.prepare(), PREPARE_TIMEOUT_MS))
+      .catch(() => {});
   }
 
   /** A player view: a black box that shows the picture of the player attached to it. */
