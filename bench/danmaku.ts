@@ -4,10 +4,10 @@
 // main-thread busy time per frame (CDP TaskDuration over frames) and the bullets drawn per frame.
 // Goals: at 4x, 300 bullets within one 60 Hz frame (p95 <= 16.7 ms) and 1000 bullets at most 0.5x
 // the faster reference's p95; at 1x, 1000 bullets at p95 <= 33 ms.
-// Frame times are judged with 1 ms for the jitter of frame timing (the ratio's bound too). Ours draws in a worker where the
-// browser allows it; CPU throttling slows only the page's main thread, so the page slows that worker
-// by the same rate itself (see the page), its frames are timed too, and the slower of the two
-// counts. "ours, main thread" shows the fallback. Our rows name the back end that drew them
+// Frame times are judged with 1 ms for the jitter of frame timing (the ratio's bound too). Ours
+// draws in a worker where the browser allows it; CPU throttling slows only the page's main thread,
+// so the page slows that worker by the same rate itself (see the page), its frames are timed too,
+// and the slower of the two counts. "ours, main thread" shows the fallback. Our rows name the back end that drew them
 // ([webgl2] or [2d]); the page slows the worker's WebGL2 calls as it slows its 2D ones, and its
 // frames wait for the GPU process's drawing, which (as CPU throttling treats the page) is not slowed.
 // A run that draws fewer bullets than asked in more than 5 % of its frames is marked; when that is
