@@ -1,6 +1,6 @@
 // The part of hls.js that the player uses, behind a small interface, so that tests can put a fake
-// in its place. hls.js itself (and its transmuxing worker) loads only when a player first opens an
-// HLS source.
+// in its place. hls.js itself loads when the player host warms up (in an idle moment once the home
+// feed shows) or when a player first opens an HLS source, whichever comes first.
 
 import type { HlsConfig, LoaderContext } from "hls.js";
 import { LiveKinds, trackLive, untrackLive } from "../../platform/live-objects";
@@ -108,12 +108,11 @@ export function loadHlsFactory(): Promise<HlsFactory> {
           if (!ahead && Hls.isSupported()) ahead = new Hls(hlsConfig(DEFAULT_HLS_SETUP, workerPath));
         },
         create(setup) {
-          let hls = ahead;
-          ahead = undefined;
+          const config = hlsConfig(setup, workerPath);
+          const engine = ahead ?? new Hls(config);
           // Its controllers read the configuration as they go: the source's setup applies from here.
-          if (hls) Object.assign(hls.config, hlsConfig(setup, workerPath));
-          else hls = new Hls(hlsConfig(setup, workerPath));
-          const engine = hls;
+          if (engine === ahead) Object.assign(engine.config, config);
+          ahead = undefined;
           trackLive(LiveKinds.hls, engine);
           return {
             attachMedia: (video) => engine.attachMedia(video),
